@@ -1,0 +1,63 @@
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Modules that are not UI must run in plain Node: they may not import React, React Native or a
+// phone-only library. UI lives in .tsx files and hooks in use_*.ts; phone implementations of the
+// platform facilities live in src/platform/**/native_*.ts.
+const phoneOnly = [
+  'react',
+  'react-native',
+  'react-native-*',
+  '@react-native-community/*',
+  '@react-native-async-storage/*',
+  'expo',
+  'expo-*',
+  'mixpanel-react-native',
+  '@gorhom/*',
+  '@react-navigation/*',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      'coverage/',
+      'babel.config.js',
+      'jest.config.js',
+      'metro.config.js',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts'],
+    ignores: ['src/**/use_*.ts', 'src/platform/**/native_*.ts', 'src/**/*.native.ts', 'src/**/*.web.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: phoneOnly,
+              message: 'Logic modules stay free of React and phone libraries so that they run in plain Node.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  prettier,
+);

@@ -1,0 +1,182 @@
+/**
+ * Reading records out of exact JSON (see exact_json.ts). A missing optional key, or one holding null,
+ * gives `undefined`; a missing required key or a value of the wrong JSON type throws a
+ * {@link JsonFormatError} that names the key path, such as `$.offerings[3].price.value`.
+ */
+import { JsonFloat, type JsonNumber, type JsonObject, type JsonValue } from './exact_json';
+
+export class JsonFormatError extends Error {
+  constructor(
+    readonly path: string,
+    message: string,
+  ) {
+    super(`${path}: ${message}`);
+    this.name = 'JsonFormatError';
+  }
+}
+
+export function describeJsonType(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (value instanceof JsonFloat) return 'a floating-point number';
+  switch (typeof value) {
+    case 'number':
+      return 'an integer';
+    case 'bigint':
+      return 'an integer beyond the safe range';
+    case 'string':
+      return 'a string';
+    case 'boolean':
+      return 'a boolean';
+    default:
+      return 'an object';
+  }
+}
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat)
+  );
+}
+
+function childPath(path: string, key: string | number): string {
+  if (typeof key === 'number') return `${path}[${key}]`;
+  return /^[A-Za-z_$][\w$]*$/.test(key) ? `${path}.${key}` : `${path}[${JSON.stringify(key)}]`;
+}
+
+/** Conversions of one JSON value; each throws a JsonFormatError naming `path` on a wrong type. */
+export const JsonValueReader = {
+  string(value: JsonValue | undefined, path: string): string {
+    if (typeof value === 'string') return value;
+    throw new JsonFormatError(path, `expected a string, found ${describeJsonType(value)}`);
+  },
+  int(value: JsonValue | undefined, path: string): number {
+    if (typeof value === 'number') return value;
+    throw new JsonFormatError(path, `expected an integer, found ${describeJsonType(value)}`);
+  },
+  /** A number written with a fraction or exponent; an integer literal is refused. */
+  float(value: JsonValue | undefined, path: string): number {
+    if (value instanceof JsonFloat) return value.value;
+    throw new JsonFormatError(path, `expected a floating-point number, found ${describeJsonType(value)}`);
+  },
+  /** Any number, keeping its kind. */
+  number(value: JsonValue | undefined, path: string): JsonNumber {
+    if (typeof value === 'number' || value instanceof JsonFloat) return value;
+    throw new JsonFormatError(path, `expected a number, found ${describeJsonType(value)}`);
+  },
+  bool(value: JsonValue | undefined, path: string): boolean {
+    if (typeof value === 'boolean') return value;
+    throw new JsonFormatError(path, `expected a boolean, found ${describeJsonType(value)}`);
+  },
+  object(value: JsonValue | undefined, path: string): JsonObjectReader {
+    if (isObject(value)) return new JsonObjectReader(value, path);
+    throw new JsonFormatError(path, `expected an object, found ${describeJsonType(value)}`);
+  },
+  array(value: JsonValue | undefined, path: string): JsonArrayReader {
+    if (Array.isArray(value)) return new JsonArrayReader(value, path);
+    throw new JsonFormatError(path, `expected an array, found ${describeJsonType(value)}`);
+  },
+};
+
+type Convert<T> = (value: JsonValue | undefined, path: string) => T;
+
+export class JsonObjectReader {
+  constructor(
+    readonly json: JsonObject,
+    readonly path = '$',
+  ) {}
+
+  /** A reader over a value that must be an object. */
+  static of(value: JsonValue, path = '$'): JsonObjectReader {
+    return JsonValueReader.object(value, path);
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.json, key);
+  }
+
+  /** The raw value under `key`, or undefined when the key is absent. */
+  raw(key: string): JsonValue | undefined {
+    return this.has(key) ? this.json[key] : undefined;
+  }
+
+  pathOf(key: string): string {
+    return childPath(this.path, key);
+  }
+
+  required<T>(key: string, convert: Convert<T>): T {
+    if (!this.has(key)) throw new JsonFormatError(this.pathOf(key), 'required key is missing');
+    return convert(this.json[key], this.pathOf(key));
+  }
+
+  optional<T>(key: string, convert: Convert<T>): T | undefined {
+    const value = this.raw(key);
+    if (value === undefined || value === null) return undefined;
+    return convert(value, this.pathOf(key));
+  }
+
+  string(key: string): string {
+    return this.required(key, JsonValueReader.string);
+  }
+  optionalString(key: string): string | undefined {
+    return this.optional(key, JsonValueReader.string);
+  }
+  int(key: string): number {
+    return this.required(key, JsonValueReader.int);
+  }
+  optionalInt(key: string): number | undefined {
+    return this.optional(key, JsonValueReader.int);
+  }
+  float(key: string): number {
+    return this.required(key, JsonValueReader.float);
+  }
+  optionalFloat(key: string): number | undefined {
+    return this.optional(key, JsonValueReader.float);
+  }
+  number(key: string): JsonNumber {
+    return this.required(key, JsonValueReader.number);
+  }
+  optionalNumber(key: string): JsonNumber | undefined {
+    return this.optional(key, JsonValueReader.number);
+  }
+  bool(key: string): boolean {
+    return this.required(key, JsonValueReader.bool);
+  }
+  optionalBool(key: string): boolean | undefined {
+    return this.optional(key, JsonValueReader.bool);
+  }
+  object(key: string): JsonObjectReader {
+    return this.required(key, JsonValueReader.object);
+  }
+  optionalObject(key: string): JsonObjectReader | undefined {
+    return this.optional(key, JsonValueReader.object);
+  }
+  array(key: string): JsonArrayReader {
+    return this.required(key, JsonValueReader.array);
+  }
+  optionalArray(key: string): JsonArrayReader | undefined {
+    return this.optional(key, JsonValueReader.array);
+  }
+}
+
+export class JsonArrayReader {
+  constructor(
+    readonly json: JsonValue[],
+    readonly path: string,
+  ) {}
+
+  get length(): number {
+    return this.json.length;
+  }
+
+  /** Converts every element; the first failure throws with the element's path. */
+  map<T>(convert: Convert<T>): T[] {
+    return this.json.map((value, index) => convert(value, childPath(this.path, index)));
+  }
+
+  /** Every element as an object reader. */
+  objects(): JsonObjectReader[] {
+    return this.map(JsonValueReader.object);
+  }
+}

@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Observable } from './observable';
+import { SharedScopeView, useShared } from './shared_scope_view';
+
+class Counter extends Observable {
+  count = 0;
+  increment(): void {
+    this.count++;
+    this.notifyListeners();
+  }
+}
+
+class Cart extends Observable {}
+
+function CountText() {
+  const counter = useShared(Counter);
+  return <Text onPress={() => counter.increment()}>{`count ${counter.count}`}</Text>;
+}
+
+describe('SharedScopeView and useShared', () => {
+  it('re-renders a screen when the object it reads notifies', () => {
+    const counter = new Counter();
+    render(
+      <SharedScopeView setUp={(scope) => scope.provideValue(Counter, counter)}>
+        <CountText />
+      </SharedScopeView>,
+    );
+    fireEvent.press(screen.getByText('count 0'));
+    act(() => counter.increment());
+    expect(screen.getByText('count 2')).toBeTruthy();
+  });
+
+  it('disposes lazily created objects when the scope goes away, but not owned ones', () => {
+    const counter = new Counter();
+    let cart: Cart | undefined;
+    function UsesCart() {
+      cart = useShared(Cart);
+      return null;
+    }
+    const view = render(
+      <SharedScopeView
+        setUp={(scope) => scope.provideValue(Counter, counter).provideLazy(Cart, () => new Cart())}
+      >
+        <UsesCart />
+      </SharedScopeView>,
+    );
+    view.unmount();
+    expect(cart?.isDisposed).toBe(true);
+    expect(counter.isDisposed).toBe(false);
+  });
+});

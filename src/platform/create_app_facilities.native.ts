@@ -1,0 +1,5 @@
+import type { AppFacilities } from './app_facilities';
+
+export function createAppFacilities(): AppFacilities {
+  return {};
+}

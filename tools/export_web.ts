@@ -1,0 +1,3 @@
+import { exportWeb } from './lib/web_build';
+
+exportWeb();

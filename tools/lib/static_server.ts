@@ -1,0 +1,48 @@
+/**
+ * Serves a directory of static files over HTTP. Paths are resolved inside the directory only; an
+ * unknown path without an extension gets index.html, so the single-page app handles its own routes.
+ */
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json; charset=utf-8',
+};
+
+/** Returns a request handler serving `dir`; it answers false when the request is not a file of it. */
+export function staticFiles(dir: string): (req: IncomingMessage, res: ServerResponse) => boolean {
+  const root = path.resolve(dir);
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      return false;
+    }
+    let file = path.resolve(root, `.${pathname}`);
+    if (file !== root && !file.startsWith(root + path.sep)) return false;
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (path.extname(pathname) !== '') return false;
+      file = path.join(root, 'index.html');
+      if (!existsSync(file)) return false;
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+    });
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+    return true;
+  };
+}
