@@ -35,14 +35,13 @@ describe('SharedScopeView and useShared', () => {
   it('disposes lazily created objects when the scope goes away, but not owned ones', () => {
     const counter = new Counter();
     let cart: Cart | undefined;
+    const createCart = () => (cart = new Cart());
     function UsesCart() {
-      cart = useShared(Cart);
+      useShared(Cart);
       return null;
     }
     const view = render(
-      <SharedScopeView
-        setUp={(scope) => scope.provideValue(Counter, counter).provideLazy(Cart, () => new Cart())}
-      >
+      <SharedScopeView setUp={(scope) => scope.provideValue(Counter, counter).provideLazy(Cart, createCart)}>
         <UsesCart />
       </SharedScopeView>,
     );
