@@ -1,0 +1,63 @@
+/** A price: an amount, the currency it is in, and the exchange data the catalogue carries with it. */
+import { JsonFloat, numberValue, type JsonObject } from '../common/exact_json';
+import type { JsonObjectReader } from '../common/json_reader';
+import { ExchangeRates } from './exchange_rates';
+import { formatMoney } from './money_format';
+
+export interface PriceOptions {
+  readonly baseCurrency?: string;
+  readonly exchangeEnabled?: boolean;
+  readonly exchangeRates?: ExchangeRates;
+  /**
+   * Whether the amount is a floating-point number (written with a fraction, `4.0`) rather than an
+   * integer (`4`). Defaults to what the value shows: true exactly when it has a fraction.
+   */
+  readonly isFloatingPoint?: boolean;
+}
+
+export class Price {
+  readonly value: number;
+  readonly baseCurrency: string | undefined;
+  readonly exchangeEnabled: boolean | undefined;
+  readonly exchangeRates: ExchangeRates | undefined;
+  readonly isFloatingPoint: boolean;
+
+  constructor(value: number, options: PriceOptions = {}) {
+    this.value = value;
+    this.baseCurrency = options.baseCurrency;
+    this.exchangeEnabled = options.exchangeEnabled;
+    this.exchangeRates = options.exchangeRates;
+    this.isFloatingPoint = options.isFloatingPoint ?? !Number.isInteger(value);
+  }
+
+  static fromJson(json: JsonObjectReader): Price {
+    const value = json.number('value');
+    const rates = json.optionalObject('exchangeRates');
+    return new Price(numberValue(value), {
+      baseCurrency: json.optionalString('baseCurrency'),
+      exchangeEnabled: json.optionalBool('exchangeEnabled'),
+      exchangeRates: rates ? ExchangeRates.fromJson(rates) : undefined,
+      isFloatingPoint: value instanceof JsonFloat,
+    });
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      value: this.isFloatingPoint ? new JsonFloat(this.value) : this.value,
+      baseCurrency: this.baseCurrency ?? null,
+      exchangeEnabled: this.exchangeEnabled ?? null,
+    };
+    if (this.exchangeRates) json.exchangeRates = this.exchangeRates.toJson();
+    return json;
+  }
+
+  /** The amount as a plain number text, the way it is written in JSON: 4, 4.0, 4.5. */
+  get plainValueText(): string {
+    return this.isFloatingPoint ? new JsonFloat(this.value).toJsonText() : String(this.value);
+  }
+
+  /** The money text: "$12.50" for 12.5 in CAD, US dollars when no currency is named. */
+  toSimpleCurrencyFormat(): string {
+    return formatMoney(this.value, this.baseCurrency);
+  }
+}
