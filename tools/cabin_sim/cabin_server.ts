@@ -1,0 +1,164 @@
+/**
+ * The cabin simulator: one HTTP server on 127.0.0.1 that serves the web build of the app, the
+ * facilities' WebSocket gateway (src/platform/sim_gateway), the analytics collector, the control panel
+ * page and the same controls as a JSON API (control_api.ts).
+ *
+ * Only pages of this machine may drive it: the Host of every request must name a loopback address (so a
+ * page that rebinds its own name to 127.0.0.1 gets nothing), the gateway refuses WebSocket connections
+ * opened by pages of other hosts, and the API takes JSON only, which a page of another origin cannot
+ * send without a preflight that is never granted.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+import { WebSocketServer } from 'ws';
+
+import { SIM_GATEWAY_PATH } from '../../src/platform/sim_gateway/sim_gateway_protocol';
+import { staticFiles } from '../lib/static_server';
+import { AnalyticsCollector } from './analytics_collector';
+import { CabinControl } from './control_api';
+import { sendJson } from './http_json';
+import { SimulatedPhone, type PhoneChange } from './simulated_phone';
+import { SimGatewayServer } from './sim_gateway_server';
+
+export const PANEL_PATH = '/panel';
+export const API_PREFIX = '/api/';
+
+export interface CabinServerOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** The directory of the web build to serve; nothing is served when it is absent. */
+  readonly webBuildDir?: string;
+  readonly phone?: PhoneChange;
+}
+
+export interface CabinServer {
+  /** The app's address (the web build), such as http://127.0.0.1:8080/. */
+  readonly url: string;
+  readonly panelUrl: string;
+  readonly port: number;
+  readonly gateway: SimGatewayServer;
+  readonly phone: SimulatedPhone;
+  readonly collector: AnalyticsCollector;
+  readonly control: CabinControl;
+  close(): Promise<void>;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+function hostnameOf(hostHeader: string | undefined): string | undefined {
+  if (hostHeader === undefined) return undefined;
+  try {
+    return new URL(`http://${hostHeader}`).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether a request comes to a loopback name of this machine. */
+export function isLoopbackHost(hostHeader: string | undefined): boolean {
+  const name = hostnameOf(hostHeader);
+  return name !== undefined && LOOPBACK_HOSTS.has(name);
+}
+
+/** Whether a WebSocket may be opened by the page of `origin` (absent for programs that are no page). */
+export function isAllowedOrigin(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    return LOOPBACK_HOSTS.has(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
+const PANEL_FILE = path.join(__dirname, 'control_panel.html');
+
+export async function startCabinServer(options: CabinServerOptions = {}): Promise<CabinServer> {
+  const host = options.host ?? '127.0.0.1';
+  const phone = new SimulatedPhone(options.phone);
+  const gateway = new SimGatewayServer();
+  const collector = new AnalyticsCollector();
+  const control = new CabinControl({ phone, collector, gateway });
+  const serveBuild =
+    options.webBuildDir !== undefined && existsSync(options.webBuildDir)
+      ? staticFiles(options.webBuildDir)
+      : undefined;
+
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
+    if (!isLoopbackHost(req.headers.host)) {
+      res.writeHead(403).end();
+      return;
+    }
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (collector.handle(req, res, pathname)) return;
+    if (pathname.startsWith(API_PREFIX)) {
+      control.handle(req, res, pathname.slice(API_PREFIX.length));
+      return;
+    }
+    if (pathname === PANEL_PATH || pathname === `${PANEL_PATH}/`) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      res.end(readFileSync(PANEL_FILE));
+      return;
+    }
+    if (serveBuild?.(req, res)) return;
+    if (pathname === '/' && serveBuild === undefined) {
+      sendJson(res, 404, { error: 'no web build is served; the control panel is at /panel' });
+      return;
+    }
+    res.writeHead(404).end();
+  };
+
+  const server: Server = createServer(handle);
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (
+      pathname !== SIM_GATEWAY_PATH ||
+      !isLoopbackHost(req.headers.host) ||
+      !isAllowedOrigin(req.headers.origin)
+    ) {
+      socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => gateway.accept(ws));
+  });
+  const open = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const base = `http://${host}:${port}`;
+
+  return {
+    url: `${base}/`,
+    panelUrl: `${base}${PANEL_PATH}`,
+    port,
+    gateway,
+    phone,
+    collector,
+    control,
+    close: async () => {
+      gateway.closeAll();
+      await control.close();
+      sockets.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Keep-alive connections and the panel's event stream would hold the server open.
+        for (const socket of open) socket.destroy();
+      });
+      collector.close();
+    },
+  };
+}

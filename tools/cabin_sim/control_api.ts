@@ -1,0 +1,203 @@
+/**
+ * The simulator's controls as a JSON API under /api/ (the control panel uses the same):
+ *
+ * - `GET state`: everything at once (phone, crew devices, received orders, analytics events);
+ * - `GET stream`: the same state as server-sent events, sent again after every change;
+ * - `PATCH phone`: Wi-Fi radio, connectivity kind, Bluetooth adapter, permission statuses, the app's
+ *   settings page, the native Wi-Fi component's answers;
+ * - `GET analytics`, `DELETE analytics`: the events the collector received.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { JsonObjectReader } from '../../src/common/json_reader';
+import type { StreamSubscription } from '../../src/common/streams';
+import type { AnalyticsCollector } from './analytics_collector';
+import { ApiError, oneOf, readJsonBody, sendError, sendJson } from './http_json';
+import {
+  ADAPTER_STATES,
+  CONNECTIVITY_KINDS,
+  PERMISSION_STATUSES,
+  PHONE_PERMISSIONS,
+  SUGGESTION_RESULTS,
+  type PhoneChange,
+  type PhonePermission,
+  type PhonePermissionStatus,
+  type SimulatedPhone,
+} from './simulated_phone';
+import type { SimGatewayServer } from './sim_gateway_server';
+
+export interface CabinControlParts {
+  readonly phone: SimulatedPhone;
+  readonly collector: AnalyticsCollector;
+  readonly gateway: SimGatewayServer;
+}
+
+type Route = (req: IncomingMessage, res: ServerResponse, params: string[]) => Promise<void> | void;
+
+/** Reads a phone change of the API; unknown keys are refused so that a typing mistake is seen. */
+export function readPhoneChange(body: JsonObjectReader): PhoneChange {
+  const known = [
+    'wifiEnabled',
+    'connectivity',
+    'ssid',
+    'bluetoothAdapter',
+    'bluetoothEnableAllowed',
+    'permissions',
+    'settingsPageOpen',
+    'suggestionResult',
+    'enableWifiAllowed',
+  ];
+  for (const key of Object.keys(body.json)) {
+    if (!known.includes(key)) throw new ApiError(400, `unknown phone setting ${JSON.stringify(key)}`);
+  }
+  const connectivity = body.optionalString('connectivity');
+  const adapter = body.optionalString('bluetoothAdapter');
+  const suggestion = body.optionalString('suggestionResult');
+  const permissionsReader = body.optionalObject('permissions');
+  let permissions: Partial<Record<PhonePermission, PhonePermissionStatus>> | undefined;
+  if (permissionsReader !== undefined) {
+    permissions = {};
+    for (const key of Object.keys(permissionsReader.json)) {
+      const name = oneOf(PHONE_PERMISSIONS, key, 'permissions');
+      permissions[name] = oneOf(PERMISSION_STATUSES, permissionsReader.string(key), `permissions.${key}`);
+    }
+  }
+  return {
+    wifiEnabled: body.optionalBool('wifiEnabled'),
+    connectivity:
+      connectivity === undefined ? undefined : oneOf(CONNECTIVITY_KINDS, connectivity, 'connectivity'),
+    ssid: body.optionalString('ssid'),
+    bluetoothAdapter: adapter === undefined ? undefined : oneOf(ADAPTER_STATES, adapter, 'bluetoothAdapter'),
+    bluetoothEnableAllowed: body.optionalBool('bluetoothEnableAllowed'),
+    permissions,
+    settingsPageOpen: body.optionalBool('settingsPageOpen'),
+    suggestionResult:
+      suggestion === undefined ? undefined : oneOf(SUGGESTION_RESULTS, suggestion, 'suggestionResult'),
+    enableWifiAllowed: body.optionalBool('enableWifiAllowed'),
+  };
+}
+
+export class CabinControl {
+  private readonly _routes = new Map<string, Route>();
+  private readonly _streams = new Set<ServerResponse>();
+  private readonly _stateProviders: (() => Record<string, unknown>)[] = [];
+  private readonly _subscriptions: StreamSubscription[] = [];
+  private readonly _removePhoneListener: () => void;
+  private _pushScheduled = false;
+
+  constructor(private readonly _parts: CabinControlParts) {
+    const { phone, collector } = _parts;
+    this.route('GET state', (_req, res) => sendJson(res, 200, this.snapshot()));
+    this.route('GET stream', (req, res) => this._openStream(req, res));
+    this.route('PATCH phone', async (req, res) => {
+      phone.update(readPhoneChange(await readJsonBody(req)));
+      sendJson(res, 200, phone.state);
+    });
+    this.route('GET phone', (_req, res) => sendJson(res, 200, phone.state));
+    this.route('GET analytics', (_req, res) => sendJson(res, 200, collector.events));
+    this.route('DELETE analytics', (_req, res) => {
+      collector.clear();
+      this.changed();
+      sendJson(res, 200, []);
+    });
+    this.addState(() => ({
+      options: {
+        permissionStatuses: PERMISSION_STATUSES,
+        connectivityKinds: CONNECTIVITY_KINDS,
+        adapterStates: ADAPTER_STATES,
+        suggestionResults: SUGGESTION_RESULTS,
+      },
+      phone: phone.state,
+      analytics: collector.events,
+      browsers: _parts.gateway.sessions.length,
+    }));
+    this._removePhoneListener = phone.subscribe(() => this.changed());
+    this._subscriptions.push(collector.stream.listen(() => this.changed()));
+    _parts.gateway.onSession((session) => {
+      this.changed();
+      session.onClose(() => this.changed());
+    });
+  }
+
+  /**
+   * Adds a route: `pattern` is a method and a path under /api/ whose `*` parts match one path segment
+   * each, handed to the handler in order (`POST crew/*\/accept`).
+   */
+  route(pattern: string, handler: Route): void {
+    this._routes.set(pattern, handler);
+  }
+
+  /** Adds members to the state that `GET state` and the stream show. */
+  addState(provider: () => Record<string, unknown>): void {
+    this._stateProviders.push(provider);
+  }
+
+  snapshot(): Record<string, unknown> {
+    return Object.assign({}, ...this._stateProviders.map((provide) => provide()));
+  }
+
+  /** Something shown in the state changed: the streams get the new state (once per turn). */
+  changed(): void {
+    if (this._pushScheduled || this._streams.size === 0) return;
+    this._pushScheduled = true;
+    setTimeout(() => {
+      this._pushScheduled = false;
+      const text = `data: ${JSON.stringify(this.snapshot())}\n\n`;
+      for (const res of this._streams) res.write(text);
+    }, 10);
+  }
+
+  handle(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const method = req.method ?? 'GET';
+    if (
+      method !== 'GET' &&
+      method !== 'DELETE' &&
+      !(req.headers['content-type'] ?? '').includes('application/json')
+    ) {
+      sendJson(res, 415, { error: 'the API takes application/json' });
+      return;
+    }
+    const segments = path.split('/').filter((s) => s !== '');
+    for (const [pattern, handler] of this._routes) {
+      const [routeMethod, routePath = ''] = pattern.split(' ');
+      if (routeMethod !== method) continue;
+      const parts = routePath.split('/');
+      if (parts.length !== segments.length) continue;
+      const params: string[] = [];
+      if (
+        parts.every((part, i) => {
+          const segment = segments[i] ?? '';
+          if (part === '*') {
+            params.push(decodeURIComponent(segment));
+            return true;
+          }
+          return part === segment;
+        })
+      ) {
+        Promise.resolve()
+          .then(() => handler(req, res, params))
+          .catch((error: unknown) => sendError(res, error));
+        return;
+      }
+    }
+    sendJson(res, 404, { error: `no such control: ${method} /api/${path}` });
+  }
+
+  async close(): Promise<void> {
+    this._removePhoneListener();
+    for (const subscription of this._subscriptions) subscription.cancel();
+    for (const res of this._streams) res.end();
+    this._streams.clear();
+  }
+
+  private _openStream(req: IncomingMessage, res: ServerResponse): void {
+    res.writeHead(200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
+    res.write(`data: ${JSON.stringify(this.snapshot())}\n\n`);
+    this._streams.add(res);
+    req.on('close', () => this._streams.delete(res));
+  }
+}
