@@ -1,0 +1,393 @@
+/**
+ * One open box: its whole content in memory, its file an append-only log of frames (frame_codec.ts).
+ *
+ * Memory and file are kept apart on purpose. `_values` is what callers see: every call changes it at
+ * once. `_frames` is what the box file holds: it changes only when a file operation has succeeded.
+ * Every file operation runs on the box's queue, one after another in call order, so clear, compaction,
+ * replace and close wait for every earlier operation and hold back every later one. When a file
+ * operation fails, the memory view is rebuilt from the file's frames plus the operations still waiting,
+ * which undoes the failed call and nothing else.
+ */
+import { BoxStoreError } from './box_errors';
+import { checkKey, compareKeys, FrameWriter, type BoxKey, type StoredFrame } from './frame_codec';
+import type { TypeAdapterRegistry } from './type_adapter';
+import type { AppendHandle, FileLock, Files } from '../platform/files/files';
+
+/** Compact when more than this many frames are obsolete... */
+const COMPACTION_MIN_OBSOLETE = 60;
+/** ...and obsolete frames exceed this share of the live entries. */
+const COMPACTION_MIN_RATIO = 0.15;
+/** Compaction copies through buffers of this size. */
+const COMPACTION_CHUNK = 64_000;
+
+type Change =
+  | { kind: 'put'; entries: ReadonlyArray<readonly [BoxKey, unknown]> }
+  | { kind: 'delete'; keys: readonly BoxKey[] }
+  | { kind: 'clear' }
+  | { kind: 'replace'; entries: ReadonlyArray<readonly [BoxKey, unknown]> };
+
+export interface BoxFiles {
+  readonly boxPath: string;
+  readonly compactionPath: string;
+  readonly lockPath: string;
+}
+
+export interface BoxState {
+  frames: Map<BoxKey, StoredFrame>;
+  obsoleteFrames: number;
+  autoIncrement: number;
+  writeOffset: number;
+}
+
+export class Box {
+  private readonly _values = new Map<BoxKey, unknown>();
+  private _sortedKeys: BoxKey[] | null = null;
+  private readonly _frames: Map<BoxKey, StoredFrame>;
+  private _obsoleteFrames: number;
+  private _autoIncrement: number;
+  private _writeOffset: number;
+  private _open = true;
+  private _compacting = false;
+  private _queue: Promise<unknown> = Promise.resolve();
+  /** Changes whose file operation has not finished yet, in call order. */
+  private readonly _waiting: Change[] = [];
+
+  /** Made by the box store once the file is replayed and locked. */
+  constructor(
+    readonly name: string,
+    readonly paths: BoxFiles,
+    state: BoxState,
+    private readonly _files: Files,
+    private _handle: AppendHandle,
+    private readonly _lock: FileLock,
+    private readonly _adapters: TypeAdapterRegistry,
+    private readonly _onClose: (box: Box) => void,
+    private readonly _log: (line: string) => void,
+  ) {
+    this._frames = state.frames;
+    this._obsoleteFrames = state.obsoleteFrames;
+    this._autoIncrement = state.autoIncrement;
+    this._writeOffset = state.writeOffset;
+    for (const [key, frame] of this._frames) this._values.set(key, frame.value);
+  }
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  /** Number of live entries. */
+  get length(): number {
+    return this._values.size;
+  }
+
+  /** Frames in the box file that no longer carry a live value. */
+  get obsoleteFrames(): number {
+    return this._obsoleteFrames;
+  }
+
+  /** Every key in key order: integers ascending, then texts by code unit. */
+  get keys(): readonly BoxKey[] {
+    if (!this._sortedKeys) this._sortedKeys = [...this._values.keys()].sort(compareKeys);
+    return this._sortedKeys;
+  }
+
+  /** Every value in key order. */
+  get values(): unknown[] {
+    return this.keys.map((key) => this._values.get(key));
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this._values.has(key);
+  }
+
+  get(key: BoxKey, defaultValue?: unknown): unknown {
+    return this._values.has(key) ? this._values.get(key) : defaultValue;
+  }
+
+  /** Completes when the frame is in the box file. */
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Puts several entries with one write. */
+  putAll(entries: ReadonlyArray<readonly [BoxKey, unknown]>): Promise<void> {
+    try {
+      this._checkOpen();
+      for (const [key, value] of entries) {
+        checkKey(key);
+        // Fail before anything changes when the value has no encoding.
+        new FrameWriter(this._adapters).writeFrame(key, value);
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const change: Change = { kind: 'put', entries };
+    this._apply(change);
+    return this._run(change, () => this._writeFrames(entries.map(([key, value]) => ({ key, value }))));
+  }
+
+  /** Stores the value under the next integer key (the highest integer key so far plus one). */
+  async add(value: unknown): Promise<number> {
+    this._checkOpen();
+    const key = this._autoIncrement + 1;
+    await this.put(key, value);
+    return key;
+  }
+
+  /** Removes a key; a key that is not in the box writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this._checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (!this._values.has(key)) return this._queue.then(() => undefined);
+    const change: Change = { kind: 'delete', keys: [key] };
+    this._apply(change);
+    return this._run(change, () => this._writeFrames([{ key, value: null, deleted: true }]));
+  }
+
+  /** Removes every entry and empties the file; gives the number of entries removed. */
+  clear(): Promise<number> {
+    try {
+      this._checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const removed = this._values.size;
+    const change: Change = { kind: 'clear' };
+    this._apply(change);
+    return this._run(change, async () => {
+      await this._files.truncate(this.paths.boxPath, 0);
+      this._writeOffset = 0;
+      this._frames.clear();
+      this._obsoleteFrames = 0;
+      return removed;
+    });
+  }
+
+  /**
+   * Replaces the whole content by the given entries, atomically: the new frames are written to the
+   * compaction file and flushed, and that file is then renamed over the box file. A crash at any point
+   * leaves either the old content or the new one (opening restores or drops the compaction file).
+   * Later entries of the list win over earlier ones with the same key.
+   */
+  replaceAll(entries: ReadonlyArray<readonly [BoxKey, unknown]>): Promise<void> {
+    let unique: Array<readonly [BoxKey, unknown]>;
+    try {
+      this._checkOpen();
+      const byKey = new Map<BoxKey, unknown>();
+      for (const [key, value] of entries) {
+        checkKey(key);
+        byKey.set(key, value);
+      }
+      unique = [...byKey];
+      const writer = new FrameWriter(this._adapters);
+      for (const [key, value] of unique) writer.writeFrame(key, value);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const change: Change = { kind: 'replace', entries: unique };
+    this._apply(change);
+    return this._run(change, async () => {
+      const writer = new FrameWriter(this._adapters);
+      const frames: StoredFrame[] = [];
+      let offset = 0;
+      for (const [key, value] of unique) {
+        const length = writer.writeFrame(key, value);
+        frames.push({ value, offset, length });
+        offset += length;
+      }
+      await this._swapInCompactionFile([writer.bytes]);
+      this._frames.clear();
+      unique.forEach(([key], i) => this._frames.set(key, frames[i]!));
+      this._obsoleteFrames = 0;
+      this._writeOffset = offset;
+    });
+  }
+
+  /** Rewrites the file with the live frames only. Skipped when a compaction is already running. */
+  compact(): Promise<void> {
+    try {
+      this._checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this._enqueue(() => this._compact());
+  }
+
+  /**
+   * Closes the box once every earlier operation is done: later calls fail at once. The lock is
+   * released and the lock file deleted.
+   */
+  close(): Promise<void> {
+    if (!this._open) return this._queue.then(() => undefined);
+    this._open = false;
+    this._onClose(this);
+    return this._enqueue(async () => {
+      try {
+        await this._handle.close();
+      } finally {
+        await this._lock.release();
+        await this._files.delete(this.paths.lockPath);
+      }
+    });
+  }
+
+  private _checkOpen(): void {
+    if (!this._open) throw new BoxStoreError('Box has already been closed.');
+  }
+
+  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(operation);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Runs the file side of a change on the queue; on failure undoes its effect on memory. */
+  private _run<T>(change: Change, operation: () => Promise<T>): Promise<T> {
+    this._waiting.push(change);
+    return this._enqueue(async () => {
+      try {
+        return await operation();
+      } catch (error) {
+        this._waiting.splice(this._waiting.indexOf(change), 1);
+        this._rebuildValues();
+        throw error;
+      } finally {
+        const index = this._waiting.indexOf(change);
+        if (index >= 0) this._waiting.splice(index, 1);
+      }
+    });
+  }
+
+  private _apply(change: Change): void {
+    this._sortedKeys = null;
+    switch (change.kind) {
+      case 'put':
+        for (const [key, value] of change.entries) {
+          if (!this._values.has(key)) this._sortedKeys = null;
+          this._values.set(key, value);
+          if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
+        }
+        return;
+      case 'delete':
+        for (const key of change.keys) this._values.delete(key);
+        return;
+      case 'clear':
+        this._values.clear();
+        this._autoIncrement = -1;
+        return;
+      case 'replace':
+        this._values.clear();
+        this._autoIncrement = -1;
+        for (const [key, value] of change.entries) {
+          this._values.set(key, value);
+          if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
+        }
+    }
+  }
+
+  /** Memory = what the file holds, then every change still waiting for its file operation. */
+  private _rebuildValues(): void {
+    this._values.clear();
+    this._sortedKeys = null;
+    for (const [key, frame] of this._frames) this._values.set(key, frame.value);
+    for (const change of this._waiting) this._apply(change);
+  }
+
+  private async _writeFrames(
+    frames: ReadonlyArray<{ key: BoxKey; value: unknown; deleted?: boolean }>,
+  ): Promise<void> {
+    const writer = new FrameWriter(this._adapters);
+    const lengths = frames.map(({ key, value, deleted }) => writer.writeFrame(key, value, deleted));
+    try {
+      await this._handle.append(writer.bytes);
+    } catch (error) {
+      // Back to the end of the good part, so that the next frame does not follow a torn one.
+      await this._files.truncate(this.paths.boxPath, this._writeOffset).catch(() => undefined);
+      throw error;
+    }
+    frames.forEach(({ key, value, deleted }, i) => {
+      const length = lengths[i]!;
+      const previous = this._frames.get(key);
+      if (previous) this._obsoleteFrames++;
+      if (deleted) this._frames.delete(key);
+      else this._frames.set(key, { value, offset: this._writeOffset, length });
+      this._writeOffset += length;
+    });
+    if (this._shouldCompact()) {
+      // The frames are on disk: a compaction that fails now must not turn the write into a failure.
+      await this._compact().catch((error: unknown) => this._log(`Compaction failed: ${String(error)}`));
+    }
+  }
+
+  private _shouldCompact(): boolean {
+    const obsolete = this._obsoleteFrames;
+    return obsolete > COMPACTION_MIN_OBSOLETE && obsolete / this._frames.size > COMPACTION_MIN_RATIO;
+  }
+
+  private async _compact(): Promise<void> {
+    if (this._compacting || this._obsoleteFrames === 0) return;
+    this._compacting = true;
+    try {
+      const live = [...this._frames.values()].sort((a, b) => a.offset - b.offset);
+      const data = await this._files.readAll(this.paths.boxPath);
+      const chunks: Uint8Array[] = [];
+      let chunk = new Uint8Array(COMPACTION_CHUNK * 2);
+      let filled = 0;
+      for (const frame of live) {
+        if (frame.offset + frame.length > data.length) {
+          throw new BoxStoreError('Could not compact box: Unexpected EOF.');
+        }
+        if (filled + frame.length > chunk.length) {
+          chunks.push(chunk.slice(0, filled));
+          chunk = new Uint8Array(Math.max(COMPACTION_CHUNK * 2, frame.length));
+          filled = 0;
+        }
+        chunk.set(data.subarray(frame.offset, frame.offset + frame.length), filled);
+        filled += frame.length;
+        if (filled >= COMPACTION_CHUNK) {
+          chunks.push(chunk.slice(0, filled));
+          filled = 0;
+        }
+      }
+      if (filled > 0) chunks.push(chunk.slice(0, filled));
+      await this._swapInCompactionFile(chunks);
+      let offset = 0;
+      for (const frame of live) {
+        frame.offset = offset;
+        offset += frame.length;
+      }
+      this._writeOffset = offset;
+      this._obsoleteFrames = 0;
+    } finally {
+      this._compacting = false;
+    }
+  }
+
+  /**
+   * Writes the compaction file, flushes it and renames it over the box file. The box file's append
+   * handle is reopened whatever happens, so that a failure leaves the box usable on its old file.
+   */
+  private async _swapInCompactionFile(chunks: readonly Uint8Array[]): Promise<void> {
+    const { boxPath, compactionPath } = this.paths;
+    await this._files.delete(compactionPath);
+    const out = await this._files.openAppend(compactionPath);
+    try {
+      for (const chunk of chunks) await out.append(chunk);
+      await out.flush();
+    } catch (error) {
+      await out.close().catch(() => undefined);
+      await this._files.delete(compactionPath).catch(() => undefined);
+      throw error;
+    }
+    await out.close();
+    await this._handle.close();
+    try {
+      await this._files.rename(compactionPath, boxPath);
+    } finally {
+      this._handle = await this._files.openAppend(boxPath);
+    }
+  }
+}

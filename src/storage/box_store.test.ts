@@ -1,0 +1,418 @@
+import {
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  existsSync,
+  truncateSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { crc32 } from 'node:zlib';
+
+import { BoxStore, BoxStoreError, jsonTypeAdapter, type Box } from './box_store';
+import { JsonFloat } from '../common/exact_json';
+import type { AppendHandle, Files } from '../platform/files/files';
+import { NodeFiles } from '../platform/files/node_files';
+
+let dir: string;
+let logs: string[];
+const opened: Box[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'box-store-'));
+  logs = [];
+});
+
+afterEach(async () => {
+  for (const box of opened.splice(0)) await box.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function newStore(files: Files = new NodeFiles(dir)): BoxStore {
+  const store = new BoxStore(files, { log: (line) => logs.push(line) });
+  store.init(dir);
+  return store;
+}
+
+async function open(name: string, store = newStore()): Promise<Box> {
+  const box = await store.openBox(name);
+  opened.push(box);
+  return box;
+}
+
+async function reopen(box: Box, store = newStore()): Promise<Box> {
+  opened.splice(opened.indexOf(box), 1);
+  await box.close();
+  return open(box.name, store);
+}
+
+const boxFile = (name: string) => path.join(dir, `${name}.box`);
+const compactionFile = (name: string) => path.join(dir, `${name}.compact`);
+
+/** Offsets at which each frame of a box file starts. */
+function frameStarts(bytes: Buffer): number[] {
+  const starts: number[] = [];
+  for (let offset = 0; offset < bytes.length; offset += bytes.readUInt32LE(offset)) starts.push(offset);
+  return starts;
+}
+
+class Order {
+  constructor(
+    readonly seat: string,
+    readonly total: number,
+  ) {}
+}
+
+const orderAdapter = jsonTypeAdapter<Order>({
+  typeId: 21,
+  accepts: (value): value is Order => value instanceof Order,
+  toJson: (order) => ({ seatNumber: order.seat, total: new JsonFloat(order.total) }),
+  fromJson: (json) => {
+    const record = json as { seatNumber: string; total: JsonFloat };
+    if (typeof record.seatNumber !== 'string') throw new Error('no seat');
+    return new Order(record.seatNumber, record.total.value);
+  },
+});
+
+describe('the frame format', () => {
+  it('writes length, key, value and the standard CRC-32, little-endian', async () => {
+    const box = await open('Format');
+    await box.put('k', 'hé');
+    const bytes = readFileSync(boxFile('format'));
+    const text = Buffer.from('hé', 'utf8');
+    const body = Buffer.concat([
+      Buffer.from([0, 0, 0, 0, 1, 1]),
+      Buffer.from('k'),
+      Buffer.from([4]),
+      Buffer.from([text.length, 0, 0, 0]),
+      text,
+    ]);
+    body.writeUInt32LE(body.length + 4, 0);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32LE(crc32(body), 0);
+    expect(bytes).toEqual(Buffer.concat([body, crc]));
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['null', null, [0]],
+    ['integer', 2000, [1, ...Buffer.from(new Float64Array([2000]).buffer)]],
+    ['double', new JsonFloat(2), [2, ...Buffer.from(new Float64Array([2]).buffer)]],
+    ['true', true, [3, 1]],
+    ['false', false, [3, 0]],
+  ])('stores %s with its type byte and payload', async (_name, value, payload) => {
+    const box = await open('types');
+    await box.put(7, value);
+    const bytes = readFileSync(boxFile('types'));
+    expect([...bytes.subarray(0, 4)]).toEqual([bytes.length, 0, 0, 0]);
+    expect([...bytes.subarray(4, 9)]).toEqual([0, 7, 0, 0, 0]);
+    expect([...bytes.subarray(9, bytes.length - 4)]).toEqual(payload);
+  });
+
+  it('reads every value type back after a reopen, in key order with integers first', async () => {
+    const store = newStore();
+    store.registerAdapter(orderAdapter);
+    let box = await open('mixed', store);
+    await box.put('b', 'text');
+    await box.put(10, 2000);
+    await box.put('a', new JsonFloat(0.5));
+    await box.put(2, true);
+    await box.put('Z', null);
+    await box.put(3, new Order('12C', 4));
+    const store2 = newStore();
+    store2.registerAdapter(orderAdapter);
+    box = await reopen(box, store2);
+    expect(box.keys).toEqual([2, 3, 10, 'Z', 'a', 'b']);
+    expect(box.values).toEqual([true, new Order('12C', 4), 2000, null, new JsonFloat(0.5), 'text']);
+    expect(box.get(10)).toBe(2000);
+    expect(box.get('missing', 5)).toBe(5);
+    // An adapter value is type byte 21 + 32 with a byte count and the UTF-8 JSON.
+    const bytes = readFileSync(boxFile('mixed'));
+    const json = Buffer.from('{"seatNumber":"12C","total":4.0}');
+    expect(bytes.includes(Buffer.from([53, json.length, 0, 0, 0, ...json]))).toBe(true);
+  });
+
+  it('reads a double frame whose value is integral back as a double, and truncates type 1', async () => {
+    const bytes: number[] = [];
+    const frame = (key: number, type: number, n: number) => {
+      const body = Buffer.alloc(18);
+      body.writeUInt32LE(22, 0);
+      body.writeUInt8(0, 4);
+      body.writeUInt32LE(key, 5);
+      body.writeUInt8(type, 9);
+      body.writeDoubleLE(n, 10);
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32LE(crc32(body), 0);
+      bytes.push(...body, ...crc);
+    };
+    frame(0, 1, 2.9);
+    frame(1, 2, 3);
+    writeFileSync(boxFile('nums'), Buffer.from(bytes));
+    const box = await open('nums');
+    expect(box.values).toEqual([2, new JsonFloat(3)]);
+  });
+});
+
+describe('opening', () => {
+  it('lower-cases names and gives one box to two opens under way at once', async () => {
+    const store = newStore();
+    const [a, b] = await Promise.all([store.openBox('Settings_Box'), store.openBox('settings_box')]);
+    opened.push(a);
+    expect(a).toBe(b);
+    expect(a.name).toBe('settings_box');
+    expect(await store.openBox('SETTINGS_BOX')).toBe(a);
+    expect(existsSync(boxFile('settings_box') + '.lock')).toBe(true);
+    await a.close();
+    opened.splice(0);
+    expect(existsSync(boxFile('settings_box') + '.lock')).toBe(false);
+  });
+
+  it('fails without a home directory, and for names that lead out of it', async () => {
+    const store = new BoxStore(new NodeFiles(dir));
+    await expect(store.openBox('a')).rejects.toThrow(BoxStoreError);
+    await expect(newStore().openBox('../elsewhere')).rejects.toThrow('Invalid box name');
+  });
+
+  it('cuts a frame that lacks its final bytes and keeps the ones before', async () => {
+    let box = await open('tail');
+    await box.put(0, 'first');
+    await box.put(1, 'second');
+    await box.close();
+    opened.splice(0);
+    const full = statSync(boxFile('tail')).size;
+    const [, second] = frameStarts(readFileSync(boxFile('tail')));
+    truncateSync(boxFile('tail'), full - 1);
+    box = await open('tail');
+    expect(logs).toContain('Recovering corrupted box.');
+    expect(box.keys).toEqual([0]);
+    expect(statSync(boxFile('tail')).size).toBe(second);
+    await box.put(1, 'again');
+    box = await reopen(box);
+    expect(box.values).toEqual(['first', 'again']);
+  });
+
+  it('stops at a flipped byte in the third of five frames', async () => {
+    let box = await open('flip');
+    for (const key of ['a', 'b', 'c', 'd', 'e']) await box.put(key, `value ${key}`);
+    await box.close();
+    opened.splice(0);
+    const bytes = readFileSync(boxFile('flip'));
+    const third = frameStarts(bytes)[2]!;
+    bytes[third + 8] = bytes[third + 8]! ^ 0x01;
+    writeFileSync(boxFile('flip'), bytes);
+    box = await open('flip');
+    expect(box.keys).toEqual(['a', 'b']);
+    expect(statSync(boxFile('flip')).size).toBe(third);
+  });
+
+  it.each([
+    ['with a box file, drops the compaction file', true, ['old']],
+    ['without a box file, restores it', false, ['new']],
+  ])('a leftover compaction file %s', async (_name, keepBox, values) => {
+    let box = await open('leftover');
+    await box.put(0, 'new');
+    await box.close();
+    opened.splice(0);
+    writeFileSync(compactionFile('leftover'), readFileSync(boxFile('leftover')));
+    if (keepBox) {
+      box = await open('leftover');
+      await box.put(0, 'old');
+      await box.close();
+      opened.splice(0);
+      writeFileSync(compactionFile('leftover'), readFileSync(boxFile('leftover')).subarray(0, 20));
+    } else {
+      rmSync(boxFile('leftover'));
+    }
+    box = await open('leftover');
+    expect(box.values).toEqual(values);
+    expect(existsSync(compactionFile('leftover'))).toBe(false);
+    expect(logs.includes('Restoring compacted file.')).toBe(!keepBox);
+  });
+
+  it.each<[string, number[], string]>([
+    ['an unknown key type', [2, 0, 0, 0, 0], 'Unsupported key type. Frame might be corrupted.'],
+    [
+      'a type byte without adapter',
+      [0, 0, 0, 0, 0, 53, 0, 0, 0, 0],
+      'Cannot read, unknown typeId: 53. Did you forget to register an adapter?',
+    ],
+    ['a value past the frame', [0, 0, 0, 0, 0, 4, 9, 0, 0, 0, 65], 'Not enough bytes available.'],
+  ])('fails on a well-checksummed frame with %s', async (_name, inner, message) => {
+    const body = Buffer.from([0, 0, 0, 0, ...inner]);
+    body.writeUInt32LE(body.length + 4, 0);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32LE(crc32(body), 0);
+    writeFileSync(boxFile('bad'), Buffer.concat([body, crc]));
+    const store = newStore();
+    await expect(store.openBox('bad')).rejects.toThrow(message);
+    expect(existsSync(boxFile('bad') + '.lock')).toBe(false);
+    // The failed open is forgotten: a later open tries again.
+    await expect(store.openBox('bad')).rejects.toThrow(message);
+  });
+});
+
+describe('adapters', () => {
+  it.each([
+    [-1, 'TypeId -1 not allowed.'],
+    [224, 'TypeId 224 not allowed.'],
+  ])('refuses type id %d', (typeId, message) => {
+    expect(() => newStore().registerAdapter({ ...orderAdapter, typeId })).toThrow(message);
+  });
+
+  it('refuses a second adapter for one id', () => {
+    const store = newStore();
+    store.registerAdapter(orderAdapter);
+    expect(() => store.registerAdapter(orderAdapter)).toThrow(
+      'There is already a TypeAdapter for typeId 21.',
+    );
+  });
+
+  it('fails an open when an adapter cannot read its value', async () => {
+    const store = newStore();
+    store.registerAdapter(orderAdapter);
+    const box = await open('orders', store);
+    await box.put(0, new Order('1A', 1));
+    await box.close();
+    opened.splice(0);
+    const bytes = readFileSync(boxFile('orders'));
+    const broken = Buffer.from(bytes.toString('latin1').replace('seatNumber', 'seatNumbeX'), 'latin1');
+    broken.writeUInt32LE(crc32(broken.subarray(0, broken.length - 4)), broken.length - 4);
+    writeFileSync(boxFile('orders'), broken);
+    const store2 = newStore();
+    store2.registerAdapter(orderAdapter);
+    await expect(store2.openBox('orders')).rejects.toThrow('no seat');
+  });
+});
+
+describe('writing', () => {
+  it('shows a put at once and keeps writes in call order', async () => {
+    let box = await open('order');
+    const writes = [box.put('k', 1), box.put('k', 2), box.delete('k'), box.put('k', 3)];
+    expect(box.get('k')).toBe(3);
+    await Promise.all(writes);
+    box = await reopen(box);
+    expect(box.get('k')).toBe(3);
+    // Replaced and removed entries count; the deletion frame itself does not.
+    expect(box.obsoleteFrames).toBe(2);
+  });
+
+  it('undoes the change of a failed write and nothing else', async () => {
+    const files = new NodeFiles(dir);
+    let failNext = false;
+    const failing: Files = Object.assign(Object.create(files) as Files, {
+      openAppend: async (file: string): Promise<AppendHandle> => {
+        const handle = await files.openAppend(file);
+        return {
+          ...handle,
+          append: async (bytes: Uint8Array) => {
+            if (failNext) {
+              failNext = false;
+              await handle.append(bytes.subarray(0, 3));
+              throw new Error('disk full');
+            }
+            await handle.append(bytes);
+          },
+        };
+      },
+    });
+    let box = await open('fail', newStore(failing));
+    await box.put('a', 'kept');
+    failNext = true;
+    const failed = box.put('a', 'lost');
+    const later = box.put('b', 'later');
+    const fresh = box.put('c', 'fresh');
+    await expect(failed).rejects.toThrow('disk full');
+    await Promise.all([later, fresh]);
+    expect(box.get('a')).toBe('kept');
+    expect(box.keys).toEqual(['a', 'b', 'c']);
+    failNext = true;
+    await expect(box.put('d', 'never')).rejects.toThrow('disk full');
+    expect(box.containsKey('d')).toBe(false);
+    box = await reopen(box);
+    expect(logs).not.toContain('Recovering corrupted box.');
+    expect(box.values).toEqual(['kept', 'later', 'fresh']);
+  });
+
+  it('fails on a closed box and refuses bad keys', async () => {
+    const box = await open('closed');
+    await expect(box.put(-1, 1)).rejects.toThrow('Integer keys');
+    await expect(box.put('x'.repeat(256), 1)).rejects.toThrow('Text keys');
+    await box.close();
+    opened.splice(0);
+    await expect(box.put('a', 1)).rejects.toThrow('Box has already been closed.');
+    await expect(box.add(1)).rejects.toThrow('Box has already been closed.');
+  });
+
+  it('gives three adds after a clear the keys 0, 1, 2 in a file of exactly three frames', async () => {
+    let box = await open('orders_box');
+    for (let i = 0; i < 5; i++) await box.add(`old ${i}`);
+    expect(await box.clear()).toBe(5);
+    expect([await box.add('C'), await box.add('B'), await box.add('A')]).toEqual([0, 1, 2]);
+    expect(frameStarts(readFileSync(boxFile('orders_box')))).toHaveLength(3);
+    box = await reopen(box);
+    expect(box.keys).toEqual([0, 1, 2]);
+    expect(box.values).toEqual(['C', 'B', 'A']);
+  });
+
+  it('keeps a put made while a clear waits', async () => {
+    let box = await open('clear_race');
+    await box.put('a', 1);
+    const cleared = box.clear();
+    const put = box.put('b', 2);
+    await Promise.all([cleared, put]);
+    expect(box.keys).toEqual(['b']);
+    box = await reopen(box);
+    expect(box.keys).toEqual(['b']);
+  });
+});
+
+describe('compaction', () => {
+  it('compacts at the 61st obsolete frame of nine live keys, not at the 60th', async () => {
+    const box = await open('compact');
+    for (let key = 0; key < 9; key++) await box.put(key, key);
+    for (let i = 0; i < 60; i++) await box.put(i % 9, i);
+    expect(box.obsoleteFrames).toBe(60);
+    expect(frameStarts(readFileSync(boxFile('compact')))).toHaveLength(69);
+    await box.put(0, 'last');
+    expect(box.obsoleteFrames).toBe(0);
+    expect(frameStarts(readFileSync(boxFile('compact')))).toHaveLength(9);
+    const reopened = await reopen(box);
+    expect(reopened.values).toEqual(['last', 55, 56, 57, 58, 59, 51, 52, 53]);
+    await reopened.put(1, 'after');
+    expect((await reopen(reopened)).get(1)).toBe('after');
+  });
+});
+
+describe('replaceAll', () => {
+  it('replaces the whole content with one rename and leaves a box that writes on', async () => {
+    let box = await open('replace');
+    for (let i = 0; i < 4; i++) await box.add(`old ${i}`);
+    await box.replaceAll([
+      [0, 'C'],
+      [1, 'B'],
+    ]);
+    expect(box.values).toEqual(['C', 'B']);
+    expect(frameStarts(readFileSync(boxFile('replace')))).toHaveLength(2);
+    expect(existsSync(compactionFile('replace'))).toBe(false);
+    expect(await box.add('A')).toBe(2);
+    box = await reopen(box);
+    expect(box.values).toEqual(['C', 'B', 'A']);
+  });
+
+  it('leaves the old content when it fails before the rename', async () => {
+    const files = new NodeFiles(dir);
+    const failing: Files = Object.assign(Object.create(files) as Files, {
+      rename: async () => {
+        throw new Error('no rename');
+      },
+    });
+    let box = await open('replace_fail', newStore(failing));
+    await box.put(0, 'old');
+    await expect(box.replaceAll([[0, 'new']])).rejects.toThrow('no rename');
+    expect(box.values).toEqual(['old']);
+    await box.put(1, 'next');
+    box = await reopen(box);
+    expect(box.values).toEqual(['old', 'next']);
+  });
+});

@@ -1,0 +1,309 @@
+/**
+ * The frame format of a box file. A box file is frames back to back from offset 0, no header, all
+ * integers little-endian:
+ *
+ *   u32 length L (the whole frame, this field and the checksum included, at least 8)
+ *   u8 key type (0 integer, 1 text), then u32 integer key, or u8 n and n bytes of UTF-8
+ *   the value: a type byte and its payload; absent in a deletion frame
+ *   u32 CRC-32 (standard, reflected 0xEDB88320) of bytes 0 to L - 5
+ *
+ * Value types: 0 null; 1 integer (stored as an IEEE 754 double, read back truncated); 2 double;
+ * 3 truth value (one byte, non-zero is true); 4 text (u32 byte count, UTF-8); 32 + t the value of
+ * the adapter with type id t (u32 byte count, the adapter's bytes).
+ */
+import { buf as crc32 } from 'crc-32';
+
+import { BoxStoreError } from './box_errors';
+import type { TypeAdapterRegistry } from './type_adapter';
+import { JsonFloat } from '../common/exact_json';
+
+export type BoxKey = number | string;
+
+export const MAX_INTEGER_KEY = 0xffffffff;
+export const MAX_TEXT_KEY_BYTES = 255;
+
+export const enum ValueType {
+  nullValue = 0,
+  integer = 1,
+  double = 2,
+  bool = 3,
+  text = 4,
+}
+
+const KEY_INTEGER = 0;
+const KEY_TEXT = 1;
+const INITIAL_BUFFER_SIZE = 4096;
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8');
+
+export function checkKey(key: BoxKey): void {
+  if (typeof key === 'number') {
+    if (!Number.isInteger(key) || key < 0 || key > MAX_INTEGER_KEY) {
+      throw new BoxStoreError(`Integer keys must lie between 0 and ${MAX_INTEGER_KEY}, not ${key}.`);
+    }
+  } else if (typeof key !== 'string') {
+    throw new BoxStoreError('Keys must be integers or texts.');
+  } else if (utf8Encoder.encode(key).length > MAX_TEXT_KEY_BYTES) {
+    throw new BoxStoreError(`Text keys may hold at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8.`);
+  }
+}
+
+/** Integers first, ascending; then texts by code unit. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The type byte a value is stored under, without encoding it. */
+export function valueTypeOf(value: unknown, adapters: TypeAdapterRegistry): number {
+  if (value === null) return ValueType.nullValue;
+  if (value instanceof JsonFloat) return ValueType.double;
+  switch (typeof value) {
+    case 'number':
+      return Number.isInteger(value) ? ValueType.integer : ValueType.double;
+    case 'boolean':
+      return ValueType.bool;
+    case 'string':
+      return ValueType.text;
+  }
+  const adapter = adapters.forValue(value);
+  if (!adapter) {
+    throw new BoxStoreError(
+      `Cannot write, unknown type: ${describe(value)}. Did you forget to register an adapter?`,
+    );
+  }
+  return adapter.typeId + 32;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'Object';
+  return typeof value;
+}
+
+/**
+ * Encodes frames into one buffer: 4096 bytes at first; when it is too small it is replaced by one of the
+ * smallest power of two not below twice the bytes it must then hold.
+ */
+export class FrameWriter {
+  private _bytes = new Uint8Array(INITIAL_BUFFER_SIZE);
+  private _view = new DataView(this._bytes.buffer);
+  private _length = 0;
+
+  constructor(private readonly _adapters: TypeAdapterRegistry) {}
+
+  get length(): number {
+    return this._length;
+  }
+
+  /** The encoded bytes (a view, valid until the next write). */
+  get bytes(): Uint8Array {
+    return this._bytes.subarray(0, this._length);
+  }
+
+  /** Encodes one frame and returns its length. `deleted` writes a deletion frame. */
+  writeFrame(key: BoxKey, value: unknown, deleted = false): number {
+    const start = this._length;
+    this._reserve(4);
+    this._length += 4;
+    if (typeof key === 'number') {
+      this._reserve(5);
+      this._bytes[this._length] = KEY_INTEGER;
+      this._view.setUint32(this._length + 1, key, true);
+      this._length += 5;
+    } else {
+      this._reserve(2 + key.length * 3);
+      this._bytes[this._length] = KEY_TEXT;
+      const { written } = utf8Encoder.encodeInto(key, this._bytes.subarray(this._length + 2));
+      this._bytes[this._length + 1] = written;
+      this._length += 2 + written;
+    }
+    if (!deleted) this._writeValue(value);
+    const length = this._length - start + 4;
+    this._view.setUint32(start, length, true);
+    const crc = crc32(this._bytes.subarray(start, this._length)) >>> 0;
+    this._reserve(4);
+    this._view.setUint32(this._length, crc, true);
+    this._length += 4;
+    return length;
+  }
+
+  private _writeValue(value: unknown): void {
+    const type = valueTypeOf(value, this._adapters);
+    switch (type) {
+      case ValueType.nullValue:
+        this._reserve(1);
+        this._bytes[this._length++] = type;
+        return;
+      case ValueType.integer:
+      case ValueType.double:
+        this._reserve(9);
+        this._bytes[this._length] = type;
+        this._view.setFloat64(
+          this._length + 1,
+          value instanceof JsonFloat ? value.value : (value as number),
+          true,
+        );
+        this._length += 9;
+        return;
+      case ValueType.bool:
+        this._reserve(2);
+        this._bytes[this._length] = type;
+        this._bytes[this._length + 1] = value ? 1 : 0;
+        this._length += 2;
+        return;
+      case ValueType.text: {
+        const text = value as string;
+        this._reserve(5 + text.length * 3);
+        this._bytes[this._length] = type;
+        const { written } = utf8Encoder.encodeInto(text, this._bytes.subarray(this._length + 5));
+        this._view.setUint32(this._length + 1, written, true);
+        this._length += 5 + written;
+        return;
+      }
+      default: {
+        const adapter = this._adapters.byTypeByte(type);
+        const payload = adapter!.write(value);
+        this._reserve(5 + payload.length);
+        this._bytes[this._length] = type;
+        this._view.setUint32(this._length + 1, payload.length, true);
+        this._bytes.set(payload, this._length + 5);
+        this._length += 5 + payload.length;
+      }
+    }
+  }
+
+  private _reserve(count: number): void {
+    const needed = this._length + count;
+    if (needed <= this._bytes.length) return;
+    let size = 1;
+    while (size < needed * 2) size *= 2;
+    const bytes = new Uint8Array(size);
+    bytes.set(this._bytes.subarray(0, this._length));
+    this._bytes = bytes;
+    this._view = new DataView(bytes.buffer);
+  }
+}
+
+/** A frame as it lies in the box file, with the value it carries. */
+export interface StoredFrame {
+  readonly value: unknown;
+  offset: number;
+  readonly length: number;
+}
+
+export interface ReplayResult {
+  /** The live frame of every key. */
+  readonly frames: Map<BoxKey, StoredFrame>;
+  readonly obsoleteFrames: number;
+  /** The highest integer key seen, -1 when there was none. */
+  readonly autoIncrement: number;
+  /** The length of the good part of the file. */
+  readonly goodLength: number;
+  /** Whether a bad frame was found at `goodLength`. */
+  readonly corrupted: boolean;
+}
+
+/**
+ * Replays the frames of a box file. A frame cut short or with a wrong checksum ends the replay there; a
+ * frame with a good checksum that cannot be decoded fails it.
+ */
+export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): ReplayResult {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const frames = new Map<BoxKey, StoredFrame>();
+  let obsoleteFrames = 0;
+  let autoIncrement = -1;
+  let offset = 0;
+  while (offset < data.length) {
+    if (data.length - offset < 4) break;
+    const length = view.getUint32(offset, true);
+    if (length < 8 || data.length - offset < length) break;
+    const end = offset + length - 4;
+    if (crc32(data.subarray(offset, end)) >>> 0 !== view.getUint32(end, true)) break;
+
+    let position = offset + 4;
+    need(position + 1, end);
+    const keyType = data[position]!;
+    let key: BoxKey;
+    if (keyType === KEY_INTEGER) {
+      need(position + 5, end);
+      key = view.getUint32(position + 1, true);
+      position += 5;
+    } else if (keyType === KEY_TEXT) {
+      need(position + 2, end);
+      const n = data[position + 1]!;
+      need(position + 2 + n, end);
+      key = decodeText(data, position + 2, n);
+      position += 2 + n;
+    } else {
+      throw new BoxStoreError('Unsupported key type. Frame might be corrupted.');
+    }
+
+    const previous = frames.get(key);
+    if (position === end) {
+      if (previous) {
+        frames.delete(key);
+        obsoleteFrames++;
+      }
+    } else {
+      const value = readValue(data, view, position, end, adapters);
+      if (previous) obsoleteFrames++;
+      frames.set(key, { value, offset, length });
+    }
+    if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+    offset += length;
+  }
+  return { frames, obsoleteFrames, autoIncrement, goodLength: offset, corrupted: offset < data.length };
+}
+
+function need(upTo: number, end: number): void {
+  if (upTo > end) throw new BoxStoreError('Not enough bytes available.');
+}
+
+function readValue(
+  data: Uint8Array,
+  view: DataView,
+  position: number,
+  end: number,
+  adapters: TypeAdapterRegistry,
+): unknown {
+  const type = data[position]!;
+  const payload = position + 1;
+  switch (type) {
+    case ValueType.nullValue:
+      return null;
+    case ValueType.integer:
+      need(payload + 8, end);
+      return Math.trunc(view.getFloat64(payload, true));
+    case ValueType.double:
+      need(payload + 8, end);
+      return new JsonFloat(view.getFloat64(payload, true));
+    case ValueType.bool:
+      need(payload + 1, end);
+      return data[payload] !== 0;
+  }
+  const adapter = type >= 32 ? adapters.byTypeByte(type) : undefined;
+  if (type !== ValueType.text && !adapter) {
+    throw new BoxStoreError(`Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`);
+  }
+  need(payload + 4, end);
+  const n = view.getUint32(payload, true);
+  need(payload + 4 + n, end);
+  if (!adapter) return decodeText(data, payload + 4, n);
+  return adapter.read(data.slice(payload + 4, payload + 4 + n));
+}
+
+function decodeText(data: Uint8Array, start: number, n: number): string {
+  // Keys and short texts are mostly ASCII: building them directly is much faster than a decoder call.
+  if (n <= 32) {
+    let text = '';
+    for (let i = start; i < start + n; i++) {
+      const c = data[i]!;
+      if (c >= 0x80) return utf8Decoder.decode(data.subarray(start, start + n));
+      text += String.fromCharCode(c);
+    }
+    return text;
+  }
+  return utf8Decoder.decode(data.subarray(start, start + n));
+}
