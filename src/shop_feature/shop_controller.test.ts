@@ -1,0 +1,223 @@
+import { JsonFloat, stringifyJson, type JsonValue } from '../common/exact_json';
+import {
+  InventoryUpdate,
+  InventoryUpdateResponse,
+  InventoryUpdateType,
+} from '../connected_cabin_feature/models/connected_cabin_response';
+import { FakeAssetLoader } from '../platform/assets/fake_asset_loader';
+import { ShopCategory } from './shop_category';
+import { ShopController } from './shop_controller';
+import { ShopService } from './shop_service';
+import { FilterType, SortAndFilter, SortingType } from './sort_and_filter';
+
+type Offering = Record<string, JsonValue>;
+
+const offering = (id: string, value: number, types: string[] = ['t1'], extra: Offering = {}): Offering => ({
+  id,
+  productCode: `P-${id}`,
+  name: `Item ${id}`,
+  images: [],
+  offeringTypes: types.map((t) => ({ offeringTypeId: t })),
+  price: { value, baseCurrency: 'CAD' },
+  availableQuantity: 2,
+  ...extra,
+});
+
+function documentText(offerings: JsonValue[], extra: Record<string, JsonValue> = {}): string {
+  return stringifyJson({
+    offerings,
+    categories: [{ id: 1, name: 'Snacks', slug: 'snacks', offeringTypeIds: ['t1'] }],
+    homeFeed: [],
+    ...extra,
+  });
+}
+
+async function loaded(text: string, log: (line: string) => void = () => {}): Promise<ShopController> {
+  const controller = new ShopController(
+    new ShopService('kyto-shop.json', new FakeAssetLoader({ 'assets/kyto-shop.json': text })),
+    log,
+  );
+  await controller.loadJsonShop();
+  return controller;
+}
+
+const update = (entries: InventoryUpdate[]) =>
+  new InventoryUpdateResponse(InventoryUpdateType.updated, entries);
+const ALL = new ShopCategory(undefined, 'All');
+
+describe('loading the catalogue', () => {
+  it('reads offerings and categories in document order with 20 of everything', async () => {
+    const controller = new ShopController(
+      new ShopService(
+        'kyto-shop.json',
+        new FakeAssetLoader({
+          'assets/kyto-shop.json': documentText([
+            offering('a', 1),
+            offering('b', 2, ['t1'], { availableQuantity: 0 }),
+          ]),
+        }),
+      ),
+    );
+    const listener = jest.fn();
+    controller.addListener(listener);
+    await controller.loadJsonShop();
+    expect(controller.offerings.map((o) => [o.id, o.availableQuantity, o.isLowOnQuantity])).toEqual([
+      ['a', 20, false],
+      ['b', 20, false],
+    ]);
+    expect(controller.categories.map((c) => c.slug)).toEqual(['snacks']);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an offering without "images"', documentText([offering('a', 1), { id: 'b', name: 'x' }])],
+    ['a tax rate written 0', documentText([offering('a', 1, ['t1'], { taxRate: 0 })])],
+    ['a name that is a number', documentText([offering('a', 1, ['t1'], { name: 5 })])],
+    ['a category without ids', documentText([offering('a', 1)], { categories: [{ id: 1 }] })],
+    ['text that is not JSON', '{"offerings": ['],
+    ['no "offerings"', stringifyJson({ categories: [] })],
+  ])('fails and stays empty with %s', async (_case, text) => {
+    const controller = new ShopController(
+      new ShopService('kyto-shop.json', new FakeAssetLoader({ 'assets/kyto-shop.json': text })),
+    );
+    await expect(controller.loadJsonShop()).rejects.toThrow();
+    expect(controller.offerings).toEqual([]);
+    expect(controller.categories).toEqual([]);
+    expect(controller.getFilteredList(ALL, SortAndFilter.defaultValue)).toEqual([]);
+  });
+
+  it('reads the document once and serves it from the cache', async () => {
+    const assets = new FakeAssetLoader({ 'assets/kyto-shop.json': documentText([]) });
+    const service = new ShopService('kyto-shop.json', assets);
+    await service.readJsonShop();
+    await service.readJsonShop();
+    expect(assets.requested).toEqual(['assets/kyto-shop.json']);
+  });
+});
+
+describe('updateInventory', () => {
+  it('sets what the first report names, 0 for the rest, and then only what later reports name', async () => {
+    const lines: string[] = [];
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'];
+    const controller = await loaded(documentText(ids.map((id) => offering(id, 1))), (l) => lines.push(l));
+    const notified = jest.fn();
+    controller.addListener(notified);
+    const c = controller.offerings[2]!;
+    const cListener = jest.fn();
+    c.addListener(cListener);
+
+    controller.updateInventory(update([new InventoryUpdate('P-c', 3), new InventoryUpdate('P-f', 7, 0.13)]));
+    expect(controller.offerings.map((o) => o.availableQuantity)).toEqual([0, 0, 3, 0, 0, 7, 0, 0, 0, 0]);
+    expect(c.isLowOnQuantity).toBe(true);
+    expect(cListener).toHaveBeenCalledTimes(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+
+    controller.updateInventory(update([new InventoryUpdate('P-a', 5), new InventoryUpdate('NOPE', 9)]));
+    expect(controller.offerings.map((o) => o.availableQuantity)).toEqual([5, 0, 3, 0, 0, 7, 0, 0, 0, 0]);
+    expect(lines).toEqual([
+      'found offering: Item c, qty: 0 to qty: 3, taxRate: null',
+      'found offering: Item f, qty: 0 to qty: 7, taxRate: 0.13',
+      'found offering: Item a, qty: 0 to qty: 5, taxRate: null',
+      'found offering: null, qty: null to qty: 9, taxRate: null',
+    ]);
+  });
+
+  it('keeps the tax rate unless the entry carries one', async () => {
+    const controller = await loaded(
+      documentText([offering('a', 1, ['t1'], { taxRate: new JsonFloat(0.13) })]),
+    );
+    const a = controller.offerings[0]!;
+    expect(a.taxRate).toBe(0.13);
+    controller.updateInventory(update([new InventoryUpdate('P-a', 4)]));
+    expect(a.taxRate).toBe(0.13);
+    controller.updateInventory(update([new InventoryUpdate('P-a', 4, 0.05)]));
+    expect(a.taxRate).toBe(0.05);
+  });
+
+  it('finds the last of several offerings sharing a product code, and never one without a code', async () => {
+    const controller = await loaded(
+      documentText([
+        offering('a', 1, ['t1'], { productCode: 'X' }),
+        offering('b', 1, ['t1'], { productCode: 'X' }),
+        offering('c', 1, ['t1'], { productCode: null }),
+      ]),
+    );
+    controller.updateInventory(update([new InventoryUpdate('X', 4)]));
+    expect(controller.offerings.map((o) => o.availableQuantity)).toEqual([0, 4, 0]);
+  });
+
+  it('on a first report without entries leaves every offering at 0', async () => {
+    const controller = await loaded(documentText([offering('a', 1)]));
+    controller.updateInventory(new InventoryUpdateResponse(InventoryUpdateType.initial, []));
+    expect(controller.offerings[0]?.availableQuantity).toBe(0);
+  });
+});
+
+describe('getFilteredList and search', () => {
+  const doc = documentText([
+    offering('three', 3, ['t1']),
+    offering('one-half', 1.5, ['t2']),
+    offering('two', 2, ['t1', 't2']),
+    offering('untyped', 1, []),
+    { ...offering('free', 0, ['t3']), price: null },
+  ]);
+
+  it.each<[string, ShopCategory, SortingType, FilterType[], string[]]>([
+    ['All, featured', ALL, SortingType.featured, [], ['three', 'one-half', 'two', 'untyped', 'free']],
+    ['All, lowest', ALL, SortingType.lowestPriceFirst, [], ['untyped', 'one-half', 'two', 'three', 'free']],
+    ['All, highest', ALL, SortingType.highestPriceFirst, [], ['three', 'two', 'one-half', 'untyped', 'free']],
+    [
+      't2, lowest',
+      new ShopCategory(2, 'B', 'b', ['t2']),
+      SortingType.lowestPriceFirst,
+      [],
+      ['one-half', 'two'],
+    ],
+    [
+      't1, highest',
+      new ShopCategory(1, 'A', 'a', ['t1']),
+      SortingType.highestPriceFirst,
+      [],
+      ['three', 'two'],
+    ],
+    ['ids that match nothing', new ShopCategory(9, 'Z', 'z', ['nope']), SortingType.featured, [], []],
+    [
+      'empty ids select all',
+      new ShopCategory(9, 'Z', 'z', []),
+      SortingType.featured,
+      [FilterType.hideUnavailable],
+      ['one-half', 'two', 'free'],
+    ],
+  ])('%s', async (_case, category, sortingType, filters, expected) => {
+    const controller = await loaded(doc);
+    controller.updateInventory(
+      update([
+        new InventoryUpdate('P-one-half', 1),
+        new InventoryUpdate('P-two', 2),
+        new InventoryUpdate('P-free', 1),
+      ]),
+    );
+    const result = controller.getFilteredList(category, new SortAndFilter(sortingType, filters));
+    expect(result.map((o) => o.id)).toEqual(expected);
+  });
+
+  it('hides everything when everything is sold out, and leaves the catalogue order alone', async () => {
+    const controller = await loaded(doc);
+    controller.updateInventory(update([]));
+    expect(
+      controller.getFilteredList(ALL, new SortAndFilter(SortingType.featured, [FilterType.hideUnavailable])),
+    ).toEqual([]);
+    controller.getFilteredList(ALL, new SortAndFilter(SortingType.highestPriceFirst));
+    expect(controller.offerings.map((o) => o.id)).toEqual(['three', 'one-half', 'two', 'untyped', 'free']);
+  });
+
+  it.each([
+    ['item t', ['three', 'two']],
+    ['ITEM', ['three', 'one-half', 'two', 'untyped', 'free']],
+    ['half', ['one-half']],
+    ['zzz', []],
+  ])('search %p', async (query, expected) => {
+    const controller = await loaded(doc);
+    expect(controller.search(query).map((o) => o.id)).toEqual(expected);
+  });
+});
