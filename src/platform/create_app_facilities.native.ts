@@ -1,5 +1,14 @@
 import type { AppFacilities } from './app_facilities';
+import { NativeConnectivity } from './connectivity/native_connectivity';
+import { NativeDnsSdDiscovery } from './dns_sd/native_dns_sd';
+import { NativeTcpSocketFactory } from './tcp/native_tcp_socket';
+import { NativeWifiChannel } from './wifi_channel/native_wifi_channel';
 
 export function createAppFacilities(): AppFacilities {
-  return {};
+  return {
+    connectivity: new NativeConnectivity(),
+    dnsSd: new NativeDnsSdDiscovery(),
+    tcpSockets: new NativeTcpSocketFactory(),
+    wifiChannel: new NativeWifiChannel(),
+  };
 }

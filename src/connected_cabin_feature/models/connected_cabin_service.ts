@@ -3,7 +3,7 @@
  * transport only through this. All streams are broadcast and replay nothing.
  */
 import type { Stream } from '../../common/streams';
-import type { OrderItem } from './place_order_request_builder';
+import type { OrderItem } from '../../orders_feature/order_item';
 import type {
   CrewInformation,
   InventoryUpdateResponse,

@@ -1,24 +1,24 @@
-import { buildPlaceOrderRequest, OrderEncodingError, type OrderItem } from './place_order_request_builder';
+import { CartItem } from '../../cart_feature/cart_item';
+import { OrderItem } from '../../orders_feature/order_item';
+import { ShopOffering } from '../../shop_feature/shop_offering';
+import { buildPlaceOrderRequest, OrderEncodingError } from './place_order_request_builder';
 
-const line = (productCode: string | undefined, quantity: number) => ({ item: { productCode }, quantity });
+const line = (productCode: string | undefined, quantity: number) =>
+  new CartItem(new ShopOffering({ images: [], productCode }), quantity);
 
 describe('building a place-order request', () => {
   it('takes the id, the seat and one line per cart line in cart order', () => {
-    const order: OrderItem = {
-      orderId: 'AB12CD34',
-      seatNumber: '14F',
-      cartItems: [line('W1', 2), line('B7', 1)],
-    };
+    const order = new OrderItem([line('W1', 2), line('B7', 1)], '14F', { orderId: 'AB12CD34' });
     expect(buildPlaceOrderRequest(order).encode()).toBe(
       '{"type":1,"getInventoryData":null,"placeOrderData":{"id":"AB12CD34","seat":"14F","items":[{"id":"W1","qty":2},{"id":"B7","qty":1}]}}',
     );
   });
 
-  it.each<[string, OrderItem]>([
-    ['no order id', { seatNumber: '1A', cartItems: [line('W1', 1)] }],
+  it.each([
+    ['no order id', new OrderItem([line('W1', 1)], '1A')],
     [
       'a line without product code',
-      { orderId: 'AB12CD34', seatNumber: '1A', cartItems: [line('W1', 1), line(undefined, 1)] },
+      new OrderItem([line('W1', 1), line(undefined, 1)], '1A', { orderId: 'AB12CD34' }),
     ],
   ])('fails for an order with %s', (_name, order) => {
     expect(() => buildPlaceOrderRequest(order)).toThrow(OrderEncodingError);

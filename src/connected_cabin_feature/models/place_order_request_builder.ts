@@ -2,17 +2,8 @@
  * Building the place-order request for an order, the same for both transports: the order's id and
  * seat, and one line per cart line with the offering's product code and the line's quantity.
  */
+import type { OrderItem } from '../../orders_feature/order_item';
 import { ConnectedCabinRequest, OrderItemType, PlaceOrderRequest } from './connected_cabin_request';
-
-/** What a place-order request is built from: the parts of an order record that go on the wire. */
-export interface OrderItem {
-  readonly orderId?: string | null;
-  readonly seatNumber: string;
-  readonly cartItems: readonly {
-    readonly item: { readonly productCode?: string | null };
-    readonly quantity: number;
-  }[];
-}
 
 export class OrderEncodingError extends Error {
   constructor(message: string) {
@@ -24,12 +15,12 @@ export class OrderEncodingError extends Error {
 /** Throws an {@link OrderEncodingError} when the order has no id or a line's offering no product code. */
 export function buildPlaceOrderRequest(order: OrderItem): ConnectedCabinRequest {
   const orderId = order.orderId;
-  if (orderId === undefined || orderId === null) {
+  if (orderId === undefined) {
     throw new OrderEncodingError('The order has no order id.');
   }
   const items = order.cartItems.map((line, index) => {
     const code = line.item.productCode;
-    if (code === undefined || code === null) {
+    if (code === undefined) {
       throw new OrderEncodingError(`Line ${index + 1} of order ${orderId} has no product code.`);
     }
     return new OrderItemType(code, line.quantity);

@@ -1,0 +1,53 @@
+/**
+ * Connectivity on the phone through @react-native-community/netinfo. Its internet-reachability probe
+ * is switched off: it would call a host outside the aircraft, and the link needs only the interface kind.
+ */
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import { StreamController } from '../../common/streams';
+import type { Connectivity, ConnectivityKind } from './connectivity';
+
+let configured = false;
+
+function configureOnce(): void {
+  if (configured) return;
+  configured = true;
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+}
+
+function kindOf(state: NetInfoState): ConnectivityKind {
+  switch (state.type) {
+    case NetInfoStateType.wifi:
+      return 'wifi';
+    case NetInfoStateType.cellular:
+      return 'mobile';
+    case NetInfoStateType.ethernet:
+      return 'ethernet';
+    case NetInfoStateType.none:
+    case NetInfoStateType.unknown:
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+export class NativeConnectivity implements Connectivity {
+  private readonly _changes = StreamController.broadcast<ConnectivityKind>();
+  private _unsubscribe: (() => void) | undefined;
+
+  readonly onConnectivityChanged = this._changes.stream;
+
+  constructor() {
+    configureOnce();
+    this._unsubscribe = NetInfo.addEventListener((state) => this._changes.add(kindOf(state)));
+  }
+
+  async checkConnectivity(): Promise<ConnectivityKind> {
+    return kindOf(await NetInfo.fetch());
+  }
+
+  dispose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+  }
+}

@@ -1,0 +1,44 @@
+/**
+ * The Wi-Fi channels for the Node tools: a radio that is on, switches on when asked, and keeps the
+ * suggested networks (a second suggestion of the same network answers "already exists").
+ */
+import { StreamController } from '../../common/streams';
+import type { WifiChannel, WifiChannelMethod } from './wifi_channel';
+
+export class NodeWifiChannel implements WifiChannel {
+  private readonly _events = StreamController.broadcast<unknown>();
+  private readonly _suggested = new Set<string>();
+  private _state: number;
+
+  readonly wifiStatusEvents = this._events.stream;
+
+  constructor(enabled = true) {
+    this._state = enabled ? 3 : 1;
+  }
+
+  get suggestedNetworks(): readonly string[] {
+    return [...this._suggested];
+  }
+
+  /** Switches the simulated radio, reporting the change as the native side would. */
+  setEnabled(enabled: boolean): void {
+    this._setState(enabled ? 2 : 0);
+    this._setState(enabled ? 3 : 1);
+  }
+
+  invokeMethod(method: WifiChannelMethod, args?: Readonly<Record<string, string>>): Promise<unknown> {
+    if (method === 'enableWifi') {
+      if (this._state !== 3) this.setEnabled(true);
+      return Promise.resolve(null);
+    }
+    const ssid = args?.ssid ?? '';
+    if (this._suggested.has(ssid)) return Promise.resolve(2);
+    this._suggested.add(ssid);
+    return Promise.resolve(0);
+  }
+
+  private _setState(state: number): void {
+    this._state = state;
+    this._events.add(state);
+  }
+}

@@ -1,0 +1,38 @@
+/**
+ * The facilities of the Node tools: the Node implementations of every platform facility. Tools that
+ * use the network must `close` them at the end so that the process can exit.
+ */
+import type { AppFacilities } from '../../src/platform/app_facilities';
+import type { ConnectivityKind } from '../../src/platform/connectivity/connectivity';
+import { NodeConnectivity } from '../../src/platform/connectivity/node_connectivity';
+import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
+import { NodeTcpSocketFactory } from '../../src/platform/tcp/node_tcp_socket';
+import { NodeWifiChannel } from '../../src/platform/wifi_channel/node_wifi_channel';
+
+export interface NodeFacilityOptions {
+  /** The connectivity the tool reports (Wi-Fi unless told otherwise). */
+  readonly connectivity?: ConnectivityKind;
+  /** Only services of this DNS-SD instance name are discovered. */
+  readonly serviceName?: string;
+}
+
+export interface NodeFacilities extends AppFacilities {
+  readonly connectivity: NodeConnectivity;
+  readonly dnsSd: NodeDnsSdDiscovery;
+  readonly tcpSockets: NodeTcpSocketFactory;
+  readonly wifiChannel: NodeWifiChannel;
+  close(): Promise<void>;
+}
+
+export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFacilities {
+  const dnsSd = new NodeDnsSdDiscovery(
+    options.serviceName === undefined ? {} : { onlyName: options.serviceName },
+  );
+  return {
+    connectivity: new NodeConnectivity(options.connectivity ?? 'wifi'),
+    dnsSd,
+    tcpSockets: new NodeTcpSocketFactory(),
+    wifiChannel: new NodeWifiChannel(),
+    close: () => dnsSd.close(),
+  };
+}
