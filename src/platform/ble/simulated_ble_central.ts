@@ -1,0 +1,263 @@
+/**
+ * The {@link BleCentral} of a {@link SimulatedBleRadio}: scanning, connections, GATT operations and
+ * notifications against the radio's simulated peripherals.
+ */
+import { StreamController, type Stream } from '../../common/streams';
+import {
+  BleError,
+  sameUuid,
+  withCurrentValue,
+  type BleAdapterState,
+  type BleCentral,
+  type BleCharacteristicRef,
+  type BleConnectOptions,
+  type BleConnectionState,
+  type BleScanOptions,
+  type BleScanResult,
+  type BleServiceInfo,
+} from './ble_central';
+import type { SimulatedBleRadio, SimulatedPeripheral } from './simulated_ble_radio';
+
+interface RunningScan {
+  readonly options: BleScanOptions;
+  readonly interval: ReturnType<typeof setInterval>;
+  readonly timeout: ReturnType<typeof setTimeout> | undefined;
+  readonly reported: Set<string>;
+  advertisements: number;
+}
+
+function characteristicKey(ref: BleCharacteristicRef): string {
+  return `${ref.deviceId}|${ref.characteristicUuid.toLowerCase()}`;
+}
+
+export class SimulatedBleCentral implements BleCentral {
+  readonly adapterState: Stream<BleAdapterState>;
+  private readonly _scanResults = StreamController.broadcast<readonly BleScanResult[]>();
+  private _scan: RunningScan | undefined;
+  private readonly _connected = new Set<string>();
+  private readonly _connectionStates = new Map<string, StreamController<BleConnectionState>>();
+  private readonly _notifications = new Map<string, StreamController<Uint8Array>>();
+
+  constructor(private readonly _radio: SimulatedBleRadio) {
+    this.adapterState = withCurrentValue(_radio._adapterStateStream, () => _radio.adapterState);
+  }
+
+  get scanResults(): Stream<readonly BleScanResult[]> {
+    return this._scanResults.stream;
+  }
+
+  get isScanningNow(): boolean {
+    return this._scan !== undefined;
+  }
+
+  async turnOn(): Promise<void> {
+    this._radio._requestTurnOn();
+  }
+
+  async startScan(options: BleScanOptions): Promise<void> {
+    this._radio._requireOn('startScan');
+    this._endScan();
+    const { advertisingIntervalMs } = this._radio.timing;
+    const scan: RunningScan = {
+      options,
+      reported: new Set(),
+      advertisements: 0,
+      interval: setInterval(() => this._advertise(scan), advertisingIntervalMs),
+      timeout:
+        options.timeoutMs === undefined ? undefined : setTimeout(() => this._endScan(), options.timeoutMs),
+    };
+    this._scan = scan;
+  }
+
+  async stopScan(): Promise<void> {
+    this._endScan();
+  }
+
+  async connect(deviceId: string, options: BleConnectOptions): Promise<number> {
+    this._radio._requireOn('connect');
+    const peripheral = this._peripheral(deviceId, 'connect');
+    if (this._connected.has(deviceId)) return peripheral.mtu;
+    return new Promise<number>((resolve, reject) => {
+      // A connection that would complete after the deadline does not happen, as with the phone's
+      // library, which drops such a late connection at once.
+      const deadline = setTimeout(() => {
+        if (link !== undefined) clearTimeout(link);
+        reject(
+          new BleError(
+            'library',
+            'timeout',
+            `connect to ${deviceId} timed out after ${options.timeoutMs} ms`,
+          ),
+        );
+      }, options.timeoutMs);
+      const link =
+        peripheral.faults.connect === 'timeout'
+          ? undefined
+          : setTimeout(() => {
+              clearTimeout(deadline);
+              if (this._radio.adapterState !== 'on') {
+                reject(new BleError('library', 'bluetoothOff', 'connect: the adapter went off'));
+              } else if (peripheral.faults.connect === 'fail' || !this._radio.peripheral(deviceId)) {
+                reject(new BleError('platform', 'connect', `connection to ${deviceId} failed`));
+              } else if (peripheral.isConnected) {
+                reject(new BleError('platform', 'connect', `${deviceId} is connected to another central`));
+              } else {
+                const mtu = peripheral._connected(this, options.mtu);
+                this._connected.add(deviceId);
+                this._stateController(deviceId).add('connected');
+                resolve(mtu);
+              }
+            }, this._radio.timing.connectMs);
+    });
+  }
+
+  connectionState(deviceId: string): Stream<BleConnectionState> {
+    return withCurrentValue(this._stateController(deviceId).stream, () =>
+      this._connected.has(deviceId) ? 'connected' : 'disconnected',
+    );
+  }
+
+  async discoverServices(deviceId: string): Promise<readonly BleServiceInfo[]> {
+    const peripheral = this._connectedPeripheral(deviceId, 'discoverServices');
+    await new Promise((resolve) => setTimeout(resolve, this._radio.timing.discoverMs));
+    this._connectedPeripheral(deviceId, 'discoverServices');
+    if (peripheral.faults.discoverServicesFailures > 0) {
+      peripheral.faults.discoverServicesFailures--;
+      throw new BleError('platform', 'discoverServices', `service discovery on ${deviceId} failed`);
+    }
+    return peripheral._services();
+  }
+
+  async setNotifyValue(
+    characteristic: BleCharacteristicRef,
+    enabled: boolean,
+    _timeoutMs: number,
+  ): Promise<void> {
+    const peripheral = this._gattTarget(characteristic, 'setNotifyValue');
+    peripheral._setNotifying(characteristic.characteristicUuid, enabled);
+  }
+
+  notifications(characteristic: BleCharacteristicRef): Stream<Uint8Array> {
+    const key = characteristicKey(characteristic);
+    let controller = this._notifications.get(key);
+    if (!controller) {
+      controller = StreamController.broadcast<Uint8Array>();
+      this._notifications.set(key, controller);
+    }
+    return controller.stream;
+  }
+
+  async writeWithoutResponse(
+    characteristic: BleCharacteristicRef,
+    value: Uint8Array,
+    _timeoutMs: number,
+  ): Promise<void> {
+    const peripheral = this._gattTarget(characteristic, 'write');
+    if (peripheral.faults.writeFails) {
+      throw new BleError('platform', 'writeCharacteristic', `write to ${characteristic.deviceId} failed`);
+    }
+    const copy = value.slice();
+    // The peripheral sees the write after the call returns, as over the air.
+    void Promise.resolve().then(() => {
+      if (this._connected.has(characteristic.deviceId)) peripheral._write(copy);
+    });
+  }
+
+  async readRssi(deviceId: string): Promise<number> {
+    const peripheral = this._connectedPeripheral(deviceId, 'readRssi');
+    if (peripheral.faults.readRssiFails) {
+      throw new BleError('platform', 'readRssi', `reading the RSSI of ${deviceId} failed`);
+    }
+    return peripheral._readRssi();
+  }
+
+  /** The link goes down a moment later, as a real disconnection takes a round trip over the air. */
+  async disconnect(deviceId: string, _options?: { readonly queued: boolean }): Promise<void> {
+    if (!this._connected.has(deviceId)) return;
+    await new Promise((resolve) => setTimeout(resolve, this._radio.timing.disconnectMs));
+    this._peripheralLost(deviceId);
+  }
+
+  // Called by the radio and its peripherals.
+
+  _isConnectedTo(deviceId: string): boolean {
+    return this._connected.has(deviceId);
+  }
+
+  _peripheralLost(deviceId: string): void {
+    if (!this._connected.delete(deviceId)) return;
+    this._radio.peripheral(deviceId)?._disconnected();
+    this._stateController(deviceId).add('disconnected');
+  }
+
+  _adapterOff(): void {
+    this._endScan();
+    for (const deviceId of [...this._connected]) this._peripheralLost(deviceId);
+  }
+
+  _notify(deviceId: string, _serviceUuid: string, characteristicUuid: string, value: Uint8Array): void {
+    const controller = this._notifications.get(`${deviceId}|${characteristicUuid.toLowerCase()}`);
+    if (controller && this._connected.has(deviceId)) controller.add(value);
+  }
+
+  private _advertise(scan: RunningScan): void {
+    if (this._radio.adapterState !== 'on') return;
+    scan.advertisements++;
+    const { options } = scan;
+    if (options.continuousUpdates && scan.advertisements % Math.max(1, options.continuousDivisor) !== 0)
+      return;
+    const results: BleScanResult[] = [];
+    for (const p of this._radio.peripherals) {
+      if (!p.advertising || p.isConnected) continue;
+      if (!p.advertisedServices.some((s) => options.withServices.some((w) => sameUuid(s, w)))) continue;
+      if (!options.continuousUpdates && scan.reported.has(p.id)) continue;
+      scan.reported.add(p.id);
+      results.push({ deviceId: p.id, name: p.name, rssi: p.rssi });
+    }
+    if (results.length > 0) this._scanResults.add(results);
+  }
+
+  private _endScan(): void {
+    const scan = this._scan;
+    if (!scan) return;
+    clearInterval(scan.interval);
+    if (scan.timeout !== undefined) clearTimeout(scan.timeout);
+    this._scan = undefined;
+  }
+
+  private _stateController(deviceId: string): StreamController<BleConnectionState> {
+    let controller = this._connectionStates.get(deviceId);
+    if (!controller) {
+      controller = StreamController.broadcast<BleConnectionState>();
+      this._connectionStates.set(deviceId, controller);
+    }
+    return controller;
+  }
+
+  private _peripheral(deviceId: string, operation: string): SimulatedPeripheral {
+    const peripheral = this._radio.peripheral(deviceId);
+    if (!peripheral)
+      throw new BleError('library', 'deviceNotFound', `${operation}: no peripheral ${deviceId}`);
+    return peripheral;
+  }
+
+  private _connectedPeripheral(deviceId: string, operation: string): SimulatedPeripheral {
+    const peripheral = this._peripheral(deviceId, operation);
+    if (!this._connected.has(deviceId)) {
+      throw new BleError('library', 'deviceNotConnected', `${operation}: ${deviceId} is not connected`);
+    }
+    return peripheral;
+  }
+
+  private _gattTarget(ref: BleCharacteristicRef, operation: string): SimulatedPeripheral {
+    const peripheral = this._connectedPeripheral(ref.deviceId, operation);
+    if (!peripheral._hasCharacteristic(ref.serviceUuid, ref.characteristicUuid)) {
+      throw new BleError(
+        'library',
+        'characteristicNotFound',
+        `${operation}: ${ref.deviceId} has no characteristic ${ref.characteristicUuid}`,
+      );
+    }
+    return peripheral;
+  }
+}
