@@ -3,16 +3,22 @@
  * create_app_facilities.native.ts (phone), create_app_facilities.web.ts (browser build) and the Node
  * tools, which build theirs from the Node implementations.
  */
+import type { AssetLoader } from './assets/asset_loader';
+import type { BleCentral } from './ble/ble_central';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DnsSdDiscovery } from './dns_sd/dns_sd';
 import type { TcpSocketFactory } from './tcp/tcp_socket';
 import type { WifiChannel } from './wifi_channel/wifi_channel';
 
 export interface AppFacilities {
+  /** The app's text assets, such as the catalogue document. */
+  readonly assets: AssetLoader;
   // The Wi-Fi link's facilities. A build without them (the browser build until its simulator-backed
   // implementations exist) leaves them out, and the app then runs without the Wi-Fi link.
   readonly connectivity?: Connectivity;
   readonly dnsSd?: DnsSdDiscovery;
   readonly tcpSockets?: TcpSocketFactory;
   readonly wifiChannel?: WifiChannel;
+  // The Bluetooth LE link's facility; a build without it runs without the Bluetooth LE link.
+  readonly ble?: BleCentral;
 }
