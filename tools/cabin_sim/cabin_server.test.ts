@@ -128,20 +128,20 @@ describe('the cabin simulator', () => {
       server.phone.addListener(changes);
       const res = await api(server, 'PATCH', 'phone', {
         wifiEnabled: false,
-        bluetoothAdapter: 'poweredOff',
+        bluetoothAdapter: 'off',
         permissions: { bluetoothScan: 'blocked' },
       });
       expect(res.status).toBe(200);
       expect(server.phone.state).toMatchObject({
         wifiEnabled: false,
         connectivity: 'none',
-        bluetoothAdapter: 'poweredOff',
+        bluetoothAdapter: 'off',
         permissions: { bluetoothScan: 'blocked', location: 'granted' },
       });
       expect(changes).toHaveBeenCalledTimes(1);
 
       for (const bad of [
-        { bluetoothAdapter: 'on' },
+        { bluetoothAdapter: 'poweredOn' },
         { permissions: { camera: 'granted' } },
         { wifi: true },
       ]) {

@@ -15,9 +15,12 @@ import path from 'node:path';
 
 import { WebSocketServer } from 'ws';
 
+import { SimulatedBleRadio } from '../../src/platform/ble/simulated_ble_radio';
 import { SIM_GATEWAY_PATH } from '../../src/platform/sim_gateway/sim_gateway_protocol';
 import { staticFiles } from '../lib/static_server';
 import { AnalyticsCollector } from './analytics_collector';
+import { attachBleGateway } from './ble_gateway_handlers';
+import { attachWifiGateway } from './wifi_gateway_handlers';
 import { CabinControl } from './control_api';
 import { sendJson } from './http_json';
 import { SimulatedPhone, type PhoneChange } from './simulated_phone';
@@ -42,6 +45,8 @@ export interface CabinServer {
   readonly port: number;
   readonly gateway: SimGatewayServer;
   readonly phone: SimulatedPhone;
+  /** The radio that the browser's Bluetooth LE central and the crew devices' peripherals share. */
+  readonly radio: SimulatedBleRadio;
   readonly collector: AnalyticsCollector;
   readonly control: CabinControl;
   close(): Promise<void>;
@@ -82,6 +87,8 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
   const gateway = new SimGatewayServer();
   const collector = new AnalyticsCollector();
   const control = new CabinControl({ phone, collector, gateway });
+  const radio = new SimulatedBleRadio();
+  const detach = [attachBleGateway(gateway, radio, phone), attachWifiGateway(gateway, phone)];
   const serveBuild =
     options.webBuildDir !== undefined && existsSync(options.webBuildDir)
       ? staticFiles(options.webBuildDir)
@@ -147,10 +154,12 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
     port,
     gateway,
     phone,
+    radio,
     collector,
     control,
     close: async () => {
       gateway.closeAll();
+      for (const release of detach) release();
       await control.close();
       sockets.close();
       await new Promise<void>((resolve) => {

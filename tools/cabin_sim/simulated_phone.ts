@@ -5,6 +5,8 @@
  * through the gateway and hear of every change.
  */
 import { Observable } from '../../src/common/observable';
+import type { BleAdapterState } from '../../src/platform/ble/ble_central';
+import { connectivityKinds, type ConnectivityKind } from '../../src/platform/connectivity/connectivity';
 
 export const PHONE_PERMISSIONS = [
   'location',
@@ -19,21 +21,20 @@ export type PhonePermission = (typeof PHONE_PERMISSIONS)[number];
 export const PERMISSION_STATUSES = ['unavailable', 'denied', 'blocked', 'granted', 'limited'] as const;
 export type PhonePermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
-export const CONNECTIVITY_KINDS = ['wifi', 'cellular', 'ethernet', 'none', 'unknown'] as const;
-export type ConnectivityKind = (typeof CONNECTIVITY_KINDS)[number];
+export const CONNECTIVITY_KINDS = connectivityKinds;
 
-export const ADAPTER_STATES = [
+export const ADAPTER_STATES: readonly BleAdapterState[] = [
   'unknown',
-  'resetting',
-  'unsupported',
+  'unavailable',
   'unauthorized',
-  'poweredOff',
-  'poweredOn',
-] as const;
-export type AdapterState = (typeof ADAPTER_STATES)[number];
+  'turningOn',
+  'on',
+  'turningOff',
+  'off',
+];
 
 /** Answers of the native Wi-Fi component's "suggestWifiNetwork". */
-export const SUGGESTION_RESULTS = ['success', 'alreadyExists', 'denied', 'error'] as const;
+export const SUGGESTION_RESULTS = ['success', 'failed', 'alreadyExists'] as const;
 export type SuggestionResult = (typeof SUGGESTION_RESULTS)[number];
 
 export interface PhoneState {
@@ -43,7 +44,7 @@ export interface PhoneState {
   readonly connectivity: ConnectivityKind;
   /** The name of the Wi-Fi network the phone is on, when it is on one. */
   readonly ssid: string;
-  readonly bluetoothAdapter: AdapterState;
+  readonly bluetoothAdapter: BleAdapterState;
   /** Whether the request to switch the adapter on is granted. */
   readonly bluetoothEnableAllowed: boolean;
   readonly permissions: Readonly<Record<PhonePermission, PhonePermissionStatus>>;
@@ -63,7 +64,7 @@ export function defaultPhoneState(): PhoneState {
     wifiEnabled: true,
     connectivity: 'wifi',
     ssid: 'Cabin-WiFi',
-    bluetoothAdapter: 'poweredOn',
+    bluetoothAdapter: 'on',
     bluetoothEnableAllowed: true,
     permissions: {
       location: 'granted',
@@ -97,14 +98,6 @@ export class SimulatedPhone extends Observable {
     if (JSON.stringify(next) === JSON.stringify(this._state)) return;
     this._state = next;
     this.notifyListeners();
-  }
-
-  /** The app asks to switch the Bluetooth adapter on; answers whether it is on afterwards. */
-  requestBluetoothOn(): boolean {
-    if (this._state.bluetoothAdapter === 'poweredOff' && this._state.bluetoothEnableAllowed) {
-      this.update({ bluetoothAdapter: 'poweredOn' });
-    }
-    return this._state.bluetoothAdapter === 'poweredOn';
   }
 
   /** The app asks to switch the Wi-Fi radio on; answers whether it is on afterwards. */

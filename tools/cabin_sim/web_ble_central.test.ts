@@ -1,9 +1,13 @@
-import { firstEvent } from '../../common/streams';
-import { startCabinServer, type CabinServer } from '../../../tools/cabin_sim/cabin_server';
-import { connectGateway } from '../../../tools/cabin_sim/test_gateway';
-import type { SimGatewayClient } from '../sim_gateway/sim_gateway_client';
-import { BleError, type BleAdapterState, type BleCharacteristicRef } from './ble_central';
-import { WebBleCentral } from './web_ble_central';
+import { firstEvent } from '../../src/common/streams';
+import { startCabinServer, type CabinServer } from './cabin_server';
+import { connectGateway } from './test_gateway';
+import type { SimGatewayClient } from '../../src/platform/sim_gateway/sim_gateway_client';
+import {
+  BleError,
+  type BleAdapterState,
+  type BleCharacteristicRef,
+} from '../../src/platform/ble/ble_central';
+import { WebBleCentral } from '../../src/platform/ble/web_ble_central';
 
 const SERVICE = 'E20A39F4-73F5-4BC4-A12F-17D1AD07A961';
 const CHARACTERISTIC = '08590F7E-DB05-467E-8757-72F6FAEB13D4';
