@@ -1,5 +1,6 @@
 import type { AppFacilities } from './app_facilities';
+import { BundledAssetLoader } from './assets/bundled_asset_loader';
 
 export function createAppFacilities(): AppFacilities {
-  return {};
+  return { assets: new BundledAssetLoader() };
 }

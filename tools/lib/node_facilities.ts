@@ -3,6 +3,7 @@
  * use the network must `close` them at the end so that the process can exit.
  */
 import type { AppFacilities } from '../../src/platform/app_facilities';
+import { NodeAssetLoader } from '../../src/platform/assets/node_asset_loader';
 import type { ConnectivityKind } from '../../src/platform/connectivity/connectivity';
 import { NodeConnectivity } from '../../src/platform/connectivity/node_connectivity';
 import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
@@ -17,6 +18,7 @@ export interface NodeFacilityOptions {
 }
 
 export interface NodeFacilities extends AppFacilities {
+  readonly assets: NodeAssetLoader;
   readonly connectivity: NodeConnectivity;
   readonly dnsSd: NodeDnsSdDiscovery;
   readonly tcpSockets: NodeTcpSocketFactory;
@@ -29,6 +31,7 @@ export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFac
     options.serviceName === undefined ? {} : { onlyName: options.serviceName },
   );
   return {
+    assets: new NodeAssetLoader(),
     connectivity: new NodeConnectivity(options.connectivity ?? 'wifi'),
     dnsSd,
     tcpSockets: new NodeTcpSocketFactory(),
