@@ -5,15 +5,12 @@
  */
 import type { AssetLoader } from './assets/asset_loader';
 import type { BleCentral } from './ble/ble_central';
-import type { AssetLoader } from './assets/asset_loader';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DnsSdDiscovery } from './dns_sd/dns_sd';
 import type { TcpSocketFactory } from './tcp/tcp_socket';
 import type { WifiChannel } from './wifi_channel/wifi_channel';
 
 export interface AppFacilities {
-  /** The app's text assets, such as the catalogue document. */
-  readonly assets: AssetLoader;
   /** The app's text assets, such as the catalogue document. */
   readonly assets: AssetLoader;
   // The Wi-Fi link's facilities. A build without them (the browser build until its simulator-backed

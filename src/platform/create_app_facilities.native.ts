@@ -1,6 +1,5 @@
 import type { AppFacilities } from './app_facilities';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
-import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { NativeBleCentral } from './ble/native_ble_central';
 import { NativeConnectivity } from './connectivity/native_connectivity';
 import { NativeDnsSdDiscovery } from './dns_sd/native_dns_sd';
@@ -9,7 +8,6 @@ import { NativeWifiChannel } from './wifi_channel/native_wifi_channel';
 
 export function createAppFacilities(): AppFacilities {
   return {
-    assets: new BundledAssetLoader(),
     assets: new BundledAssetLoader(),
     connectivity: new NativeConnectivity(),
     dnsSd: new NativeDnsSdDiscovery(),
