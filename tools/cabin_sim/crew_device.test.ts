@@ -1,0 +1,99 @@
+import {
+  ConnectedCabinRequest,
+  OrderItemType,
+  PlaceOrderRequest,
+} from '../../src/connected_cabin_feature/models/connected_cabin_request';
+import {
+  ConnectedCabinResponse,
+  OrderStatus,
+} from '../../src/connected_cabin_feature/models/connected_cabin_response';
+import { catalogueProductCodes, CrewDevice, type CrewEvent } from './crew_device';
+
+const order = (...lines: [string, number][]) =>
+  ConnectedCabinRequest.placeOrder(
+    new PlaceOrderRequest(
+      'AB12CD34',
+      '7A',
+      lines.map(([id, qty]) => new OrderItemType(id, qty)),
+    ),
+  ).encode();
+
+describe('the simulated crew device', () => {
+  let device: CrewDevice;
+  let sent: ConnectedCabinResponse[];
+  let events: CrewEvent[];
+
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    device = new CrewDevice({ stock: { W1: 2, B7: 0 }, taxRates: { W1: 0.13, B7: 0 } });
+    sent = [];
+    events = [];
+    device.events.listen((e) => events.push(e));
+  });
+
+  it('answers get-inventory with the stock, float tax rates and crew information', () => {
+    const session = device.openSession((m) => sent.push(ConnectedCabinResponse.decode(m)));
+    session.receive(ConnectedCabinRequest.getInventory('inst').encode());
+    const update = sent[0]?.inventoryUpdateData;
+    expect(sent[0]?.isInventoryUpdate).toBe(true);
+    expect(update?.inventory.map((e) => `${e.id}=${e.qty}@${e.taxRate}`)).toEqual(['W1=2@0.13', 'B7=0@0']);
+    expect(update?.info?.flightInfo).toBe('123:YYZ-YOW:2026-12-20');
+  });
+
+  it.each<[string, [string, number][], OrderStatus, Record<string, number>]>([
+    ['accepts an order the stock covers and decrements it', [['W1', 2]], OrderStatus.pending, { W1: 0 }],
+    ['refuses more than the stock', [['W1', 3]], OrderStatus.failed, { W1: 2 }],
+    [
+      'counts repeated lines together',
+      [
+        ['W1', 1],
+        ['W1', 2],
+      ],
+      OrderStatus.failed,
+      { W1: 2 },
+    ],
+    ['refuses an unknown product', [['ZZ', 1]], OrderStatus.failed, { ZZ: 0 }],
+  ])('%s', (_name, lines, status, stockAfter) => {
+    const session = device.openSession((m) => sent.push(ConnectedCabinResponse.decode(m)));
+    session.receive(order(...lines));
+    expect(sent[0]?.orderPlacedData?.status).toBe(status);
+    const stock = Object.fromEntries(sent[0]!.orderPlacedData!.inventory.map((e) => [e.id, e.qty]));
+    expect(stock).toEqual(stockAfter);
+  });
+
+  it('delays answers, withholds them when silent, and pushes inventory to every session', async () => {
+    jest.useFakeTimers();
+    try {
+      const a = device.openSession((m) => sent.push(ConnectedCabinResponse.decode(m)));
+      device.openSession((m) => sent.push(ConnectedCabinResponse.decode(m)));
+      device.setBehaviour({ answerDelayMs: 500 });
+      a.receive(order(['W1', 1]));
+      jest.advanceTimersByTime(499);
+      expect(sent).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      expect(sent).toHaveLength(1);
+      device.setBehaviour({ silent: true });
+      a.receive(order(['W1', 1]));
+      jest.advanceTimersByTime(1000);
+      expect(sent).toHaveLength(1);
+      expect(device.pushInventory()).toBe(2);
+      expect(sent.slice(1).map((r) => r.inventoryUpdateData?.type)).toEqual([1, 1]);
+      a.receive('not json');
+      await settle();
+      expect(events.map((e) => e.event)).toEqual(
+        expect.arrayContaining(['order', 'withheld', 'inventory-sent', 'bad-request']),
+      );
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('takes its product codes from the app catalogue', () => {
+    const codes = catalogueProductCodes();
+    expect(codes.length).toBeGreaterThan(0);
+    expect(new Set(codes).size).toBe(codes.length);
+  });
+});
