@@ -207,6 +207,21 @@ export class CrewDevice {
     this._stock.set(code, qty);
   }
 
+  taxRateOf(code: string): number | undefined {
+    return this._taxRates.get(code);
+  }
+
+  /** Sets a product's tax rate; undefined sends the product without one. */
+  setTaxRate(code: string, rate: number | undefined): void {
+    if (rate === undefined) this._taxRates.delete(code);
+    else this._taxRates.set(code, rate);
+  }
+
+  /** The product codes, in the order the inventory lists them. */
+  get productCodes(): string[] {
+    return [...this._stock.keys()];
+  }
+
   /** A new connection; `send` takes each answer's JSON text. */
   openSession(send: (message: string) => void): CrewSession {
     const session = new CrewSession(this._nextSession++, this, send);
