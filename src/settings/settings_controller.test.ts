@@ -1,0 +1,169 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SettingsController, SettingsDefaults } from './settings_controller';
+import { SETTINGS_BOX, SettingsService } from './settings_service';
+import { ThemeMode } from './theme_mode';
+import { ConnectedCabinType } from '../connected_cabin_feature/models/connected_cabin_type';
+import { IdentityService } from '../identity/identity_service';
+import type { Files } from '../platform/files/files';
+import { NodeFiles } from '../platform/files/node_files';
+import { BoxStore } from '../storage/box_store';
+
+let dir: string;
+let stores: BoxStore[];
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'settings-'));
+  stores = [];
+});
+
+afterEach(async () => {
+  await closeAll();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function closeAll(): Promise<void> {
+  for (const store of stores.splice(0)) {
+    for (const name of [SETTINGS_BOX, 'identity_box']) {
+      if (store.isOpen(name)) await (await store.openBox(name)).close();
+    }
+  }
+}
+
+/** One start of the app: a store on the directory, the identity, the loaded settings. */
+async function start(
+  files: Files = new NodeFiles(dir),
+): Promise<{ store: BoxStore; settings: SettingsController }> {
+  const store = new BoxStore(files, { log: () => undefined });
+  store.init(dir);
+  stores.push(store);
+  const identity = await IdentityService.init(store, { log: () => undefined });
+  const settings = new SettingsController(new SettingsService(store), identity, () => undefined);
+  await settings.loadSettings();
+  return { store, settings };
+}
+
+async function restart(): Promise<{ store: BoxStore; settings: SettingsController }> {
+  await closeAll();
+  return start();
+}
+
+describe('SettingsController', () => {
+  it('starts a fresh installation with the defaults and an empty settings box', async () => {
+    const { store, settings } = await start();
+    expect(settings).toMatchObject({
+      themeMode: ThemeMode.system,
+      hasSystemUserDeniedBluetoothPerms: false,
+      hasShownInitialModal: false,
+      quantityLimit: 5,
+      orderPlacementTimeout: 6,
+      showDebugQuantity: false,
+      showDebugSettings: false,
+      enableAnalytics: true,
+      rssiThreshold: -90,
+      snackbarDuration: 2000,
+      connectedCabinType: ConnectedCabinType.auto,
+    });
+    expect((await store.openBox(SETTINGS_BOX)).keys).toEqual([]);
+  });
+
+  it.each<[string, (s: SettingsController) => Promise<void>, Partial<SettingsController>]>([
+    ['themeMode', (s) => s.updateThemeMode(ThemeMode.dark), { themeMode: ThemeMode.dark }],
+    [
+      'hasSystemUserDeniedBluetoothPerms',
+      (s) => s.updateBluetoothPermissionSystemUserDeniedStatus(true),
+      { hasSystemUserDeniedBluetoothPerms: true },
+    ],
+    ['quantityLimit', (s) => s.updateQuantityLimit(3), { quantityLimit: 3 }],
+    ['orderPlacementTimeout', (s) => s.updateOrderPlacementTimeout(12), { orderPlacementTimeout: 12 }],
+    ['showDebugQuantity', (s) => s.updateShowDebugQuantity(true), { showDebugQuantity: true }],
+    ['enableAnalytics', (s) => s.updateEnableAnalytics(false), { enableAnalytics: false }],
+    ['rssiThreshold', (s) => s.updateRssiThreshold(-70), { rssiThreshold: -70 }],
+    ['snackbarDuration', (s) => s.updateSnackbarDuration(3500), { snackbarDuration: 3500 }],
+    [
+      'connectedCabinType',
+      (s) => s.updateConnectedCabinType(ConnectedCabinType.wifi),
+      { connectedCabinType: ConnectedCabinType.wifi },
+    ],
+  ])('keeps a changed %s across a restart', async (_name, update, expected) => {
+    const { settings } = await start();
+    await update(settings);
+    expect(settings).toMatchObject(expected);
+    expect((await restart()).settings).toMatchObject(expected);
+  });
+
+  it('stores enumerations by index and integers as type-1 values that read back whole', async () => {
+    const { store, settings } = await start();
+    await settings.updateConnectedCabinType(ConnectedCabinType.bluetooth);
+    await settings.updateSnackbarDuration(2000);
+    const box = await store.openBox(SETTINGS_BOX);
+    expect(box.get('CONNECTED_CABIN_TYPE')).toBe(1);
+    const again = await restart();
+    expect((await again.store.openBox(SETTINGS_BOX)).get('snackbarDuration')).toBe(2000);
+    expect(again.settings.snackbarDuration).toBe(2000);
+  });
+
+  it('does not keep showDebugSettings, which can only be switched on', async () => {
+    const { settings } = await start();
+    const heard = jest.fn();
+    settings.addListener(heard);
+    settings.showDebugSettings = false;
+    expect(settings.showDebugSettings).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect((await restart()).settings.showDebugSettings).toBe(false);
+  });
+
+  it('ignores the theme already in force and the same denial, but stores an unchanged limit', async () => {
+    const { store, settings } = await start();
+    const heard = jest.fn();
+    settings.addListener(heard);
+    await settings.updateThemeMode(ThemeMode.system);
+    await settings.updateThemeMode(undefined);
+    await settings.updateBluetoothPermissionSystemUserDeniedStatus(false);
+    expect(heard).not.toHaveBeenCalled();
+    await settings.updateQuantityLimit(5);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect((await store.openBox(SETTINGS_BOX)).keys).toEqual(['quantityLimit']);
+  });
+
+  it('notifies with the new value before it is written', async () => {
+    const { store, settings } = await start();
+    const box = await store.openBox(SETTINGS_BOX);
+    const seen: unknown[] = [];
+    settings.addListener(() => seen.push([settings.orderPlacementTimeout, box.get('orderPlacementTimeout')]));
+    await settings.updateOrderPlacementTimeout(8);
+    expect(seen).toEqual([[8, undefined]]);
+    expect(box.get('orderPlacementTimeout')).toBe(8);
+  });
+
+  it('keeps a value whose write failed in memory only', async () => {
+    const files = new NodeFiles(dir);
+    const failing: Files = Object.assign(Object.create(files) as Files, {
+      openAppend: async (file: string) => ({
+        ...(await files.openAppend(file)),
+        append: async () => {
+          throw new Error('read-only');
+        },
+      }),
+    });
+    const { settings } = await start(failing);
+    await settings.updateRssiThreshold(-60);
+    expect(settings.rssiThreshold).toBe(-60);
+    expect((await restart()).settings.rssiThreshold).toBe(SettingsDefaults.rssiThreshold);
+  });
+
+  it('falls back to the default for a stored value of another type or an index outside its list', async () => {
+    const { store } = await start();
+    const box = await store.openBox(SETTINGS_BOX);
+    await box.put('CONNECTED_CABIN_TYPE', 7);
+    await box.put('THEME_MODE', 'dark');
+    await box.put('quantityLimit', true);
+    expect((await restart()).settings).toMatchObject({
+      connectedCabinType: ConnectedCabinType.auto,
+      themeMode: ThemeMode.system,
+      quantityLimit: 5,
+    });
+  });
+});

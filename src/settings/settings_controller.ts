@@ -1,0 +1,211 @@
+/**
+ * Every setting of the app with its default, held in memory for the whole run. Each update sets the
+ * value and notifies listeners before the value is written, so screens follow at once; a failed write
+ * leaves the new value in memory for the rest of the run.
+ */
+import { SettingsService, type StoredSettings } from './settings_service';
+import { ThemeMode, themeModeFromIndex } from './theme_mode';
+import { Observable } from '../common/observable';
+import {
+  ConnectedCabinType,
+  connectedCabinTypeFromIndex,
+} from '../connected_cabin_feature/models/connected_cabin_type';
+import type { IdentityService } from '../identity/identity_service';
+
+export const SettingsDefaults = {
+  themeMode: ThemeMode.system,
+  hasSystemUserDeniedBluetoothPerms: false,
+  hasShownInitialModal: false,
+  quantityLimit: 5,
+  orderPlacementTimeout: 6,
+  showDebugQuantity: false,
+  showDebugSettings: false,
+  enableAnalytics: true,
+  rssiThreshold: -90,
+  snackbarDuration: 2000,
+  connectedCabinType: ConnectedCabinType.auto,
+} as const;
+
+export class SettingsController extends Observable {
+  private _themeMode: ThemeMode = SettingsDefaults.themeMode;
+  private _hasSystemUserDeniedBluetoothPerms: boolean = SettingsDefaults.hasSystemUserDeniedBluetoothPerms;
+  private _hasShownInitialModal: boolean = SettingsDefaults.hasShownInitialModal;
+  private _quantityLimit: number = SettingsDefaults.quantityLimit;
+  private _orderPlacementTimeout: number = SettingsDefaults.orderPlacementTimeout;
+  private _showDebugQuantity: boolean = SettingsDefaults.showDebugQuantity;
+  private _showDebugSettings: boolean = SettingsDefaults.showDebugSettings;
+  private _enableAnalytics: boolean = SettingsDefaults.enableAnalytics;
+  private _rssiThreshold: number = SettingsDefaults.rssiThreshold;
+  private _snackbarDuration: number = SettingsDefaults.snackbarDuration;
+  private _connectedCabinType: ConnectedCabinType = SettingsDefaults.connectedCabinType;
+
+  constructor(
+    private readonly _settingsService: SettingsService,
+    private readonly _identityService: IdentityService,
+    private readonly _log: (line: string) => void = (line) => console.log(line),
+  ) {
+    super();
+  }
+
+  get settingsService(): SettingsService {
+    return this._settingsService;
+  }
+
+  get identityService(): IdentityService {
+    return this._identityService;
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  get hasSystemUserDeniedBluetoothPerms(): boolean {
+    return this._hasSystemUserDeniedBluetoothPerms;
+  }
+
+  get hasShownInitialModal(): boolean {
+    return this._hasShownInitialModal;
+  }
+
+  get quantityLimit(): number {
+    return this._quantityLimit;
+  }
+
+  /** Seconds a sent order waits for the crew's answer. */
+  get orderPlacementTimeout(): number {
+    return this._orderPlacementTimeout;
+  }
+
+  get showDebugQuantity(): boolean {
+    return this._showDebugQuantity;
+  }
+
+  get showDebugSettings(): boolean {
+    return this._showDebugSettings;
+  }
+
+  /** Shows the debug section of the settings screen until the end of the run; it cannot be hidden again. */
+  set showDebugSettings(_value: boolean) {
+    this._showDebugSettings = true;
+    this.notifyListeners();
+  }
+
+  get enableAnalytics(): boolean {
+    return this._enableAnalytics;
+  }
+
+  /** dBm below which the Bluetooth watchdog drops a weak crew device. */
+  get rssiThreshold(): number {
+    return this._rssiThreshold;
+  }
+
+  /** Milliseconds the add-to-cart message stays. */
+  get snackbarDuration(): number {
+    return this._snackbarDuration;
+  }
+
+  get connectedCabinType(): ConnectedCabinType {
+    return this._connectedCabinType;
+  }
+
+  /** Reads every stored value, then notifies once. */
+  async loadSettings(): Promise<void> {
+    const stored = await this._settingsService.loadAllSettings({
+      connectedCabinType: this._connectedCabinType,
+      hasShownInitialModal: false,
+      hasSystemUserDeniedBluetoothPerms: false,
+      orderPlacementTimeout: this._orderPlacementTimeout,
+      quantityLimit: this._quantityLimit,
+      rssiThreshold: this._rssiThreshold,
+      shouldEnableAnalytics: this._enableAnalytics,
+      showDebugQuantity: this._showDebugQuantity,
+      snackbarDuration: this._snackbarDuration,
+      themeMode: ThemeMode.system,
+    });
+    this._apply(stored);
+    this.notifyListeners();
+  }
+
+  async updateThemeMode(mode: ThemeMode | null | undefined): Promise<void> {
+    if (mode === null || mode === undefined || mode === this._themeMode) return;
+    this._themeMode = mode;
+    this.notifyListeners();
+    await this._store('THEME_MODE', () => this._settingsService.saveThemeMode(mode));
+  }
+
+  async updateBluetoothPermissionSystemUserDeniedStatus(denied: boolean): Promise<void> {
+    if (denied === this._hasSystemUserDeniedBluetoothPerms) return;
+    this._hasSystemUserDeniedBluetoothPerms = denied;
+    this.notifyListeners();
+    await this._store('BLE_PERM_SYS_USR_DENIED', () =>
+      this._settingsService.saveBluetoothPermissionSystemUserDeniedStatus(denied),
+    );
+  }
+
+  async updateQuantityLimit(limit: number): Promise<void> {
+    this._quantityLimit = limit;
+    this.notifyListeners();
+    await this._store('quantityLimit', () => this._settingsService.saveQuantityLimit(limit));
+  }
+
+  async updateOrderPlacementTimeout(seconds: number): Promise<void> {
+    this._orderPlacementTimeout = seconds;
+    this.notifyListeners();
+    await this._store('orderPlacementTimeout', () =>
+      this._settingsService.saveOrderPlacementTimeout(seconds),
+    );
+  }
+
+  async updateShowDebugQuantity(show: boolean): Promise<void> {
+    this._showDebugQuantity = show;
+    this.notifyListeners();
+    await this._store('showDebugQuantity', () => this._settingsService.saveShowDebugQuantity(show));
+  }
+
+  async updateEnableAnalytics(enabled: boolean): Promise<void> {
+    this._enableAnalytics = enabled;
+    this.notifyListeners();
+    await this._store('enableAnalytics', () => this._settingsService.saveEnableAnalytics(enabled));
+  }
+
+  async updateRssiThreshold(dbm: number): Promise<void> {
+    this._rssiThreshold = dbm;
+    this.notifyListeners();
+    await this._store('rssiThreshold', () => this._settingsService.saveRssiThreshold(dbm));
+  }
+
+  async updateSnackbarDuration(milliseconds: number): Promise<void> {
+    this._snackbarDuration = milliseconds;
+    this.notifyListeners();
+    await this._store('snackbarDuration', () => this._settingsService.saveSnackbarDuration(milliseconds));
+  }
+
+  async updateConnectedCabinType(type: ConnectedCabinType): Promise<void> {
+    this._connectedCabinType = type;
+    this.notifyListeners();
+    await this._store('CONNECTED_CABIN_TYPE', () => this._settingsService.saveConnectedCabinType(type));
+  }
+
+  private _apply(stored: StoredSettings): void {
+    this._connectedCabinType =
+      connectedCabinTypeFromIndex(stored.connectedCabinType) ?? SettingsDefaults.connectedCabinType;
+    this._hasShownInitialModal = stored.hasShownInitialModal;
+    this._hasSystemUserDeniedBluetoothPerms = stored.hasSystemUserDeniedBluetoothPerms;
+    this._orderPlacementTimeout = stored.orderPlacementTimeout;
+    this._quantityLimit = stored.quantityLimit;
+    this._rssiThreshold = stored.rssiThreshold;
+    this._enableAnalytics = stored.shouldEnableAnalytics;
+    this._showDebugQuantity = stored.showDebugQuantity;
+    this._snackbarDuration = stored.snackbarDuration;
+    this._themeMode = themeModeFromIndex(stored.themeMode) ?? SettingsDefaults.themeMode;
+  }
+
+  /** A failed write keeps the new value in memory; the stored value stays the old one. */
+  private async _store(key: string, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      this._log(`Could not store the setting ${key}: ${String(error)}`);
+    }
+  }
+}
