@@ -22,6 +22,7 @@ import { AnalyticsCollector } from './analytics_collector';
 import { attachBleGateway } from './ble_gateway_handlers';
 import { attachWifiGateway } from './wifi_gateway_handlers';
 import { CabinControl } from './control_api';
+import { CrewControl } from './crew_control';
 import { sendJson } from './http_json';
 import { SimulatedPhone, type PhoneChange } from './simulated_phone';
 import { SimGatewayServer } from './sim_gateway_server';
@@ -36,6 +37,11 @@ export interface CabinServerOptions {
   /** The directory of the web build to serve; nothing is served when it is absent. */
   readonly webBuildDir?: string;
   readonly phone?: PhoneChange;
+  /**
+   * Pass on only the crew services of this simulator's own crew devices, not those that other
+   * programs on this machine announce (tests that run side by side want this).
+   */
+  readonly ownCrewOnly?: boolean;
 }
 
 export interface CabinServer {
@@ -49,6 +55,7 @@ export interface CabinServer {
   readonly radio: SimulatedBleRadio;
   readonly collector: AnalyticsCollector;
   readonly control: CabinControl;
+  readonly crew: CrewControl;
   close(): Promise<void>;
 }
 
@@ -81,6 +88,8 @@ export function isAllowedOrigin(origin: string | undefined): boolean {
 
 const PANEL_FILE = path.join(__dirname, 'control_panel.html');
 
+let simulatorCount = 0;
+
 export async function startCabinServer(options: CabinServerOptions = {}): Promise<CabinServer> {
   const host = options.host ?? '127.0.0.1';
   const phone = new SimulatedPhone(options.phone);
@@ -88,7 +97,13 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
   const collector = new AnalyticsCollector();
   const control = new CabinControl({ phone, collector, gateway });
   const radio = new SimulatedBleRadio();
-  const detach = [attachBleGateway(gateway, radio, phone), attachWifiGateway(gateway, phone)];
+  const crew = new CrewControl(radio, control, `${process.pid}-${++simulatorCount}`);
+  const detach = [
+    attachBleGateway(gateway, radio, phone),
+    attachWifiGateway(gateway, phone, {
+      acceptService: options.ownCrewOnly ? (service) => crew.ownWifiPorts().has(service.port) : undefined,
+    }),
+  ];
   const serveBuild =
     options.webBuildDir !== undefined && existsSync(options.webBuildDir)
       ? staticFiles(options.webBuildDir)
@@ -157,8 +172,10 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
     radio,
     collector,
     control,
+    crew,
     close: async () => {
       gateway.closeAll();
+      await crew.close();
       for (const release of detach) release();
       await control.close();
       sockets.close();

@@ -84,6 +84,7 @@ export class CabinControl {
   private readonly _subscriptions: StreamSubscription[] = [];
   private readonly _removePhoneListener: () => void;
   private _pushScheduled = false;
+  private readonly _options: Record<string, readonly string[]> = {};
 
   constructor(private readonly _parts: CabinControlParts) {
     const { phone, collector } = _parts;
@@ -100,13 +101,14 @@ export class CabinControl {
       this.changed();
       sendJson(res, 200, []);
     });
+    this.addOptions({
+      permissionStatuses: PERMISSION_STATUSES,
+      connectivityKinds: CONNECTIVITY_KINDS,
+      adapterStates: ADAPTER_STATES,
+      suggestionResults: SUGGESTION_RESULTS,
+    });
     this.addState(() => ({
-      options: {
-        permissionStatuses: PERMISSION_STATUSES,
-        connectivityKinds: CONNECTIVITY_KINDS,
-        adapterStates: ADAPTER_STATES,
-        suggestionResults: SUGGESTION_RESULTS,
-      },
+      options: this._options,
       phone: phone.state,
       analytics: collector.events,
       browsers: _parts.gateway.sessions.length,
@@ -125,6 +127,11 @@ export class CabinControl {
    */
   route(pattern: string, handler: Route): void {
     this._routes.set(pattern, handler);
+  }
+
+  /** Adds choices that the panel offers (lists of allowed values), shown under `options`. */
+  addOptions(options: Record<string, readonly string[]>): void {
+    Object.assign(this._options, options);
   }
 
   /** Adds members to the state that `GET state` and the stream show. */

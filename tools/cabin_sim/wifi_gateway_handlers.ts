@@ -9,7 +9,7 @@ import net from 'node:net';
 
 import type { StreamSubscription } from '../../src/common/streams';
 import type { ConnectivityKind } from '../../src/platform/connectivity/connectivity';
-import { DnsSdError } from '../../src/platform/dns_sd/dns_sd';
+import { DnsSdError, type ResolvedService } from '../../src/platform/dns_sd/dns_sd';
 import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
 import {
   base64ToBytes,
@@ -43,7 +43,16 @@ export function phoneConnectivity(state: PhoneState): ConnectivityKind {
   return state.connectivity;
 }
 
-export function attachWifiGateway(gateway: SimGatewayServer, phone: SimulatedPhone): () => void {
+export interface WifiGatewayOptions {
+  /** Which discovered services the pages may see (and connect to); all by default. */
+  readonly acceptService?: (service: ResolvedService) => boolean;
+}
+
+export function attachWifiGateway(
+  gateway: SimGatewayServer,
+  phone: SimulatedPhone,
+  options: WifiGatewayOptions = {},
+): () => void {
   const sessions = new Map<GatewaySession, SessionNetwork>();
 
   const of = (session: GatewaySession): SessionNetwork => {
@@ -100,6 +109,7 @@ export function attachWifiGateway(gateway: SimGatewayServer, phone: SimulatedPho
       (service) => {
         // A phone off Wi-Fi finds nothing on the aircraft's network.
         if (phone.state.connectivity !== 'wifi') return;
+        if (options.acceptService !== undefined && !options.acceptService(service)) return;
         entry.discovered.add(addressKey(service.host, service.port));
         for (const address of service.addresses) entry.discovered.add(addressKey(address, service.port));
         session.emit(wifiEvents.resolved, { service });

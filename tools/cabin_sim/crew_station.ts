@@ -1,0 +1,424 @@
+/**
+ * The simulator's crew devices. One {@link CrewStation} is one crew device: the crew logic of
+ * crew_device.ts behind a Wi-Fi front (a TCP server announced by loopback mDNS) and a Bluetooth LE
+ * front (a peripheral of the simulator's radio), either or both, so that the stock stays one whichever
+ * transport an order comes by. The station decides how orders are answered (the crew logic at once or
+ * after a delay, always refused, never answered, or held for a person's Accept or Refuse) and keeps the
+ * received orders and the inventory requests for the control panel.
+ */
+import { parseJson, stringifyJson } from '../../src/common/exact_json';
+import { JsonObjectReader } from '../../src/common/json_reader';
+import { RequestType } from '../../src/connected_cabin_feature/models/connected_cabin_request';
+import {
+  InventoryUpdateType,
+  OrderStatus,
+} from '../../src/connected_cabin_feature/models/connected_cabin_response';
+import type { SimulatedBleRadio, SimulatedPeripheral } from '../../src/platform/ble/simulated_ble_radio';
+import {
+  CrewDevice,
+  decodeCrewRequest,
+  type CrewDeviceOptions,
+  type CrewInfo,
+  type CrewSession,
+} from './crew_device';
+import { startTcpCrewServer, type TcpCrewServer } from './tcp_crew_server';
+
+/** The crew device's GATT service and message characteristic. */
+export const CREW_SERVICE_UUID = 'E20A39F4-73F5-4BC4-A12F-17D1AD07A961';
+export const CREW_CHARACTERISTIC_UUID = '08590F7E-DB05-467E-8757-72F6FAEB13D4';
+
+export const ANSWER_MODES = ['accept', 'refuse', 'delay', 'silence', 'manual'] as const;
+/**
+ * How orders are answered: `accept` by the crew logic at once (accepted when the stock covers the
+ * order), `delay` the same after `delayMs`, `refuse` always refused, `silence` never answered, `manual`
+ * held until a person presses Accept (then the crew logic decides, as stock cannot be conjured) or
+ * Refuse. Inventory requests are always answered.
+ */
+export type AnswerMode = (typeof ANSWER_MODES)[number];
+
+export type CrewTransport = 'wifi' | 'bluetooth';
+
+export type ReceivedOrderStatus = 'waiting' | 'accepted' | 'refused' | 'silenced' | 'lost';
+
+export interface ReceivedOrder {
+  /** Numbers every order the simulator received, from 1. */
+  readonly n: number;
+  readonly device: string;
+  readonly deviceId: string;
+  readonly transport: CrewTransport;
+  readonly orderId: string;
+  readonly seatNumber: string;
+  readonly lines: readonly { readonly productCode: string; readonly quantity: number }[];
+  status: ReceivedOrderStatus;
+  readonly receivedAt: string;
+}
+
+export interface InventoryRequestRecord {
+  readonly deviceId: string;
+  readonly transport: CrewTransport;
+  readonly instanceId: string;
+  readonly at: string;
+}
+
+export interface CrewStationSettings {
+  readonly name: string;
+  readonly wifi: boolean;
+  readonly bluetooth: boolean;
+  readonly rssi: number;
+  readonly mode: AnswerMode;
+  readonly delayMs: number;
+}
+
+/** Numbers orders across all stations of one simulator. */
+export interface CrewStationLog {
+  nextOrderNumber(): number;
+  orderReceived(order: ReceivedOrder): void;
+  inventoryRequested(record: InventoryRequestRecord): void;
+  changed(): void;
+}
+
+interface HeldOrder {
+  readonly order: ReceivedOrder;
+  readonly session: CrewSession;
+  readonly text: string;
+}
+
+/**
+ * The crew logic, with the station's say over orders: requests reach {@link _handle} first, and the
+ * answers of each session pass {@link openSessionVia}'s observer on their way out.
+ */
+class StationCrewDevice extends CrewDevice {
+  private _opening: CrewTransport = 'wifi';
+  private readonly _transports = new WeakMap<CrewSession, CrewTransport>();
+  private _answering: ReceivedOrder | undefined;
+
+  constructor(
+    options: CrewDeviceOptions,
+    private readonly _station: CrewStation,
+  ) {
+    super(options);
+  }
+
+  transportOf(session: CrewSession): CrewTransport {
+    return this._transports.get(session) ?? 'wifi';
+  }
+
+  openSessionVia(transport: CrewTransport, send: (message: string) => void): CrewSession {
+    this._opening = transport;
+    try {
+      return this.openSession(send);
+    } finally {
+      this._opening = 'wifi';
+    }
+  }
+
+  override openSession(send: (message: string) => void): CrewSession {
+    const transport = this._opening;
+    const session = super.openSession((message) => {
+      if (this._answering !== undefined) this._station._answered(this._answering, message);
+      send(message);
+    });
+    this._transports.set(session, transport);
+    return session;
+  }
+
+  override _handle(session: CrewSession, text: string): void {
+    let kind: string;
+    try {
+      kind = decodeCrewRequest(text).kind;
+    } catch {
+      super._handle(session, text);
+      return;
+    }
+    if (kind === 'getInventory') {
+      this._station._inventoryRequested(session, text);
+      super._handle(session, text);
+      return;
+    }
+    this._station._orderReceived(session, text);
+  }
+
+  /** The crew logic's own answer to an order, observed for the order's record. */
+  decide(session: CrewSession, text: string, order: ReceivedOrder): void {
+    if (!session.isOpen) return;
+    this._answering = order;
+    try {
+      super._handle(session, text);
+    } finally {
+      this._answering = undefined;
+    }
+  }
+}
+
+export class CrewStation {
+  readonly id: string;
+  private _settings: CrewStationSettings;
+  private readonly _device: StationCrewDevice;
+  private _tcp: TcpCrewServer | undefined;
+  private _tcpStarting: Promise<void> | undefined;
+  private _peripheral: SimulatedPeripheral | undefined;
+  private readonly _bleSessions = new Map<SimulatedPeripheral, CrewSession>();
+  private readonly _held = new Map<number, HeldOrder>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _inventoryRequests = 0;
+
+  constructor(
+    id: string,
+    settings: CrewStationSettings,
+    device: CrewDeviceOptions,
+    private readonly _radio: SimulatedBleRadio,
+    private readonly _log: CrewStationLog,
+    /** The DNS-SD instance name; unique on this machine, as several simulators may run at once. */
+    readonly announceName: string,
+  ) {
+    this.id = id;
+    this._settings = settings;
+    this._device = new StationCrewDevice(device, this);
+  }
+
+  get settings(): CrewStationSettings {
+    return this._settings;
+  }
+
+  get device(): CrewDevice {
+    return this._device;
+  }
+
+  /** The Wi-Fi front's port while it is up. */
+  get wifiPort(): number | undefined {
+    return this._tcp?.port;
+  }
+
+  /** The Wi-Fi front's address while it is up. */
+  get wifiAddress(): string | undefined {
+    return this._tcp === undefined ? undefined : `${this._tcp.host}:${this._tcp.port}`;
+  }
+
+  /** Brings the fronts in line with the settings. */
+  async apply(change: Partial<CrewStationSettings>): Promise<void> {
+    this._settings = { ...this._settings, ...change };
+    if (this._settings.wifi) await this._startWifi();
+    else await this._stopWifi();
+    if (this._settings.bluetooth) this._startBluetooth();
+    else this._stopBluetooth();
+    this._peripheral?.setRssi(this._settings.rssi);
+    if (this._settings.mode !== 'manual') this._releaseHeld();
+    this._log.changed();
+  }
+
+  setStock(stock: Readonly<Record<string, number>>): void {
+    for (const [code, qty] of Object.entries(stock)) this._device.setStock(code, qty);
+    this._log.changed();
+  }
+
+  setTaxRates(rates: Readonly<Record<string, number | null>>): void {
+    for (const [code, rate] of Object.entries(rates)) this._device.setTaxRate(code, rate ?? undefined);
+    this._log.changed();
+  }
+
+  setCrewInformation(info: CrewInfo): void {
+    this._device.info = info;
+    this._log.changed();
+  }
+
+  /** Sends an inventory update (type updated) on every open connection; answers how many. */
+  pushInventory(): number {
+    return this._device.pushInventory();
+  }
+
+  /** A person's decision on a held order; false when the order is not waiting here. */
+  decide(orderNumber: number, accept: boolean): boolean {
+    const held = this._held.get(orderNumber);
+    if (held === undefined) return false;
+    this._held.delete(orderNumber);
+    if (!held.session.isOpen) {
+      held.order.status = 'lost';
+    } else if (accept) {
+      this._device.decide(held.session, held.text, held.order);
+    } else {
+      this._refuse(held);
+    }
+    this._log.changed();
+    return true;
+  }
+
+  /** The station's state for the panel and the API. */
+  describe(): Record<string, unknown> {
+    const inventory = JsonObjectReader.of(
+      parseJson(this._device.inventoryMessage(InventoryUpdateType.updated)),
+    )
+      .object('inventoryUpdateData')
+      .array('inventory')
+      .objects();
+    const stock: Record<string, number> = {};
+    const taxRates: Record<string, number> = {};
+    for (const entry of inventory) {
+      stock[entry.string('id')] = Number(entry.number('qty'));
+      const rate = entry.optionalFloat('taxRate');
+      if (rate !== undefined) taxRates[entry.string('id')] = rate;
+    }
+    return {
+      id: this.id,
+      ...this._settings,
+      wifiAddress: this.wifiAddress ?? null,
+      stock,
+      taxRates,
+      crewInformation: this._device.info,
+      inventoryRequests: this._inventoryRequests,
+      sessions: this._device.sessionCount,
+    };
+  }
+
+  async close(): Promise<void> {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    for (const held of this._held.values()) held.order.status = 'lost';
+    this._held.clear();
+    this._stopBluetooth();
+    await this._stopWifi();
+  }
+
+  // Called by the crew logic.
+
+  _inventoryRequested(session: CrewSession, text: string): void {
+    this._inventoryRequests++;
+    const request = decodeCrewRequest(text);
+    this._log.inventoryRequested({
+      deviceId: this.id,
+      transport: this._device.transportOf(session),
+      instanceId: request.kind === 'getInventory' ? request.instanceId : '',
+      at: new Date().toISOString(),
+    });
+  }
+
+  _orderReceived(session: CrewSession, text: string): void {
+    const request = decodeCrewRequest(text);
+    if (request.kind !== 'placeOrder') return;
+    const order: ReceivedOrder = {
+      n: this._log.nextOrderNumber(),
+      device: this._settings.name,
+      deviceId: this.id,
+      transport: this._device.transportOf(session),
+      orderId: request.orderId,
+      seatNumber: request.seat,
+      lines: request.items.map((item) => ({ productCode: item.id, quantity: item.qty })),
+      status: 'waiting',
+      receivedAt: new Date().toISOString(),
+    };
+    this._log.orderReceived(order);
+    switch (this._settings.mode) {
+      case 'accept':
+        this._device.decide(session, text, order);
+        break;
+      case 'delay': {
+        const timer = setTimeout(() => {
+          this._timers.delete(timer);
+          if (session.isOpen) this._device.decide(session, text, order);
+          else order.status = 'lost';
+          this._log.changed();
+        }, this._settings.delayMs);
+        this._timers.add(timer);
+        break;
+      }
+      case 'refuse':
+        this._refuse({ order, session, text });
+        break;
+      case 'silence':
+        order.status = 'silenced';
+        break;
+      case 'manual':
+        this._held.set(order.n, { order, session, text });
+        break;
+    }
+    this._log.changed();
+  }
+
+  _answered(order: ReceivedOrder, message: string): void {
+    try {
+      const data = JsonObjectReader.of(parseJson(message)).optionalObject('orderPlacedData');
+      if (data === undefined) return;
+      order.status = data.int('status') === OrderStatus.pending ? 'accepted' : 'refused';
+    } catch {
+      // Not an order answer.
+    }
+  }
+
+  private _refuse(held: HeldOrder): void {
+    // The crew's refusal carries the stock of the ordered products, unchanged.
+    const codes = new Set(held.order.lines.map((line) => line.productCode));
+    const inventory = JsonObjectReader.of(
+      parseJson(this._device.inventoryMessage(InventoryUpdateType.updated)),
+    )
+      .object('inventoryUpdateData')
+      .array('inventory')
+      .json.filter((entry) => codes.has(JsonObjectReader.of(entry).string('id')));
+    const known = new Set(inventory.map((entry) => JsonObjectReader.of(entry).string('id')));
+    for (const code of codes) if (!known.has(code)) inventory.push({ id: code, qty: 0 });
+    held.order.status = 'refused';
+    held.session._answer(
+      stringifyJson({
+        type: RequestType.orderPlaced,
+        inventoryUpdateData: null,
+        orderPlacedData: { status: OrderStatus.failed, inventory },
+      }),
+    );
+  }
+
+  private _releaseHeld(): void {
+    // Leaving manual mode lets the crew logic answer what was waiting.
+    for (const held of [...this._held.values()]) this.decide(held.order.n, true);
+  }
+
+  private async _startWifi(): Promise<void> {
+    if (this._tcp !== undefined) return;
+    this._tcpStarting ??= startTcpCrewServer(this._device, { announceName: this.announceName }).then(
+      (tcp) => {
+        this._tcp = tcp;
+        this._tcpStarting = undefined;
+      },
+    );
+    await this._tcpStarting;
+  }
+
+  private async _stopWifi(): Promise<void> {
+    if (this._tcpStarting !== undefined) await this._tcpStarting;
+    const tcp = this._tcp;
+    this._tcp = undefined;
+    await tcp?.close();
+  }
+
+  private _startBluetooth(): void {
+    if (this._peripheral !== undefined) return;
+    const peripheral = this._radio.addPeripheral({
+      id: `${this.id}-ble`,
+      name: this._settings.name,
+      rssi: this._settings.rssi,
+      gatt: [{ uuid: CREW_SERVICE_UUID, characteristics: [CREW_CHARACTERISTIC_UUID] }],
+      maxMtu: 512,
+      crew: {
+        onRequest: (text) => this._bleSessions.get(peripheral)?.receive(text),
+        onConnectionChanged: (connected) => {
+          this._bleSessions.get(peripheral)?.close();
+          this._bleSessions.delete(peripheral);
+          if (connected) {
+            this._bleSessions.set(
+              peripheral,
+              this._device.openSessionVia('bluetooth', (message) => peripheral.sendMessage(message)),
+            );
+          }
+          this._log.changed();
+        },
+      },
+    });
+    this._peripheral = peripheral;
+  }
+
+  private _stopBluetooth(): void {
+    const peripheral = this._peripheral;
+    if (peripheral === undefined) return;
+    this._peripheral = undefined;
+    this._radio.removePeripheral(peripheral.id);
+    this._bleSessions.get(peripheral)?.close();
+    this._bleSessions.delete(peripheral);
+  }
+}
