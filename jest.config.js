@@ -1,5 +1,7 @@
 // Three projects: plain logic in Node (fast), React components under jest-expo, and the browser tests.
-const esmPackages = ['@material/material-color-utilities'];
+// expo/virtual/env is where babel-preset-expo points `process.env.EXPO_PUBLIC_*` outside production
+// builds; it is an ES module.
+const esmPackages = ['@material/material-color-utilities', 'expo/virtual'];
 const nodeTransformIgnore = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 /** @type {import('jest').Config} */
