@@ -7,12 +7,18 @@ import type { AssetLoader } from './assets/asset_loader';
 import type { BleCentral } from './ble/ble_central';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DnsSdDiscovery } from './dns_sd/dns_sd';
+import type { Files } from './files/files';
+import type { OrientationLock } from './orientation/orientation';
 import type { TcpSocketFactory } from './tcp/tcp_socket';
 import type { WifiChannel } from './wifi_channel/wifi_channel';
 
 export interface AppFacilities {
   /** The app's text assets, such as the catalogue document. */
   readonly assets: AssetLoader;
+  /** The documents directory and its files, where the box store keeps everything across runs. */
+  readonly files: Files;
+  /** The screen orientation lock. */
+  readonly orientation: OrientationLock;
   // The Wi-Fi link's facilities. A build without them (the browser build until its simulator-backed
   // implementations exist) leaves them out, and the app then runs without the Wi-Fi link.
   readonly connectivity?: Connectivity;

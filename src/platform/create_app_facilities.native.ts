@@ -3,12 +3,16 @@ import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { NativeBleCentral } from './ble/native_ble_central';
 import { NativeConnectivity } from './connectivity/native_connectivity';
 import { NativeDnsSdDiscovery } from './dns_sd/native_dns_sd';
+import { NativeFiles } from './files/native_files';
+import { NativeOrientationLock } from './orientation/native_orientation';
 import { NativeTcpSocketFactory } from './tcp/native_tcp_socket';
 import { NativeWifiChannel } from './wifi_channel/native_wifi_channel';
 
 export function createAppFacilities(): AppFacilities {
   return {
     assets: new BundledAssetLoader(),
+    files: new NativeFiles(),
+    orientation: new NativeOrientationLock(),
     connectivity: new NativeConnectivity(),
     dnsSd: new NativeDnsSdDiscovery(),
     tcpSockets: new NativeTcpSocketFactory(),
