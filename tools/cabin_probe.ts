@@ -1,6 +1,7 @@
 /**
- * `cabin probe --wifi [--seconds S] [--order SEAT:CODE=QTY[,CODE=QTY...]] [--name NAME] [--verbose]`:
- * runs the app's own link transport headless and prints one JSON line per event:
+ * `cabin probe --link auto|wifi|bluetooth [--seconds S] [--order SEAT:CODE=QTY[,CODE=QTY...]] [--name NAME]
+ * [--verbose]` (`--wifi` is short for `--link wifi`): runs the app's own link controller of that type
+ * headless and prints one JSON line per event:
  *
  *   {"event":"service-found","name":...,"host":...,"port":...}   (Wi-Fi: a crew service was resolved)
  *   {"event":"ready"}                                              (the link became usable)
@@ -8,24 +9,41 @@
  *   {"event":"order-sent","ok":true|false}
  *   {"event":"order-result","status":"pending"|"failed","count":N}
  *   {"event":"reset"}                                              (a ready link was lost)
+ *   {"event":"link","wifi":true|false,"bluetooth":true|false}      (auto: either link's readiness changed)
  *
  * Exit code 0 when the link became ready and, if an order was asked for, its result arrived within
  * S seconds (default 10); otherwise 1 (2 for wrong arguments). `--name` picks one crew service by its
  * DNS-SD instance name; `--verbose` writes the transport's diagnostic lines to stderr.
+ *
+ * Wi-Fi runs over the real (loopback) network. This machine has no Bluetooth: Bluetooth LE runs on the
+ * simulated radio, with a simulated crew device in this process as its one peripheral, so that the
+ * probe checks the whole Bluetooth LE stack of the app.
  */
 import { randomUUID } from 'node:crypto';
 import { parseArgs } from 'node:util';
 
 import { CartItem } from '../src/cart_feature/cart_item';
+import { Observable } from '../src/common/observable';
 import type { StreamSubscription } from '../src/common/streams';
+import type {
+  ConnectedCabinController,
+  ConnectedCabinSettings,
+} from '../src/connected_cabin_feature/connected_cabin_controller';
+import { selectConnectedCabinController } from '../src/connected_cabin_feature/connected_cabin_controller_selection';
 import {
   InventoryUpdateType,
   OrderStatus,
+  type InventoryUpdateResponse,
+  type OrderPlacedResponse,
 } from '../src/connected_cabin_feature/models/connected_cabin_response';
 import type { ConnectedCabinService } from '../src/connected_cabin_feature/models/connected_cabin_service';
-import { ConnectedCabinWifiService } from '../src/connected_cabin_feature/wifi/connected_cabin_wifi_service';
+import { ConnectedCabinType } from '../src/connected_cabin_feature/models/connected_cabin_type';
+import { ConnectedCabinProxyController } from '../src/connected_cabin_feature/proxy/connected_cabin_proxy_controller';
 import { OrderItem } from '../src/orders_feature/order_item';
+import { SimulatedBleRadio } from '../src/platform/ble/simulated_ble_radio';
 import { ShopOffering } from '../src/shop_feature/shop_offering';
+import { addCrewPeripheral } from './cabin_sim/ble_crew_peripheral';
+import { catalogueProductCodes, CrewDevice } from './cabin_sim/crew_device';
 import { createNodeFacilities } from './lib/node_facilities';
 
 export type ProbeEvent = Record<string, unknown> & { readonly event: string };
@@ -62,6 +80,24 @@ export function probeOrderItem(order: ProbeOrder): OrderItem {
   return new OrderItem(lines, order.seat, { orderId });
 }
 
+function inventoryEvent(update: InventoryUpdateResponse): ProbeEvent {
+  const info = update.info;
+  return {
+    event: 'inventory',
+    type: update.type === InventoryUpdateType.initial ? 'initial' : 'updated',
+    count: update.inventory.length,
+    info: info ? { companyCode: info.companyCode, flightInfo: info.flightInfo, crewId: info.crewId } : null,
+  };
+}
+
+function orderResultEvent(result: OrderPlacedResponse): ProbeEvent {
+  return {
+    event: 'order-result',
+    status: result.status === OrderStatus.pending ? 'pending' : 'failed',
+    count: result.inventory.length,
+  };
+}
+
 export interface ProbeLinkOptions {
   readonly seconds: number;
   readonly order?: ProbeOrder;
@@ -89,17 +125,7 @@ export function probeLink(
     const deadline = setTimeout(() => finish(everReady && !options.order ? 0 : 1), options.seconds * 1000);
 
     subscriptions.push(
-      service.inventoryUpdateStream.listen((update) => {
-        const info = update.info;
-        print({
-          event: 'inventory',
-          type: update.type === InventoryUpdateType.initial ? 'initial' : 'updated',
-          count: update.inventory.length,
-          info: info
-            ? { companyCode: info.companyCode, flightInfo: info.flightInfo, crewId: info.crewId }
-            : null,
-        });
-      }),
+      service.inventoryUpdateStream.listen((update) => print(inventoryEvent(update))),
       service.isServiceReadyStream.listen((isReady) => {
         if (isReady && !ready) {
           ready = true;
@@ -119,11 +145,7 @@ export function probeLink(
         }
       }),
       service.orderPlacedStream.listen((result) => {
-        print({
-          event: 'order-result',
-          status: result.status === OrderStatus.pending ? 'pending' : 'failed',
-          count: result.inventory.length,
-        });
+        print(orderResultEvent(result));
         if (orderSent) finish(0);
       }),
     );
@@ -131,15 +153,108 @@ export function probeLink(
   });
 }
 
+/**
+ * Like {@link probeLink}, for a link controller: ready and reset follow its `isConnected`, and the Auto
+ * link also reports each change of its two links' readiness.
+ */
+export function probeController(
+  controller: ConnectedCabinController,
+  options: ProbeLinkOptions,
+  print: (event: ProbeEvent) => void,
+): Promise<number> {
+  return new Promise((resolve) => {
+    let ready = false;
+    let everReady = false;
+    let orderSent = false;
+    let links = JSON.stringify({ wifi: false, bluetooth: false });
+    const finish = (code: number) => {
+      clearTimeout(deadline);
+      controller.removeListener(onChange);
+      for (const s of subscriptions) s.cancel();
+      resolve(code);
+    };
+    const deadline = setTimeout(() => finish(everReady && !options.order ? 0 : 1), options.seconds * 1000);
+    const onChange = () => {
+      if (controller instanceof ConnectedCabinProxyController) {
+        const link = { wifi: controller.isWifiConnected, bluetooth: controller.isBluetoothConnected };
+        if (JSON.stringify(link) !== links) {
+          links = JSON.stringify(link);
+          print({ event: 'link', ...link });
+        }
+      }
+      if (controller.isConnected && !ready) {
+        ready = true;
+        everReady = true;
+        print({ event: 'ready' });
+        if (!options.order) finish(0);
+        else if (!orderSent) {
+          orderSent = true;
+          controller.sendOrder(probeOrderItem(options.order)).then(
+            (ok) => {
+              print({ event: 'order-sent', ok });
+              if (!ok) finish(1);
+            },
+            () => {
+              print({ event: 'order-sent', ok: false });
+              finish(1);
+            },
+          );
+        }
+      } else if (!controller.isConnected && ready) {
+        ready = false;
+        print({ event: 'reset' });
+      }
+    };
+    controller.addListener(onChange);
+    const subscriptions: StreamSubscription[] = [
+      controller.inventoryUpdateStream.listen((update) => print(inventoryEvent(update))),
+      controller.orderPlacedStream.listen((result) => {
+        print(orderResultEvent(result));
+        if (orderSent) finish(0);
+      }),
+    ];
+    controller.init();
+  });
+}
+
+/** The settings a headless link controller reads. */
+class ProbeSettings extends Observable implements ConnectedCabinSettings {
+  readonly identityService = { kytoInstanceId: `probe-${randomUUID()}` };
+  readonly rssiThreshold = -90;
+  readonly orderPlacementTimeout = 6;
+
+  constructor(readonly connectedCabinType: ConnectedCabinType) {
+    super();
+  }
+}
+
+const linkTypes: Record<string, ConnectedCabinType> = {
+  auto: ConnectedCabinType.auto,
+  wifi: ConnectedCabinType.wifi,
+  bluetooth: ConnectedCabinType.bluetooth,
+};
+
+/** The simulated radio with one crew device on it, stocked with every product of the catalogue. */
+function simulatedCrewRadio(): SimulatedBleRadio {
+  const radio = new SimulatedBleRadio();
+  const device = new CrewDevice({
+    stock: Object.fromEntries(catalogueProductCodes().map((code) => [code, 10])),
+  });
+  addCrewPeripheral(radio, device, { id: 'probe-crew', name: 'Crew', rssi: -60, maxMtu: 185 });
+  return radio;
+}
+
 export async function run(args: string[]): Promise<number> {
   const print = (event: ProbeEvent) => process.stdout.write(`${JSON.stringify(event)}\n`);
   let values;
   let order: ProbeOrder | undefined;
   let seconds: number;
+  let linkType: ConnectedCabinType;
   try {
     ({ values } = parseArgs({
       args,
       options: {
+        link: { type: 'string' },
         wifi: { type: 'boolean', default: false },
         seconds: { type: 'string', default: '10' },
         order: { type: 'string' },
@@ -152,7 +267,12 @@ export async function run(args: string[]): Promise<number> {
     if (!Number.isFinite(seconds) || seconds <= 0)
       throw new ProbeUsageError('--seconds must be a positive number');
     order = values.order === undefined ? undefined : parseProbeOrder(values.order);
-    if (!values.wifi) throw new ProbeUsageError('choose a link: --wifi');
+    const link = values.link ?? (values.wifi ? 'wifi' : undefined);
+    if (link === undefined) throw new ProbeUsageError('choose a link: --link auto|wifi|bluetooth');
+    if (values.wifi && link !== 'wifi') throw new ProbeUsageError('--wifi contradicts --link ' + link);
+    const type = linkTypes[link];
+    if (type === undefined) throw new ProbeUsageError(`--link takes auto, wifi or bluetooth, not ${link}`);
+    linkType = type;
   } catch (error) {
     process.stderr.write(`cabin probe: ${error instanceof Error ? error.message : String(error)}\n`);
     return 2;
@@ -165,16 +285,20 @@ export async function run(args: string[]): Promise<number> {
     () => undefined,
   );
   const verbose = values.verbose;
-  const service = new ConnectedCabinWifiService(`probe-${randomUUID()}`, facilities, {
-    log: (line) => {
-      if (verbose) process.stderr.write(`${line}\n`);
+  const controller = selectConnectedCabinController(
+    new ProbeSettings(linkType),
+    { ...facilities, ble: simulatedCrewRadio().central() },
+    {
+      log: (line) => {
+        if (verbose) process.stderr.write(`${line}\n`);
+      },
     },
-  });
+  );
   try {
-    return await probeLink(service, { seconds, ...(order ? { order } : {}) }, print);
+    return await probeController(controller, { seconds, ...(order ? { order } : {}) }, print);
   } finally {
     found.cancel();
-    service.dispose();
+    controller.dispose();
     await facilities.close();
   }
 }
