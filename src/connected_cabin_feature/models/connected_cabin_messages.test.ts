@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+
+import { parseJson } from '../../common/exact_json';
 import { JsonFormatError } from '../../common/json_reader';
 import { ConnectedCabinRequest, OrderItemType, PlaceOrderRequest } from './connected_cabin_request';
 import {
@@ -120,6 +123,50 @@ describe('response decoding', () => {
       'Type: RequestType.inventoryUpdate, InventoryUpdateData: Type: InventoryUpdateType.updated, ' +
         'Inventory: [Id: W1, Qty: 3, TaxRate: 0.13, Id: B7, Qty: 2, TaxRate: null], ' +
         'Info: CompanyCode: XY, FlightInfo: , CrewId: , OrderPlacedData: null',
+    );
+  });
+});
+
+describe('the fast parse of large messages', () => {
+  const literal = fc.oneof(
+    fc.integer({ min: -2, max: 40 }).map(String),
+    fc.integer({ min: 0, max: 40 }).map((n) => `${n}.0`),
+    fc.constantFrom('0.13', '1e0', '2E-1', '9007199254740993', '"3"', 'null'),
+  );
+  const entry = fc
+    .record({ id: fc.constantFrom('"W1"', '"B\\u0037"', '5'), qty: literal, taxRate: fc.option(literal) })
+    .map(
+      ({ id, qty, taxRate }) => `{"id":${id},"qty":${qty}${taxRate === null ? '' : `,"taxRate":${taxRate}`}}`,
+    );
+  const message = fc
+    .record({
+      type: literal,
+      inner: literal,
+      entries: fc.array(entry, { maxLength: 4 }),
+      order: fc.boolean(),
+    })
+    .map(({ type, inner, entries, order }) =>
+      order
+        ? `{"type":${type},"orderPlacedData":{"status":${inner},"inventory":[${entries.join(',')}]}}`
+        : `{"type":${type},"inventoryUpdateData":{"type":${inner},"inventory":[${entries.join(',')}]}}`,
+    );
+
+  const outcome = (decode: () => ConnectedCabinResponse) => {
+    try {
+      return decode().toString();
+    } catch (error) {
+      return error instanceof Error ? error.name : 'error';
+    }
+  };
+
+  it('decodes every message exactly as the exact parser would', () => {
+    fc.assert(
+      fc.property(message, (text) => {
+        expect(outcome(() => ConnectedCabinResponse.decode(text))).toBe(
+          outcome(() => ConnectedCabinResponse.fromJson(parseJson(text))),
+        );
+      }),
+      { numRuns: 500 },
     );
   });
 });
