@@ -21,6 +21,11 @@ import { ConnectedCabinType } from './models/connected_cabin_type';
 import type { InventoryUpdateResponse, OrderPlacedResponse } from './models/connected_cabin_response';
 import { ConnectedCabinProxyController } from './proxy/connected_cabin_proxy_controller';
 import { ConnectedCabinWifiController } from './wifi/connected_cabin_wifi_controller';
+import type { SettingsController } from '../settings/settings_controller';
+
+// The app hands its settings controller to the link controllers: it must fit what they read.
+type Holds<T extends true> = T;
+export type _SettingsControllerFits = Holds<SettingsController extends ConnectedCabinSettings ? true : false>;
 
 class TestSettings extends Observable implements ConnectedCabinSettings {
   readonly identityService = { kytoInstanceId: 'HTEST2345' };
