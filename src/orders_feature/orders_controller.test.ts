@@ -1,0 +1,155 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { CartItem } from '../cart_feature/cart_item';
+import { Price } from '../shop_feature/price';
+import { ShopOffering } from '../shop_feature/shop_offering';
+import { NodeFiles } from '../platform/files/node_files';
+import { BoxStore, jsonTypeAdapter, type Box } from '../storage/box_store';
+import type { JsonObject } from '../common/exact_json';
+import { OrderItem } from './order_item';
+import { OrderItemAdapter } from './order_item_adapter';
+import { OrdersController } from './orders_controller';
+import { ORDERS_BOX, OrdersService } from './orders_service';
+
+let dir: string;
+let stores: BoxStore[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'orders-'));
+});
+
+afterEach(async () => {
+  await closeAll();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function closeAll(): Promise<void> {
+  for (const store of stores.splice(0)) {
+    if (store.isOpen(ORDERS_BOX)) await (await store.openBox(ORDERS_BOX)).close();
+  }
+}
+
+/** One start of the app: a fresh store over the same directory, the adapter registered. */
+async function start(): Promise<{ store: BoxStore; controller: OrdersController; box: () => Promise<Box> }> {
+  await closeAll();
+  const store = new BoxStore(new NodeFiles(dir), { log: () => undefined });
+  store.init(dir);
+  store.registerAdapter(OrderItemAdapter);
+  stores.push(store);
+  const controller = new OrdersController(new OrdersService(store, () => undefined), () => undefined);
+  await controller.loaded;
+  return { store, controller, box: () => store.openBox(ORDERS_BOX) };
+}
+
+const order = (id: string, taxRate?: number) =>
+  new OrderItem(
+    [
+      new CartItem(
+        new ShopOffering({
+          id,
+          productCode: id,
+          images: [],
+          price: new Price(4.5, { baseCurrency: 'CAD' }),
+          taxRate,
+        }),
+        2,
+      ),
+    ],
+    '16A',
+    { orderId: id, createdAt: new Date(2026, 11, 20, 15, 45, 12, 123) },
+  );
+
+describe('order history', () => {
+  it('stores A, B, C as 0 = C, 1 = B, 2 = A in three frames and lists them the same after a restart', async () => {
+    const first = await start();
+    for (const id of ['AAAAAAAA', 'BBBBBBBB', 'CCCCCCCC']) first.controller.submitOrder(order(id, 0.13));
+    expect(first.controller.orders.map((o) => o.orderId)).toEqual(['AAAAAAAA', 'BBBBBBBB', 'CCCCCCCC']);
+    await expect(first.controller.lastSave).resolves.toBe(true);
+    const box = await first.box();
+    expect(box.keys).toEqual([0, 1, 2]);
+    expect(box.values.map((o) => (o as OrderItem).orderId)).toEqual(['CCCCCCCC', 'BBBBBBBB', 'AAAAAAAA']);
+
+    const second = await start();
+    expect(second.controller.orders.map((o) => o.orderId)).toEqual(['AAAAAAAA', 'BBBBBBBB', 'CCCCCCCC']);
+    const again = second.controller.orders[2]!;
+    expect(again.taxRate).toBe(0.13);
+    expect(again.tax.toSimpleCurrencyFormat()).toBe('$1.17');
+    expect(again.createdAt.getTime()).toBe(new Date(2026, 11, 20, 15, 45, 12, 123).getTime());
+    const frames = readFileSync(path.join(dir, `${ORDERS_BOX}.box`));
+    // Each frame is one order: type byte 53 follows the 4-byte length, key type 0 and a 4-byte key.
+    expect(frames[9]).toBe(53);
+  });
+
+  it('keeps the later list when saves overlap', async () => {
+    const { controller, box } = await start();
+    const a = order('AAAAAAAA');
+    const b = order('BBBBBBBB');
+    const saves = [
+      controller.ordersService.saveOrders([a]),
+      controller.ordersService.saveOrders([b, a]),
+      controller.ordersService.saveOrders([order('CCCCCCCC')]),
+      controller.ordersService.saveOrders([b, a]),
+    ];
+    expect(await Promise.all(saves)).toEqual([true, true, true, true]);
+    expect((await box()).values.map((o) => (o as OrderItem).orderId)).toEqual(['BBBBBBBB', 'AAAAAAAA']);
+  });
+
+  it('does not drop stored orders when one is accepted before the box has opened', async () => {
+    const first = await start();
+    await first.controller.ordersService.saveOrders([order('AAAAAAAA')]);
+    await closeAll();
+    const store = new BoxStore(new NodeFiles(dir), { log: () => undefined });
+    store.init(dir);
+    store.registerAdapter(OrderItemAdapter);
+    stores.push(store);
+    const controller = new OrdersController(new OrdersService(store, () => undefined));
+    controller.submitOrder(order('BBBBBBBB'));
+    await controller.lastSave;
+    expect(controller.orders.map((o) => o.orderId)).toEqual(['AAAAAAAA', 'BBBBBBBB']);
+    expect((await store.openBox(ORDERS_BOX)).values.map((o) => (o as OrderItem).orderId)).toEqual([
+      'BBBBBBBB',
+      'AAAAAAAA',
+    ]);
+  });
+
+  it('notifies on a new order, and answers false when the box cannot be written', async () => {
+    const { controller, store } = await start();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    controller.submitOrder(order('AAAAAAAA'));
+    expect(listener).toHaveBeenCalledTimes(1);
+    await controller.lastSave;
+    await (await store.openBox(ORDERS_BOX)).close();
+    rmSync(dir, { recursive: true, force: true });
+    const failing = new BoxStore(new NodeFiles(path.join(dir, 'missing')), { log: () => undefined });
+    await expect(new OrdersService(failing, () => undefined).saveOrders([order('B')])).resolves.toBe(false);
+  });
+
+  it('leaves the list empty when a stored order cannot be read', async () => {
+    // An earlier build that wrote an order without its seat.
+    const old = new BoxStore(new NodeFiles(dir), { log: () => undefined });
+    old.init(dir);
+    old.registerAdapter(
+      jsonTypeAdapter<JsonObject>({
+        typeId: 21,
+        accepts: (v): v is JsonObject => typeof v === 'object' && v !== null && !(v instanceof OrderItem),
+        toJson: (v) => v,
+        fromJson: (v) => v as JsonObject,
+      }),
+    );
+    stores.push(old);
+    const box = await old.openBox(ORDERS_BOX);
+    await box.put(0, { cartItems: [], createdAt: '2026-12-20 15:45:12.123' });
+    const lines: string[] = [];
+    await closeAll();
+    const store = new BoxStore(new NodeFiles(dir), { log: () => undefined });
+    store.init(dir);
+    store.registerAdapter(OrderItemAdapter);
+    stores.push(store);
+    const controller = new OrdersController(new OrdersService(store, () => undefined), (l) => lines.push(l));
+    await controller.loaded;
+    expect(controller.orders).toEqual([]);
+    expect(lines).toEqual([expect.stringContaining('seatNumber')]);
+  });
+});
