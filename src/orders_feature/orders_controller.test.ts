@@ -13,7 +13,7 @@ import { OrdersController } from './orders_controller';
 import { ORDERS_BOX, OrdersService } from './orders_service';
 
 let dir: string;
-let stores: BoxStore[] = [];
+const stores: BoxStore[] = [];
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'orders-'));
