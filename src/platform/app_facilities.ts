@@ -3,12 +3,15 @@
  * create_app_facilities.native.ts (phone), create_app_facilities.web.ts (browser build) and the Node
  * tools, which build theirs from the Node implementations.
  */
+import type { AnalyticsClientFactory } from './analytics_client/analytics_client';
 import type { AssetLoader } from './assets/asset_loader';
 import type { BleCentral } from './ble/ble_central';
 import type { Connectivity } from './connectivity/connectivity';
 import type { DnsSdDiscovery } from './dns_sd/dns_sd';
 import type { Files } from './files/files';
 import type { OrientationLock } from './orientation/orientation';
+import type { RuntimePermissions } from './permissions/permissions';
+import type { SecureStorage } from './secure_storage/secure_storage';
 import type { TcpSocketFactory } from './tcp/tcp_socket';
 import type { WifiChannel } from './wifi_channel/wifi_channel';
 
@@ -19,6 +22,14 @@ export interface AppFacilities {
   readonly files: Files;
   /** The screen orientation lock. */
   readonly orientation: OrientationLock;
+  // Every build provides the next three; they are optional only so that the start-up sequence's
+  // own tests can run it with the facilities it needs.
+  /** The client of the outside analytics service. */
+  readonly analyticsClient?: AnalyticsClientFactory;
+  /** Runtime permissions and the app's page in the system settings. */
+  readonly permissions?: RuntimePermissions;
+  /** Protected storage for credentials such as the trusted network's passphrase. */
+  readonly secureStorage?: SecureStorage;
   // The Wi-Fi link's facilities. A build without them (the browser build until its simulator-backed
   // implementations exist) leaves them out, and the app then runs without the Wi-Fi link.
   readonly connectivity?: Connectivity;

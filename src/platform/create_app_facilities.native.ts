@@ -1,3 +1,4 @@
+import { MixpanelAnalyticsClientFactory } from './analytics_client/native_analytics_client';
 import type { AppFacilities } from './app_facilities';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { NativeBleCentral } from './ble/native_ble_central';
@@ -5,6 +6,8 @@ import { NativeConnectivity } from './connectivity/native_connectivity';
 import { NativeDnsSdDiscovery } from './dns_sd/native_dns_sd';
 import { NativeFiles } from './files/native_files';
 import { NativeOrientationLock } from './orientation/native_orientation';
+import { NativeRuntimePermissions } from './permissions/native_permissions';
+import { NativeSecureStorage } from './secure_storage/native_secure_storage';
 import { NativeTcpSocketFactory } from './tcp/native_tcp_socket';
 import { NativeWifiChannel } from './wifi_channel/native_wifi_channel';
 
@@ -13,6 +16,9 @@ export function createAppFacilities(): AppFacilities {
     assets: new BundledAssetLoader(),
     files: new NativeFiles(),
     orientation: new NativeOrientationLock(),
+    analyticsClient: new MixpanelAnalyticsClientFactory({ kind: 'native' }),
+    permissions: new NativeRuntimePermissions(),
+    secureStorage: new NativeSecureStorage(),
     connectivity: new NativeConnectivity(),
     dnsSd: new NativeDnsSdDiscovery(),
     tcpSockets: new NativeTcpSocketFactory(),

@@ -1,8 +1,35 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { MixpanelAnalyticsClientFactory } from './analytics_client/native_analytics_client';
 import type { AppFacilities } from './app_facilities';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { WebFiles } from './files/web_files';
 import { WebOrientationLock } from './orientation/web_orientation';
+import { NodeRuntimePermissions } from './permissions/node_permissions';
+import { WebSecureStorage } from './secure_storage/web_secure_storage';
+import { simulatorAddress } from './sim_gateway/simulator_address';
+
+/**
+ * Where the web build's analytics client sends its requests: the address it was built with, else the
+ * cabin simulator, which collects them. The browser build never sends to the outside service.
+ */
+function analyticsServerUrl(): string {
+  const configured = process.env.EXPO_PUBLIC_ANALYTICS_SERVER_URL;
+  return configured !== undefined && configured !== '' ? configured : simulatorAddress();
+}
 
 export function createAppFacilities(): AppFacilities {
-  return { assets: new BundledAssetLoader(), files: new WebFiles(), orientation: new WebOrientationLock() };
+  return {
+    assets: new BundledAssetLoader(),
+    files: new WebFiles(),
+    orientation: new WebOrientationLock(),
+    analyticsClient: new MixpanelAnalyticsClientFactory({
+      kind: 'javascript',
+      serverUrl: analyticsServerUrl(),
+      storage: AsyncStorage,
+    }),
+    // Granted until the simulated phone answers for the permissions.
+    permissions: new NodeRuntimePermissions('granted'),
+    secureStorage: new WebSecureStorage(),
+  };
 }

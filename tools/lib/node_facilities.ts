@@ -5,6 +5,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/fake_analytics_client';
 import type { AppFacilities } from '../../src/platform/app_facilities';
 import { NodeAssetLoader } from '../../src/platform/assets/node_asset_loader';
 import type { ConnectivityKind } from '../../src/platform/connectivity/connectivity';
@@ -12,6 +13,9 @@ import { NodeConnectivity } from '../../src/platform/connectivity/node_connectiv
 import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
 import { NodeFiles } from '../../src/platform/files/node_files';
 import { FakeOrientationLock } from '../../src/platform/orientation/fake_orientation';
+import { NodeRuntimePermissions } from '../../src/platform/permissions/node_permissions';
+import type { PermissionStatus } from '../../src/platform/permissions/permissions';
+import { NodeSecureStorage } from '../../src/platform/secure_storage/node_secure_storage';
 import { NodeTcpSocketFactory } from '../../src/platform/tcp/node_tcp_socket';
 import { NodeWifiChannel } from '../../src/platform/wifi_channel/node_wifi_channel';
 
@@ -22,12 +26,18 @@ export interface NodeFacilityOptions {
   readonly serviceName?: string;
   /** The documents directory of the tool's installation; ~/.trayline/documents unless told otherwise. */
   readonly documentsDirectory?: string;
+  /** The status of every runtime permission (granted unless told otherwise). */
+  readonly permissions?: PermissionStatus;
 }
 
 export interface NodeFacilities extends AppFacilities {
   readonly assets: NodeAssetLoader;
   readonly files: NodeFiles;
   readonly orientation: FakeOrientationLock;
+  /** Tools never reach the outside analytics service: events are kept in memory. */
+  readonly analyticsClient: RecordingAnalyticsClientFactory;
+  readonly permissions: NodeRuntimePermissions;
+  readonly secureStorage: NodeSecureStorage;
   readonly connectivity: NodeConnectivity;
   readonly dnsSd: NodeDnsSdDiscovery;
   readonly tcpSockets: NodeTcpSocketFactory;
@@ -43,6 +53,9 @@ export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFac
     assets: new NodeAssetLoader(),
     files: new NodeFiles(options.documentsDirectory ?? path.join(os.homedir(), '.trayline', 'documents')),
     orientation: new FakeOrientationLock(),
+    analyticsClient: new RecordingAnalyticsClientFactory(),
+    permissions: new NodeRuntimePermissions(options.permissions ?? 'granted'),
+    secureStorage: new NodeSecureStorage(),
     connectivity: new NodeConnectivity(options.connectivity ?? 'wifi'),
     dnsSd,
     tcpSockets: new NodeTcpSocketFactory(),
