@@ -20,6 +20,7 @@ import { SIM_GATEWAY_PATH } from '../../src/platform/sim_gateway/sim_gateway_pro
 import { staticFiles } from '../lib/static_server';
 import { AnalyticsCollector } from './analytics_collector';
 import { attachBleGateway } from './ble_gateway_handlers';
+import { attachPhoneGateway } from './phone_gateway_handlers';
 import { attachWifiGateway } from './wifi_gateway_handlers';
 import { CabinControl } from './control_api';
 import { CrewControl } from './crew_control';
@@ -100,6 +101,7 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
   const crew = new CrewControl(radio, control, `${process.pid}-${++simulatorCount}`);
   const detach = [
     attachBleGateway(gateway, radio, phone),
+    attachPhoneGateway(gateway, phone),
     attachWifiGateway(gateway, phone, {
       acceptService: options.ownCrewOnly ? (service) => crew.ownWifiPorts().has(service.port) : undefined,
     }),

@@ -6,20 +6,25 @@
  */
 import { Observable } from '../../src/common/observable';
 import type { BleAdapterState } from '../../src/platform/ble/ble_central';
+import {
+  APP_PERMISSIONS,
+  type AppPermission,
+  type LibraryPermissionStatus,
+} from '../../src/platform/permissions/permissions';
 import { connectivityKinds, type ConnectivityKind } from '../../src/platform/connectivity/connectivity';
 
-export const PHONE_PERMISSIONS = [
-  'location',
-  'storage',
-  'locationWhenInUse',
-  'bluetooth',
-  'bluetoothConnect',
-  'bluetoothScan',
-] as const;
-export type PhonePermission = (typeof PHONE_PERMISSIONS)[number];
+export const PHONE_PERMISSIONS = APP_PERMISSIONS;
+export type PhonePermission = AppPermission;
 
-export const PERMISSION_STATUSES = ['unavailable', 'denied', 'blocked', 'granted', 'limited'] as const;
-export type PhonePermissionStatus = (typeof PERMISSION_STATUSES)[number];
+/** Statuses as react-native-permissions reports them on a phone. */
+export const PERMISSION_STATUSES: readonly LibraryPermissionStatus[] = [
+  'unavailable',
+  'denied',
+  'blocked',
+  'granted',
+  'limited',
+];
+export type PhonePermissionStatus = LibraryPermissionStatus;
 
 export const CONNECTIVITY_KINDS = connectivityKinds;
 
