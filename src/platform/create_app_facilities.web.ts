@@ -5,8 +5,9 @@ import type { AppFacilities } from './app_facilities';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { WebFiles } from './files/web_files';
 import { WebOrientationLock } from './orientation/web_orientation';
-import { NodeRuntimePermissions } from './permissions/node_permissions';
+import { WebRuntimePermissions } from './permissions/web_permissions';
 import { WebSecureStorage } from './secure_storage/web_secure_storage';
+import { createSimulatedPhoneFacilities } from './sim_gateway/simulated_phone_facilities';
 import { simulatorAddress } from './sim_gateway/simulator_address';
 
 /**
@@ -19,6 +20,9 @@ function analyticsServerUrl(): string {
 }
 
 export function createAppFacilities(): AppFacilities {
+  // The browser has no radios the app may use: the cabin simulator plays the phone's (Bluetooth LE,
+  // Wi-Fi, DNS-SD, TCP, permissions) over one connection; without it they report none.
+  const phone = createSimulatedPhoneFacilities();
   return {
     assets: new BundledAssetLoader(),
     files: new WebFiles(),
@@ -28,8 +32,12 @@ export function createAppFacilities(): AppFacilities {
       serverUrl: analyticsServerUrl(),
       storage: AsyncStorage,
     }),
-    // Granted until the simulated phone answers for the permissions.
-    permissions: new NodeRuntimePermissions('granted'),
+    permissions: new WebRuntimePermissions(phone.gateway),
     secureStorage: new WebSecureStorage(),
+    ble: phone.ble,
+    connectivity: phone.connectivity,
+    dnsSd: phone.dnsSd,
+    tcpSockets: phone.tcpSockets,
+    wifiChannel: phone.wifiChannel,
   };
 }
