@@ -378,6 +378,22 @@ describe('pause and dispose', () => {
     h.service.dispose();
   });
 
+  it('pause while a device is connecting leaves no connection behind', async () => {
+    const h = harness();
+    const crew = addCrew(h, 'crew', -60);
+    h.service.run();
+    await advance(3010); // the second tick has started connecting
+    expect(h.service.isConnecting).toBe(true);
+    h.service.pause();
+    await advance(untilReady);
+    expect(crew.isConnected).toBe(false);
+    h.service.run();
+    await advance(untilReady);
+    expect(crew.isConnected).toBe(true);
+    expect(h.ready.at(-1)).toBe(true);
+    h.service.dispose();
+  });
+
   it('dispose releases the connection and stops every timer', async () => {
     const h = harness();
     const crew = addCrew(h, 'crew', -60);

@@ -134,6 +134,11 @@ export class ConnectedCabinBluetoothServiceDevice {
         autoConnect: false,
       });
       this.isConnecting = false;
+      if (this._disposed) {
+        // Released while connecting: the link must not stay up without an owner.
+        void this._central.disconnect(this.deviceId, { queued: false }).catch(() => undefined);
+        return false;
+      }
       return true;
     } catch (error) {
       this._log(`Error trying to connect and setup device ${String(error)}`);

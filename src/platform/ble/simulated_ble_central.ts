@@ -37,6 +37,7 @@ export class SimulatedBleCentral implements BleCentral {
   private readonly _connected = new Set<string>();
   private readonly _connectionStates = new Map<string, StreamController<BleConnectionState>>();
   private readonly _notifications = new Map<string, StreamController<Uint8Array>>();
+  private readonly _pendingConnects = new Map<string, Set<() => void>>();
 
   constructor(private readonly _radio: SimulatedBleRadio) {
     this.adapterState = withCurrentValue(_radio._adapterStateStream, () => _radio.adapterState);
@@ -78,10 +79,23 @@ export class SimulatedBleCentral implements BleCentral {
     const peripheral = this._peripheral(deviceId, 'connect');
     if (this._connected.has(deviceId)) return peripheral.mtu;
     return new Promise<number>((resolve, reject) => {
+      const settle = () => {
+        clearTimeout(deadline);
+        if (link !== undefined) clearTimeout(link);
+        this._pendingConnects.get(deviceId)?.delete(cancel);
+      };
+      // Disconnecting cancels an attempt under way, as the phone's library does.
+      const cancel = () => {
+        settle();
+        reject(new BleError('library', 'operationCancelled', `connect to ${deviceId} was cancelled`));
+      };
+      let pending = this._pendingConnects.get(deviceId);
+      if (!pending) this._pendingConnects.set(deviceId, (pending = new Set()));
+      pending.add(cancel);
       // A connection that would complete after the deadline does not happen, as with the phone's
       // library, which drops such a late connection at once.
       const deadline = setTimeout(() => {
-        if (link !== undefined) clearTimeout(link);
+        settle();
         reject(
           new BleError(
             'library',
@@ -94,7 +108,7 @@ export class SimulatedBleCentral implements BleCentral {
         peripheral.faults.connect === 'timeout'
           ? undefined
           : setTimeout(() => {
-              clearTimeout(deadline);
+              settle();
               if (this._radio.adapterState !== 'on') {
                 reject(new BleError('library', 'bluetoothOff', 'connect: the adapter went off'));
               } else if (peripheral.faults.connect === 'fail' || !this._radio.peripheral(deviceId)) {
@@ -173,6 +187,7 @@ export class SimulatedBleCentral implements BleCentral {
 
   /** The link goes down a moment later, as a real disconnection takes a round trip over the air. */
   async disconnect(deviceId: string, _options?: { readonly queued: boolean }): Promise<void> {
+    for (const cancel of [...(this._pendingConnects.get(deviceId) ?? [])]) cancel();
     if (!this._connected.has(deviceId)) return;
     await new Promise((resolve) => setTimeout(resolve, this._radio.timing.disconnectMs));
     this._peripheralLost(deviceId);

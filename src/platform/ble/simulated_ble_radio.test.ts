@@ -98,6 +98,16 @@ describe('connections', () => {
     expect(crew.isConnected).toBe(false);
   });
 
+  it('disconnecting cancels a connection attempt under way', async () => {
+    const { crew, central } = setup();
+    const attempt = central.connect('crew-1', { timeoutMs: 5000, autoConnect: false });
+    const outcome = expect(attempt).rejects.toMatchObject({ code: 'operationCancelled' });
+    await central.disconnect('crew-1');
+    await outcome;
+    await flush(100);
+    expect(crew.isConnected).toBe(false);
+  });
+
   it('fails service discovery as often as asked with the platform code, then succeeds', async () => {
     const { crew, central } = setup();
     crew.faults.discoverServicesFailures = 1;
