@@ -44,6 +44,11 @@ async function startLink(options: Omit<TcpCrewServerOptions, 'announceName'> = {
   const device = new CrewDevice({ stock: { W1: 2, B7: 5 }, taxRates: { W1: 0.13 } });
   const server = await startTcpCrewServer(device, { ...options, announceName: name });
   cleanups.push(() => server.close());
+  return { device, server, ...watchLink(name) };
+}
+
+/** Runs the app's Wi-Fi transport against the crew service announced as `name`, recording its events. */
+function watchLink(name: string): Omit<Link, 'device' | 'server'> {
   const facilities: NodeFacilities = createNodeFacilities({ serviceName: name });
   cleanups.push(() => facilities.close());
   const service = new ConnectedCabinWifiService('inst-it', facilities, { log: () => undefined });
@@ -82,8 +87,10 @@ async function startLink(options: Omit<TcpCrewServerOptions, 'announceName'> = {
       waiters.push(check);
       check();
     });
-  return { device, server, service, events, waitFor };
+  return { service, events, waitFor };
 }
+
+const tsxCli = (root: string) => path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 const order = (lines: [string, number][]) =>
   probeOrderItem({ seat: '7A', lines: lines.map(([code, qty]) => ({ code, qty })) });
@@ -123,6 +130,47 @@ describe('the Wi-Fi link against the simulated crew device', () => {
     expect(link.events.slice(0, 3)).toEqual(['inventory initial 2', 'ready', 'inventory updated 2']);
   });
 
+  it('runs the simulator from the command line, with its stock options and an inventory pushed on demand', async () => {
+    const name = uniqueName();
+    const root = path.join(__dirname, '..', '..');
+    const sim = spawn(
+      process.execPath,
+      [
+        tsxCli(root),
+        path.join(root, 'tools', 'crew_sim.ts'),
+        '--name',
+        name,
+        '--stock',
+        '3',
+        '--stock-of',
+        'HM-101=0',
+      ],
+      { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    sim.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => sim.on('exit', resolve));
+    cleanups.push(async () => {
+      if (sim.exitCode === null) sim.kill('SIGTERM');
+      await exited;
+    });
+    const link = watchLink(name);
+    await link.waitFor('ready');
+    await link.service.sendOrder(order([['HM-101', 1]]));
+    await link.waitFor('order failed');
+    sim.stdin.write('push\n');
+    await link.waitFor(link.events[0]!.replace('initial', 'updated'));
+    sim.kill('SIGTERM');
+    await expect(exited).resolves.toBe(0);
+    const events = out
+      .trim()
+      .split('\n')
+      .map((l) => (JSON.parse(l) as { event: string }).event);
+    expect(events).toEqual(
+      expect.arrayContaining(['listening', 'announced', 'get-inventory', 'order', 'pushed']),
+    );
+  });
+
   it('probes from the command line: ready, inventory, an order and its result, exit 0', async () => {
     const name = uniqueName();
     const device = new CrewDevice({ stock: { W1: 2 } });
@@ -132,7 +180,7 @@ describe('the Wi-Fi link against the simulated crew device', () => {
     const child = spawn(
       process.execPath,
       [
-        path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+        tsxCli(root),
         path.join(root, 'tools', 'cabin.ts'),
         'probe',
         '--wifi',
@@ -179,7 +227,7 @@ describe('the Wi-Fi link against the simulated crew device', () => {
     const child = spawn(
       process.execPath,
       [
-        path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+        tsxCli(root),
         path.join(root, 'tools', 'cabin.ts'),
         'probe',
         '--wifi',

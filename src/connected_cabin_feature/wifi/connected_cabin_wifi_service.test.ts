@@ -200,6 +200,19 @@ describe('ConnectedCabinWifiService', () => {
     expect(log.filter((l) => l === 'Error parsing message')).toHaveLength(2);
   });
 
+  it('drops a message that passes 1 MiB unfinished, and reads the next one', async () => {
+    await becomeReady();
+    const socket = sockets.last!;
+    events.length = 0;
+    log.length = 0;
+    socket.receive(`{"type":1,"pad":"${'x'.repeat(1024 * 1024)}`);
+    socket.receive('"}');
+    socket.receive(orderJson);
+    await tick(0);
+    expect(log.filter((l) => l === 'Error parsing message')).toHaveLength(1);
+    expect(events).toEqual(['order 0']);
+  });
+
   it('handles discovery errors by their code', async () => {
     service.run();
     await tick(0);
