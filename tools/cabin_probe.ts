@@ -36,7 +36,6 @@ import {
   type InventoryUpdateResponse,
   type OrderPlacedResponse,
 } from '../src/connected_cabin_feature/models/connected_cabin_response';
-import type { ConnectedCabinService } from '../src/connected_cabin_feature/models/connected_cabin_service';
 import { ConnectedCabinType } from '../src/connected_cabin_feature/models/connected_cabin_type';
 import { ConnectedCabinProxyController } from '../src/connected_cabin_feature/proxy/connected_cabin_proxy_controller';
 import { OrderItem } from '../src/orders_feature/order_item';
@@ -104,58 +103,10 @@ export interface ProbeLinkOptions {
 }
 
 /**
- * Watches a running transport and prints its events; sends the order (if any) once the link is first
- * ready. Resolves to the exit code: 0 when ready and, with an order, its result arrived in time.
- */
-export function probeLink(
-  service: ConnectedCabinService,
-  options: ProbeLinkOptions,
-  print: (event: ProbeEvent) => void,
-): Promise<number> {
-  return new Promise((resolve) => {
-    let ready = false;
-    let everReady = false;
-    let orderSent = false;
-    const subscriptions: StreamSubscription[] = [];
-    const finish = (code: number) => {
-      clearTimeout(deadline);
-      for (const s of subscriptions) s.cancel();
-      resolve(code);
-    };
-    const deadline = setTimeout(() => finish(everReady && !options.order ? 0 : 1), options.seconds * 1000);
-
-    subscriptions.push(
-      service.inventoryUpdateStream.listen((update) => print(inventoryEvent(update))),
-      service.isServiceReadyStream.listen((isReady) => {
-        if (isReady && !ready) {
-          ready = true;
-          everReady = true;
-          print({ event: 'ready' });
-          if (!options.order) finish(0);
-          else if (!orderSent) {
-            orderSent = true;
-            void service.sendOrder(probeOrderItem(options.order)).then((ok) => {
-              print({ event: 'order-sent', ok });
-              if (!ok) finish(1);
-            });
-          }
-        } else if (!isReady && ready) {
-          ready = false;
-          print({ event: 'reset' });
-        }
-      }),
-      service.orderPlacedStream.listen((result) => {
-        print(orderResultEvent(result));
-        if (orderSent) finish(0);
-      }),
-    );
-    service.run();
-  });
-}
-
-/**
- * Like {@link probeLink}, for a link controller: ready and reset follow its `isConnected`, and the Auto
- * link also reports each change of its two links' readiness.
+ * Watches a link controller and prints its events; starts it, and sends the order (if any) once the
+ * link is first ready. Ready and reset follow its `isConnected`; the Auto link also reports each
+ * change of its two links' readiness. Resolves to the exit code: 0 when ready and, with an order, its
+ * result arrived in time.
  */
 export function probeController(
   controller: ConnectedCabinController,
