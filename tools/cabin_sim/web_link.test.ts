@@ -1,0 +1,102 @@
+/**
+ * The app's own link controllers on the web build's facilities, against the cabin simulator in this
+ * process: what the browser runs, without the browser. The simulator passes on only its own crew
+ * services, so crew devices announced by parallel runs take no part.
+ */
+import { ConnectedCabinType } from '../../src/connected_cabin_feature/models/connected_cabin_type';
+import { RootServices } from '../../src/main_shell/root_services';
+import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/fake_analytics_client';
+import { WebRuntimePermissions } from '../../src/platform/permissions/web_permissions';
+import {
+  createSimulatedPhoneFacilities,
+  type SimulatedPhoneFacilities,
+} from '../../src/platform/sim_gateway/simulated_phone_facilities';
+import { startCabinServer, type CabinServer } from './cabin_server';
+import type { CrewDeviceRequest } from './crew_control';
+import { nodeWebSocket } from './test_gateway';
+
+jest.setTimeout(30_000);
+
+function settingsFor(type: ConnectedCabinType) {
+  return {
+    enableAnalytics: true,
+    identityService: { kytoInstanceId: 'install-web-1' },
+    rssiThreshold: -90,
+    orderPlacementTimeout: 6,
+    connectedCabinType: type,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  };
+}
+
+describe("the link over the web build's facilities", () => {
+  let server: CabinServer;
+  let phone: SimulatedPhoneFacilities;
+  let root: RootServices | undefined;
+
+  async function start(
+    type: ConnectedCabinType,
+    crew: CrewDeviceRequest,
+    analytics = new RecordingAnalyticsClientFactory(),
+  ) {
+    server = await startCabinServer({ ownCrewOnly: true });
+    await server.crew.add(crew);
+    phone = createSimulatedPhoneFacilities(server.url, nodeWebSocket);
+    await phone.gateway.whenSettled();
+    const facilities = {
+      ...phone,
+      permissions: new WebRuntimePermissions(phone.gateway),
+      analyticsClient: analytics,
+    };
+    root = new RootServices(settingsFor(type), facilities, { log: () => undefined });
+    return root;
+  }
+
+  afterEach(async () => {
+    root?.dispose();
+    root = undefined;
+    phone.gateway.dispose();
+    await server.close();
+  });
+
+  async function ready(services: RootServices): Promise<void> {
+    const controller = services.link!.controller;
+    await new Promise<void>((resolve) => {
+      const check = (): void => {
+        if (controller.isConnected) {
+          controller.removeListener(check);
+          resolve();
+        }
+      };
+      controller.addListener(check);
+      check();
+    });
+  }
+
+  it.each([
+    ['Wi-Fi', ConnectedCabinType.wifi, { wifi: true, bluetooth: false }, 'wifi'],
+    ['Bluetooth LE', ConnectedCabinType.bluetooth, { wifi: false, bluetooth: true }, 'bluetooth'],
+  ] as const)(
+    'becomes ready over %s once the permission check passes',
+    async (_name, type, crew, transport) => {
+      const analytics = new RecordingAnalyticsClientFactory();
+      const services = await start(type, crew, analytics);
+      expect(await services.checkPermissionsAndStartLink()).toBe(true);
+      await ready(services);
+      expect(server.crew.inventoryRequests).toMatchObject([{ transport, instanceId: 'install-web-1' }]);
+      expect(services.link!.controller.partner).toBe('XY');
+      await services.analytics.initialization;
+      expect(analytics.events.map((e) => e.name)).toEqual(['ACTION_LOCALNETWORK_ALLOW']);
+    },
+  );
+
+  it('leaves the link stopped while the nearby-devices permission is denied', async () => {
+    const analytics = new RecordingAnalyticsClientFactory();
+    const services = await start(ConnectedCabinType.auto, { wifi: true, bluetooth: true }, analytics);
+    server.phone.update({ permissions: { bluetoothScan: 'denied' } });
+    expect(await services.checkPermissionsAndStartLink()).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(server.crew.inventoryRequests).toEqual([]);
+    expect(analytics.events).toEqual([]);
+  });
+});
