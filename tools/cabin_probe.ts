@@ -137,7 +137,8 @@ export function probeController(
         ready = true;
         everReady = true;
         print({ event: 'ready' });
-        if (!options.order) finish(0);
+        // Events of the same moment (the inventory that made the link ready) are printed first.
+        if (!options.order) setTimeout(() => finish(0), 0);
         else if (!orderSent) {
           orderSent = true;
           controller.sendOrder(probeOrderItem(options.order)).then(
