@@ -1,0 +1,112 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BoxStore } from './box_store';
+import { CRASH_BOX, CRASH_KEYS } from './testing/crash_box';
+import { NodeFiles } from '../platform/files/node_files';
+
+const CHILD = path.join(__dirname, 'testing', 'box_child_process.ts');
+const ROUNDS = 25;
+
+let dir: string;
+const children: ChildProcess[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'box-processes-'));
+});
+
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function startChild(...args: string[]): {
+  child: ChildProcess;
+  lines: string[];
+  line: (test: RegExp) => Promise<void>;
+} {
+  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  const lines: string[] = [];
+  const waiting: Array<{ test: RegExp; resolve: () => void }> = [];
+  let rest = '';
+  child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+    const parts = (rest + chunk).split('\n');
+    rest = parts.pop()!;
+    for (const line of parts) {
+      lines.push(line);
+      for (const w of waiting.filter((w) => w.test.test(line))) {
+        waiting.splice(waiting.indexOf(w), 1);
+        w.resolve();
+      }
+    }
+  });
+  const line = (test: RegExp) =>
+    new Promise<void>((resolve, reject) => {
+      if (lines.some((l) => test.test(l))) return resolve();
+      waiting.push({ test, resolve });
+      child.once('exit', (code) => reject(new Error(`child ended (${code}) before ${test}`)));
+    });
+  return { child, lines, line };
+}
+
+function killed(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
+async function openHere() {
+  const store = new BoxStore(new NodeFiles(dir), { log: () => undefined });
+  store.init(dir);
+  return store.openBox(CRASH_BOX);
+}
+
+describe('the box store across processes', () => {
+  it('keeps every put that had resolved when its process was killed', async () => {
+    const acknowledged = new Map<number, number>();
+    for (let round = 0; round < ROUNDS; round++) {
+      const { child, lines, line } = startChild('write', dir, String((round + 1) * 1_000_000 + 1));
+      await line(/^\d+ \d+$/);
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 150));
+      await killed(child);
+      for (const l of lines) {
+        const [a, b] = l.split(' ');
+        if (a === 'replaced') for (let key = 0; key < CRASH_KEYS; key++) acknowledged.set(key, Number(b));
+        else acknowledged.set(Number(a), Number(b));
+      }
+      const box = await openHere();
+      try {
+        for (const [key, value] of acknowledged) expect(box.get(key)).toBeGreaterThanOrEqual(value);
+      } finally {
+        await box.close();
+      }
+    }
+    expect(acknowledged.size).toBe(CRASH_KEYS);
+  }, 60_000);
+
+  it('keeps a second process out while the box is open', async () => {
+    const mine = await openHere();
+    const other = startChild('open', dir);
+    const opened = other.line(/^opened$/);
+    // The other process is up and waiting for the lock as long as this one holds the box.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(other.lines).toEqual([]);
+    await mine.close();
+    await opened;
+    // Now the other process holds it: an open here waits until that process is gone.
+    const waitingOpen = openHere();
+    const outcome = await Promise.race([
+      waitingOpen.then(() => 'opened'),
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 300)),
+    ]);
+    expect(outcome).toBe('waiting');
+    await killed(other.child);
+    await (await waitingOpen).close();
+  }, 30_000);
+});
