@@ -1,16 +1,47 @@
 /**
  * The start-up sequence: prepares what the app keeps across runs before the first frame, so that the
- * first frame already has the stored settings. Each step waits for the one before it.
+ * first frame already has the stored settings. Each step waits for the one before it; a failing step
+ * stops the sequence with its error and the app is not shown.
  */
+import { IdentityService } from './identity/identity_service';
+import { OrderItemAdapter } from './orders_feature/order_item_adapter';
 import type { AppFacilities } from './platform/app_facilities';
+import { SettingsController } from './settings/settings_controller';
+import { SettingsService } from './settings/settings_service';
+import { BoxStore } from './storage/box_store';
 
-/** What the sequence hands to the application frame. */
+/** What the sequence hands to the application frame, which owns it from then on. */
 export interface StartedApp {
   readonly catalogueAssetName: string;
+  readonly settingsController: SettingsController;
+  /** The box store the order history and the connection status keep their boxes in. */
+  readonly boxStore: BoxStore;
+  readonly facilities: AppFacilities;
 }
 
 export const CATALOGUE_ASSET_NAME = 'kyto-shop.json';
 
-export async function main(_facilities: AppFacilities): Promise<StartedApp> {
-  return { catalogueAssetName: CATALOGUE_ASSET_NAME };
+export async function main(facilities: AppFacilities): Promise<StartedApp> {
+  // 1. The UI binding: React Native has its platform services ready once the root component is
+  // registered (index.ts), which is before this runs.
+
+  // 2. The box store, at home in the documents directory, with the order adapter.
+  const boxStore = new BoxStore(facilities.files);
+  boxStore.init(await facilities.files.documentsDirectory());
+  boxStore.registerAdapter(OrderItemAdapter);
+
+  // 3. The installation identity, read back or newly drawn.
+  const identityService = await IdentityService.init(boxStore);
+
+  // 4. The settings over their box and the identity.
+  const settingsController = new SettingsController(new SettingsService(boxStore), identityService);
+
+  // 5. Portrait only.
+  await facilities.orientation.lockPortraitUp();
+
+  // 6. Every setting, the theme mode included, holds its stored value before the first frame.
+  await settingsController.loadSettings();
+
+  // 7. What the application frame runs with.
+  return { catalogueAssetName: CATALOGUE_ASSET_NAME, settingsController, boxStore, facilities };
 }
