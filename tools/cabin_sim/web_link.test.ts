@@ -11,6 +11,13 @@ import {
   createSimulatedPhoneFacilities,
   type SimulatedPhoneFacilities,
 } from '../../src/platform/sim_gateway/simulated_phone_facilities';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { NodeFiles } from '../../src/platform/files/node_files';
+import { NodeSecureStorage } from '../../src/platform/secure_storage/node_secure_storage';
+import { BoxStore } from '../../src/storage/box_store';
 import { startCabinServer, type CabinServer } from './cabin_server';
 import type { CrewDeviceRequest } from './crew_control';
 import { nodeWebSocket } from './test_gateway';
@@ -26,6 +33,7 @@ function settingsFor(type: ConnectedCabinType) {
     connectedCabinType: type,
     addListener: () => undefined,
     removeListener: () => undefined,
+    updateBluetoothPermissionSystemUserDeniedStatus: async () => undefined,
   };
 }
 
@@ -33,6 +41,7 @@ describe("the link over the web build's facilities", () => {
   let server: CabinServer;
   let phone: SimulatedPhoneFacilities;
   let root: RootServices | undefined;
+  let documents: string;
 
   async function start(
     type: ConnectedCabinType,
@@ -46,9 +55,13 @@ describe("the link over the web build's facilities", () => {
     const facilities = {
       ...phone,
       permissions: new WebRuntimePermissions(phone.gateway),
+      secureStorage: new NodeSecureStorage(),
       analyticsClient: analytics,
     };
-    root = new RootServices(settingsFor(type), facilities, { log: () => undefined });
+    documents = mkdtempSync(path.join(os.tmpdir(), 'web-link-'));
+    const boxStore = new BoxStore(new NodeFiles(documents));
+    boxStore.init(documents);
+    root = new RootServices(settingsFor(type), boxStore, facilities, { log: () => undefined });
     return root;
   }
 
@@ -57,6 +70,7 @@ describe("the link over the web build's facilities", () => {
     root = undefined;
     phone.gateway.dispose();
     await server.close();
+    rmSync(documents, { recursive: true, force: true });
   });
 
   async function ready(services: RootServices): Promise<void> {
