@@ -1,0 +1,369 @@
+import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
+import { StreamController } from '../common/streams';
+import { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
+import {
+  CrewInformation,
+  OrderPlacedResponse,
+  OrderStatus,
+  type InventoryUpdateResponse,
+} from '../connected_cabin_feature/models/connected_cabin_response';
+import type { OrderItem } from '../orders_feature/order_item';
+import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/fake_analytics_client';
+import { Price } from '../shop_feature/price';
+import { ShopOffering } from '../shop_feature/shop_offering';
+import { CartController } from './cart_controller';
+import { CartItem } from './cart_item';
+import { CartItemsController, SHOW_ERROR_DIALOG } from './cart_items_controller';
+import { ErrorContainerState } from './error_container_state';
+
+/** A link whose readiness, send results and crew answers the test decides. */
+class FakeLink extends ConnectedCabinController {
+  private _connected = true;
+  private readonly _orders = StreamController.broadcast<OrderPlacedResponse>();
+  private readonly _inventory = StreamController.broadcast<InventoryUpdateResponse>();
+  /** What `sendOrder` gives: a result, an error to throw, or a promise to wait for. */
+  sendResult: boolean | Error | Promise<boolean> = true;
+  readonly sent: OrderItem[] = [];
+  resets = 0;
+
+  get isConnected() {
+    return this._connected;
+  }
+  set connected(value: boolean) {
+    this._connected = value;
+    this.notifyListeners();
+  }
+  get inventoryUpdateStream() {
+    return this._inventory.stream;
+  }
+  get orderPlacedStream() {
+    return this._orders.stream;
+  }
+  init() {}
+  async sendOrder(order: OrderItem) {
+    this.sent.push(order);
+    const result = this.sendResult;
+    if (result instanceof Error) throw result;
+    return result;
+  }
+  reset() {
+    this.resets++;
+  }
+  answer(status: OrderStatus) {
+    this._orders.add(new OrderPlacedResponse(status, []));
+  }
+  crew(info: CrewInformation) {
+    this.applyCrewInformation(info, false);
+  }
+}
+
+const offering = (id: string, stock: number) =>
+  new ShopOffering({ id, productCode: `P-${id}`, images: [], price: new Price(4), availableQuantity: stock });
+
+/** Lets stream events reach their listeners. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+async function setUp({ quantity = 2, stock = 20 }: { quantity?: number; stock?: number } = {}) {
+  const link = new FakeLink();
+  const cart = new CartController(() => '3f9a0c12-0000-4000-8000-000000000000');
+  const coffee = offering('coffee', 20);
+  const snack = offering('snack', stock);
+  cart.addCartItem(new CartItem(coffee, 1));
+  cart.addCartItem(new CartItem(snack, Math.min(quantity, stock)));
+  cart.updateQuantity(1, quantity);
+  cart.seatNumber = '16A';
+  const client = new RecordingAnalyticsClientFactory();
+  const analytics = new AnalyticsMixpanelService(
+    { enableAnalytics: true, identityService: { kytoInstanceId: 'H22222222' } },
+    client,
+  );
+  await analytics.initialization;
+  const orders = { submitOrder: jest.fn<void, [OrderItem]>() };
+  const settings = { quantityLimit: 5, orderPlacementTimeout: 6 };
+  const controller = new CartItemsController(cart, orders, analytics, settings, link, {
+    log: () => undefined,
+  });
+  const panel: boolean[] = [];
+  const placed: unknown[] = [];
+  controller.errorContainerToggleStream.listen((show) => panel.push(show));
+  controller.orderPlacedStream.listen(
+    (accepted) => placed.push(accepted),
+    (error) => placed.push(error),
+  );
+  const events = () =>
+    client.events.map((e) =>
+      [e.name, e.properties.status, e.properties.source].filter((part) => part !== undefined).join(' '),
+    );
+  return { link, cart, coffee, snack, controller, orders, panel, placed, events };
+}
+
+type Fixture = Awaited<ReturnType<typeof setUp>>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('CartItemsController failure table', () => {
+  it.each<
+    [
+      string,
+      { quantity?: number; stock?: number },
+      (f: Fixture) => Promise<void>,
+      string[],
+      ErrorContainerState,
+      unknown[],
+      number,
+    ]
+  >([
+    [
+      'no link when the button is pressed',
+      {},
+      async ({ link, controller }) => {
+        link.connected = false;
+        await controller.placeOrder();
+      },
+      [],
+      ErrorContainerState.connectionError,
+      [],
+      0,
+    ],
+    [
+      'a line over the limit',
+      { quantity: 6 },
+      async ({ controller }) => controller.placeOrder(),
+      [],
+      ErrorContainerState.quantityError,
+      [],
+      0,
+    ],
+    [
+      'a line over the stock',
+      { quantity: 3, stock: 2 },
+      async ({ controller }) => controller.placeOrder(),
+      [],
+      ErrorContainerState.quantityError,
+      [],
+      0,
+    ],
+    [
+      'sendOrder gives false',
+      {},
+      async ({ link, controller }) => {
+        link.sendResult = false;
+        await controller.placeOrder();
+      },
+      ['ACTION_PLACEORDER', 'STATUS_PLACEORDER Failure GuestApp'],
+      ErrorContainerState.connectionError,
+      [],
+      1,
+    ],
+    [
+      'sendOrder throws',
+      {},
+      async ({ link, controller }) => {
+        link.sendResult = new Error('cannot encode');
+        await controller.placeOrder();
+      },
+      ['ACTION_PLACEORDER', 'STATUS_PLACEORDER Failure GuestApp'],
+      ErrorContainerState.connectionError,
+      [],
+      1,
+    ],
+    [
+      'no answer within the timeout',
+      {},
+      async ({ controller }) => {
+        await controller.placeOrder();
+        jest.advanceTimersByTime(5999);
+        expect(controller.isPlacingOrder).toBe(true);
+        jest.advanceTimersByTime(1);
+      },
+      ['ACTION_PLACEORDER', 'STATUS_PLACEORDER Success GuestApp', 'STATUS_PLACEORDER Timeout GuestApp'],
+      ErrorContainerState.connectionError,
+      [SHOW_ERROR_DIALOG],
+      1,
+    ],
+    [
+      'link lost while waiting',
+      {},
+      async ({ link, controller }) => {
+        await controller.placeOrder();
+        link.connected = false;
+        jest.advanceTimersByTime(6000);
+      },
+      ['ACTION_PLACEORDER', 'STATUS_PLACEORDER Success GuestApp'],
+      ErrorContainerState.connectionError,
+      [SHOW_ERROR_DIALOG],
+      0,
+    ],
+    [
+      'the crew device refuses',
+      {},
+      async ({ link, controller }) => {
+        await controller.placeOrder();
+        link.answer(OrderStatus.failed);
+        await flush();
+        jest.advanceTimersByTime(6000);
+      },
+      ['ACTION_PLACEORDER', 'STATUS_PLACEORDER Success GuestApp', 'ERROR_CART'],
+      ErrorContainerState.quantityError,
+      [],
+      0,
+    ],
+  ])('%s', async (_case, cartSetUp, act, expectedEvents, expectedState, expectedDialog, expectedResets) => {
+    const fixture = await setUp(cartSetUp);
+    const { controller, link, panel, placed, events, cart, orders } = fixture;
+    await act(fixture);
+    await flush();
+    expect(events()).toEqual(expectedEvents);
+    expect(controller.errorContainerState).toBe(expectedState);
+    expect(controller.isPlacingOrder).toBe(false);
+    expect(panel).toEqual([true]);
+    expect(placed).toEqual(expectedDialog);
+    expect(link.resets).toBe(expectedResets);
+    expect(cart.cartItems).toHaveLength(2);
+    expect(orders.submitOrder).not.toHaveBeenCalled();
+  });
+
+  it('marks the line that is over the limit, and the one over the stock, without sending', async () => {
+    const overLimit = await setUp({ quantity: 6 });
+    await overLimit.controller.placeOrder();
+    expect(overLimit.cart.cartItems[1]?.isOverQuantityLimit).toBe(true);
+    expect(overLimit.link.sent).toEqual([]);
+
+    const overStock = await setUp({ quantity: 3, stock: 2 });
+    await overStock.controller.placeOrder();
+    expect(overStock.cart.cartItems[1]?.hasStockError).toBe(true);
+    expect(overStock.link.sent).toEqual([]);
+  });
+});
+
+describe('CartItemsController accepted orders', () => {
+  it('completes an order accepted after 2 seconds, and the later timeout and link loss do nothing', async () => {
+    const { link, cart, controller, orders, panel, placed, events } = await setUp();
+    link.crew(new CrewInformation('KY', '123:YYZ-YOW:2026-12-20', 'crew-7'));
+    await controller.placeOrder();
+    expect(controller.isPlacingOrder).toBe(true);
+    const order = link.sent[0]!;
+    expect(order.orderId).toBe('3F9A0C12');
+    expect(order.seatNumber).toBe('16A');
+    expect(order.flight?.rawString).toBe('123:YYZ-YOW:2026-12-20');
+
+    jest.advanceTimersByTime(2000);
+    link.answer(OrderStatus.pending);
+    await flush();
+    expect(cart.cartItems).toEqual([]);
+    expect(orders.submitOrder.mock.calls).toEqual([[order]]);
+    expect(placed).toEqual([true]);
+    expect(controller.isPlacingOrder).toBe(false);
+    expect(controller.pendingOrder).toBeUndefined();
+
+    jest.advanceTimersByTime(1000);
+    link.connected = false;
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(placed).toEqual([true]);
+    expect(panel).toEqual([false, false]); // hidden for the acceptance, and again by the cleared cart
+    expect(events()).toEqual([
+      'ACTION_PLACEORDER',
+      'STATUS_PLACEORDER Success GuestApp',
+      'STATUS_PLACEORDER Success CrewApp',
+    ]);
+    expect(link.resets).toBe(0);
+  });
+
+  it('still completes the order when the acceptance comes after the timeout', async () => {
+    const { link, cart, controller, orders, placed } = await setUp();
+    await controller.placeOrder();
+    jest.advanceTimersByTime(6000);
+    await flush();
+    expect(placed).toEqual([SHOW_ERROR_DIALOG]);
+    expect(controller.errorContainerState).toBe(ErrorContainerState.connectionError);
+
+    link.answer(OrderStatus.pending);
+    await flush();
+    expect(cart.cartItems).toEqual([]);
+    expect(orders.submitOrder).toHaveBeenCalledTimes(1);
+    expect(placed).toEqual([SHOW_ERROR_DIALOG, true]);
+  });
+
+  it('does not wait for an answer that arrived before the send was confirmed', async () => {
+    const { link, controller, placed } = await setUp();
+    let confirm: (sent: boolean) => void = () => undefined;
+    link.sendResult = new Promise<boolean>((resolve) => (confirm = resolve));
+    const placing = controller.placeOrder();
+    await flush();
+    link.answer(OrderStatus.pending);
+    await flush();
+    confirm(true);
+    await placing;
+    link.connected = false;
+    jest.advanceTimersByTime(6000);
+    await flush();
+    expect(placed).toEqual([true]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('CartItemsController refusals and link changes', () => {
+  it('marks the lines against the stock that came with the refusal and keeps the cart', async () => {
+    const { link, cart, coffee, snack, controller, panel } = await setUp({ quantity: 3 });
+    await controller.placeOrder();
+    coffee.availableQuantity = 0;
+    snack.availableQuantity = 1;
+    link.answer(OrderStatus.failed);
+    await flush();
+    expect(cart.cartItems.map((line) => [line.item.id, line.quantity, line.hasStockError])).toEqual([
+      ['coffee', 1, true],
+      ['snack', 3, true],
+    ]);
+    expect(cart.cartItems.map((line) => line.isNotAvailable)).toEqual([true, false]);
+    expect(panel).toEqual([true]);
+  });
+
+  it('reports an answer without a waiting order as a cart error', async () => {
+    const { link, controller, events, panel, orders } = await setUp();
+    link.answer(OrderStatus.pending);
+    await flush();
+    expect(events()).toEqual(['ERROR_CART']);
+    expect(controller.errorContainerState).toBe(ErrorContainerState.quantityError);
+    expect(panel).toEqual([true]);
+    expect(orders.submitOrder).not.toHaveBeenCalled();
+  });
+
+  it('hides the error panel when the link comes back and when the cart is emptied', async () => {
+    const { link, cart, controller, panel } = await setUp();
+    link.connected = false;
+    await controller.placeOrder();
+    expect(controller.isDisconnected).toBe(true);
+    link.connected = true;
+    expect(controller.isDisconnected).toBe(false);
+    cart.clearCart();
+    await flush();
+    expect(panel).toEqual([true, false, false]);
+  });
+
+  it('lets go of the link, the cart and its timer when disposed, also with a send still under way', async () => {
+    const { link, controller, placed } = await setUp();
+    let confirm: (sent: boolean) => void = () => undefined;
+    link.sendResult = new Promise<boolean>((resolve) => (confirm = resolve));
+    const placing = controller.placeOrder();
+    controller.dispose();
+    confirm(true);
+    await placing;
+    link.answer(OrderStatus.pending);
+    link.connected = false;
+    await flush();
+    expect(link.hasListeners).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(placed).toEqual([]);
+  });
+});
