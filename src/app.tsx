@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { StartedApp } from './main';
+import { useRootServices } from './main_shell/use_root_services';
 
 export const APP_TITLE = 'trayline';
 
@@ -9,7 +10,9 @@ interface MyAppProps {
 }
 
 /** The application frame. Until the shell exists it is a plain root view with the title. */
-export function MyApp(_props: MyAppProps) {
+export function MyApp(props: MyAppProps) {
+  // The analytics service and the link; the shell's root screen takes them over when it comes.
+  useRootServices(props.started);
   return (
     <View style={styles.root}>
       <Text accessibilityRole="header" style={styles.title}>

@@ -1,0 +1,60 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, openPage, startCabin, type Cabin } from './harness';
+
+interface CabinState {
+  readonly inventoryRequests: readonly { readonly transport: string; readonly instanceId: string }[];
+  readonly crew: readonly { readonly sessions: number }[];
+  readonly analytics: readonly { readonly event: string; readonly properties: Record<string, unknown> }[];
+  readonly browsers: number;
+}
+
+describe('the app in the cabin simulator', () => {
+  let browser: Browser;
+  let cabin: Cabin | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await cabin?.close();
+    cabin = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['Wi-Fi', { wifi: true, bluetooth: false }, 'wifi'],
+    ['Bluetooth LE', { wifi: false, bluetooth: true }, 'bluetooth'],
+  ] as const)('links to the crew device over %s', async (_name, crew, transport) => {
+    cabin = await startCabin({ crew: [crew] });
+    const { page, errors } = await openPage(browser, cabin.url);
+    await page.getByText('trayline', { exact: true }).waitFor({ timeout: 30_000 });
+
+    // The link is ready when the crew device has answered the app's get-inventory request.
+    const request = await cabin.api.waitForState(
+      (state) => (state as unknown as CabinState).inventoryRequests.find((r) => r.transport === transport),
+      30_000,
+      `a get-inventory request over ${transport}`,
+    );
+    expect(request.instanceId).toMatch(/\S/);
+    expect(cabin.server.crew.stations[0]?.device.sessionCount).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("delivers the app's analytics events to the simulator's collector", async () => {
+    cabin = await startCabin();
+    const { page, errors } = await openPage(browser, cabin.url);
+    const event = await cabin.api.waitForState(
+      (state) =>
+        (state as unknown as CabinState).analytics.find((e) => e.event === 'ACTION_LOCALNETWORK_ALLOW'),
+      30_000,
+      'the start-up permission event',
+    );
+    expect(event.properties).toMatchObject({ source: 'AppStartUp' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
