@@ -37,6 +37,12 @@ const INITIAL_BUFFER_SIZE = 4096;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8');
 
+/** Node's own decoder is several times faster than TextDecoder on long texts; elsewhere TextDecoder. */
+const decodeUtf8: (data: Uint8Array, start: number, end: number) => string =
+  typeof Buffer === 'function'
+    ? (data, start, end) => Buffer.from(data.buffer, data.byteOffset + start, end - start).toString('utf8')
+    : (data, start, end) => utf8Decoder.decode(data.subarray(start, end));
+
 export function checkKey(key: BoxKey): void {
   if (typeof key === 'number') {
     if (!Number.isInteger(key) || key < 0 || key > MAX_INTEGER_KEY) {
@@ -300,10 +306,10 @@ function decodeText(data: Uint8Array, start: number, n: number): string {
     let text = '';
     for (let i = start; i < start + n; i++) {
       const c = data[i]!;
-      if (c >= 0x80) return utf8Decoder.decode(data.subarray(start, start + n));
+      if (c >= 0x80) return decodeUtf8(data, start, start + n);
       text += String.fromCharCode(c);
     }
     return text;
   }
-  return utf8Decoder.decode(data.subarray(start, start + n));
+  return decodeUtf8(data, start, start + n);
 }
