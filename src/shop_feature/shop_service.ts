@@ -1,6 +1,7 @@
 /** Loads the catalogue document from the app's assets and keeps it once decoded. */
-import { parseJson, type JsonObject } from '../common/exact_json';
+import type { JsonObject } from '../common/exact_json';
 import { JsonObjectReader } from '../common/json_reader';
+import { parseJsonNative } from '../common/native_exact_json';
 import type { AssetLoader } from '../platform/assets/asset_loader';
 
 export const CATALOGUE_ASSET_FOLDER = 'assets/';
@@ -21,7 +22,7 @@ export class ShopService {
   async readJsonShop(): Promise<JsonObject> {
     if (this._document) return this._document;
     const text = await this._assets.loadText(CATALOGUE_ASSET_FOLDER + this.assetName);
-    const document = JsonObjectReader.of(parseJson(text)).json;
+    const document = JsonObjectReader.of(parseJsonNative(text)).json;
     this._document = document;
     return document;
   }

@@ -1,0 +1,192 @@
+/**
+ * The catalogue and the order history: loading and decoding a catalogue of 5,000 offerings against
+ * JSON.parse of the same text; the menu's filtered list and the search over it against a plain filter
+ * of the same array; saving and reopening an orders box of 1,000 orders against writing and reading
+ * the same bytes raw.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { CartItem } from '../src/cart_feature/cart_item';
+import { JsonFloat, stringifyJson, type JsonObject } from '../src/common/exact_json';
+import { JsonObjectReader } from '../src/common/json_reader';
+import { Flight } from '../src/flights_feature/flight';
+import { OrderItem } from '../src/orders_feature/order_item';
+import { OrderItemAdapter } from '../src/orders_feature/order_item_adapter';
+import { ORDERS_BOX, OrdersService } from '../src/orders_feature/orders_service';
+import { FakeAssetLoader } from '../src/platform/assets/fake_asset_loader';
+import { NodeFiles } from '../src/platform/files/node_files';
+import { ShopCategory } from '../src/shop_feature/shop_category';
+import { ShopOffering } from '../src/shop_feature/shop_offering';
+import { ShopController } from '../src/shop_feature/shop_controller';
+import { ShopService } from '../src/shop_feature/shop_service';
+import { FilterType, SortAndFilter, SortingType } from '../src/shop_feature/sort_and_filter';
+import { BoxStore } from '../src/storage/box_store';
+import { bestOf, report } from './measure';
+
+const CATEGORY_COUNT = 8;
+
+function offeringJson(i: number): JsonObject {
+  const type = `type-${i % CATEGORY_COUNT}`;
+  const json: JsonObject = {
+    id: `offering-${i}`,
+    offeringTypes: [{ offeringTypeId: type, name: `Type ${i % CATEGORY_COUNT}`, subtitle: null, slug: type }],
+    availableQuantity: 20,
+    name: `Offering number ${i} ${['sandwich', 'cookie', 'juice', 'coffee', 'wine'][i % 5]}`,
+    description: 'A generated offering with a description of some ordinary length for a menu item.',
+    image: `item-${i}.png`,
+    images: [],
+    information: [
+      { title: 'Ingredients', body: 'Wheat flour, water, salt, yeast, sugar, canola oil.' },
+      { title: 'Allergens', body: 'Wheat.' },
+    ],
+    price: {
+      value: i % 2 === 0 ? new JsonFloat(2.5 + (i % 17)) : 3 + (i % 11),
+      baseCurrency: 'CAD',
+      exchangeEnabled: false,
+    },
+    isAvailable: true,
+    promoted: i % 7 === 0,
+    isRestricted: false,
+    isDiscountable: false,
+    productCode: `PC-${i}`,
+    isNewArrival: false,
+    deliveryMethod: 'seat',
+  };
+  if (i % 5 !== 0) json.taxRate = new JsonFloat(0.13);
+  return json;
+}
+
+function catalogueText(offerings: number): string {
+  return stringifyJson({
+    offerings: Array.from({ length: offerings }, (_, i) => offeringJson(i)),
+    categories: Array.from({ length: CATEGORY_COUNT }, (_, i) => ({
+      id: i,
+      name: `Type ${i}`,
+      slug: `type-${i}`,
+      offeringTypeIds: [`type-${i}`],
+    })),
+    homeFeed: [],
+  });
+}
+
+async function loadedController(text: string): Promise<ShopController> {
+  const controller = new ShopController(
+    new ShopService('kyto-shop.json', new FakeAssetLoader({ 'assets/kyto-shop.json': text })),
+    () => undefined,
+  );
+  await controller.loadJsonShop();
+  return controller;
+}
+
+async function decoding(text: string): Promise<void> {
+  let parsed: unknown;
+  const reference = await bestOf(10, () => {
+    parsed = JSON.parse(text);
+  });
+  const ours = await bestOf(10, () => loadedController(text));
+  const ratio = ours / reference;
+  report(
+    'catalogue of 5,000 offerings: load and decode vs JSON.parse',
+    ratio,
+    '<= 3x',
+    ratio <= 3,
+    `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(text.length / 1024).toFixed(0)} KiB${parsed ? '' : ''}`,
+  );
+}
+
+async function filtering(text: string): Promise<void> {
+  const controller = await loadedController(text);
+  const category = new ShopCategory(3, 'Type 3', 'type-3', ['type-3']);
+  const sortAndFilter = new SortAndFilter(SortingType.lowestPriceFirst, [FilterType.hideUnavailable]);
+  const calls = 200;
+  const perCall = async (fn: () => unknown) =>
+    ((await bestOf(5, () => {
+      for (let i = 0; i < calls; i++) fn();
+    })) *
+      1000) /
+    calls;
+
+  const offerings = controller.offerings;
+  const plainFilter = await perCall(() =>
+    offerings.filter((o) => o.offeringTypes?.[0]?.offeringTypeId === 'type-3'),
+  );
+  const filtered = await perCall(() => controller.getFilteredList(category, sortAndFilter));
+  const featured = await perCall(() => controller.getFilteredList(category, SortAndFilter.defaultValue));
+  const search = await perCall(() => controller.search('Cookie'));
+  report(
+    'getFilteredList (one of 8 categories, lowest first, hide unavailable) vs a plain filter',
+    filtered / plainFilter,
+    'reported',
+    true,
+    `${filtered.toFixed(1)} µs vs ${plainFilter.toFixed(1)} µs per call; featured without filter ${featured.toFixed(1)} µs (ratio ${(featured / plainFilter).toFixed(2)})`,
+  );
+  report(
+    'search over 5,000 offerings vs a plain filter',
+    search / plainFilter,
+    'reported',
+    true,
+    `${search.toFixed(1)} µs vs ${plainFilter.toFixed(1)} µs per call`,
+  );
+}
+
+function orderOf(i: number): OrderItem {
+  const lines = Array.from(
+    { length: 3 },
+    (_, j) => new CartItem(ShopOffering.fromJson(JsonObjectReader.of(offeringJson(i * 3 + j))), (j % 3) + 1),
+  );
+  return new OrderItem(lines, `${(i % 30) + 1}C`, {
+    orderId: (0x10000000 + i).toString(16).toUpperCase(),
+    flight: new Flight('123:YYZ-YOW:2026-12-20', 'XY'),
+    createdAt: new Date(2026, 11, 20, 15, 45, 12, i % 1000),
+  });
+}
+
+async function ordersBox(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orders-bench-'));
+  try {
+    const orders = Array.from({ length: 1000 }, (_, i) => orderOf(i));
+    const files = new NodeFiles(dir);
+    const boxFile = path.join(dir, `${ORDERS_BOX}.box`);
+
+    const saveAndReopen = async () => {
+      const store = new BoxStore(files, { log: () => undefined });
+      store.init(dir);
+      store.registerAdapter(OrderItemAdapter);
+      await new OrdersService(store).saveOrders(orders);
+      await (await store.openBox(ORDERS_BOX)).close();
+      const again = new BoxStore(files, { log: () => undefined });
+      again.init(dir);
+      again.registerAdapter(OrderItemAdapter);
+      const loaded = await new OrdersService(again).loadOrders();
+      if (loaded.length !== orders.length) throw new Error('orders lost');
+      await (await again.openBox(ORDERS_BOX)).close();
+    };
+    const ours = await bestOf(5, saveAndReopen);
+    const bytes = await readFile(boxFile);
+    const rawFile = path.join(dir, 'raw.bin');
+    const reference = await bestOf(5, async () => {
+      await writeFile(rawFile, bytes);
+      await readFile(rawFile);
+    });
+    const ratio = ours / reference;
+    report(
+      'orders box of 1,000 orders: save and reopen vs raw write and read',
+      ratio,
+      '<= 2x',
+      ratio <= 2,
+      `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(bytes.length / 1024).toFixed(0)} KiB`,
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export default async function run(): Promise<void> {
+  const text = catalogueText(5000);
+  await decoding(text);
+  await filtering(text);
+  await ordersBox();
+}

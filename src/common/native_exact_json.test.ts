@@ -1,0 +1,64 @@
+import fc from 'fast-check';
+
+import { JsonFloat, parseJson, stringifyJson, type JsonValue } from './exact_json';
+import { parseJsonNative, stringifyJsonNative } from './native_exact_json';
+
+/** Any exact JSON value, with floats, big integers and texts that look like numbers or marks. */
+const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    fc.constant(null),
+    fc.boolean(),
+    fc.string({ unit: 'binary' }),
+    fc.constantFrom('1.5', '-0', '\u0000#1.5', '"', '\\', 'a\\"b', '\\u0000', '4.0', '1e3'),
+    fc.constantFrom(4, 1e21, 0, -0, 1e-7, 100000000000000.02, 4.999999999999999).map((d) => new JsonFloat(d)),
+    fc.maxSafeInteger(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => new JsonFloat(d)),
+    fc.bigInt({ min: 10n ** 16n, max: 10n ** 30n }).map((b) => (Math.random() < 0.5 ? -b : b)),
+    fc.array(tie('value'), { maxLength: 5 }),
+    fc.dictionary(fc.string({ unit: 'binary' }), tie('value'), { maxKeys: 5 }),
+  ),
+})).value;
+
+describe('native exact JSON', () => {
+  it('reads and writes what the general functions read and write', () => {
+    fc.assert(
+      fc.property(jsonValue, fc.constantFrom(undefined, 2), (value, indent) => {
+        const text = stringifyJson(value, indent);
+        expect(stringifyJsonNative(value, indent)).toBe(text);
+        expect(parseJsonNative(text)).toEqual(parseJson(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ['0.0', new JsonFloat(0)],
+    ['-1.25e-3', new JsonFloat(-0.00125)],
+    ['1E3', new JsonFloat(1000)],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', 9007199254740993n],
+    ['-0', -0],
+    ['-0.0', new JsonFloat(-0)],
+    ['100000000000000.0000001', new JsonFloat(100000000000000)],
+    ['{"t":"v1.0","n":4.0,"e":15E-1}', { t: 'v1.0', n: new JsonFloat(4), e: new JsonFloat(1.5) }],
+    ['{"a":"x\\\\","b":2.0,"c":"1.5"}', { a: 'x\\', b: new JsonFloat(2), c: '1.5' }],
+    ['[1.5,"\\"2.5",3]', [new JsonFloat(1.5), '"2.5', 3]],
+  ])('reads %s', (text, expected) => {
+    expect(parseJsonNative(text)).toEqual(expected);
+  });
+
+  it.each(['1.5.3', '01', '1.', '.5', '-', '1e', '[1.5,]', '{"a":1.5', '"abc', '1.5"x"', '{"a" 1.0}', 'NaN'])(
+    'refuses %p like the general parser',
+    (text) => {
+      expect(() => parseJson(text)).toThrow();
+      expect(() => parseJsonNative(text)).toThrow();
+    },
+  );
+
+  it('refuses what JSON cannot hold', () => {
+    expect(() => stringifyJsonNative([Number.NaN])).toThrow();
+    expect(() => stringifyJsonNative(new JsonFloat(Infinity))).toThrow();
+    expect(() => stringifyJsonNative(undefined)).toThrow();
+  });
+});

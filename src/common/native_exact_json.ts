@@ -1,0 +1,198 @@
+/**
+ * Exact JSON (see exact_json.ts) on top of the engine's own `JSON.parse` and `JSON.stringify`, for
+ * large documents such as the catalogue and the stored orders, where the general parser is several
+ * times slower than the built-in one.
+ *
+ * Reading: `JSON.parse` reads the numbers, and every non-integer it gives must have been written as a
+ * float literal, so it becomes a `JsonFloat`. Only float literals of integral value (`4.0`, `1e3`) and
+ * integer literals too long to be safe integers are ambiguous: a scan of the text first turns those
+ * into marked strings, which then become `JsonFloat` and `bigint` again. Writing: `JsonFloat` and `bigint` values become
+ * marked strings that are put back as literals in the output. The mark begins with U+0000, which JSON
+ * text can only hold escaped; a text or value that has it falls back to the general functions.
+ *
+ * The results are those of `parseJson` and `stringifyJson`, with one difference: an object that repeats
+ * a key keeps the last value, as `JSON.parse` does, where `parseJson` refuses it.
+ */
+import { JsonFloat, parseJson, stringifyJson, type JsonValue } from './exact_json';
+
+const MARK = '\u0000#';
+const MARK_ESCAPED = '\\u0000#';
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const MINUS = 45;
+const ZERO = 48;
+const NINE = 57;
+const POINT = 46;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const PLUS = 43;
+
+const isDigit = (c: number) => c >= ZERO && c <= NINE;
+
+/** The end of the string token that starts at `start` (its opening quote), after the closing quote. */
+function stringEnd(text: string, start: number): number {
+  let i = start + 1;
+  for (;;) {
+    const quote = text.indexOf('"', i);
+    if (quote < 0) return text.length; // unterminated: JSON.parse will refuse the text
+    let backslashes = 0;
+    for (let j = quote - 1; j > start && text.charCodeAt(j) === BACKSLASH; j--) backslashes++;
+    if (backslashes % 2 === 0) return quote + 1;
+    i = quote + 1;
+  }
+}
+
+/**
+ * The end of the number literal at `start` by the JSON grammar, and whether it must be marked (it has
+ * a fraction or exponent, or more digits than a safe integer can have).
+ */
+function numberEnd(text: string, start: number): { end: number; marked: boolean } {
+  let i = start;
+  if (text.charCodeAt(i) === MINUS) i++;
+  const digitsStart = i;
+  if (text.charCodeAt(i) === ZERO) i++;
+  else while (isDigit(text.charCodeAt(i))) i++;
+  if (i === digitsStart) return { end: i, marked: false };
+  const longInteger = i - digitsStart > 15;
+  let float = false;
+  if (text.charCodeAt(i) === POINT && isDigit(text.charCodeAt(i + 1))) {
+    i += 2;
+    while (isDigit(text.charCodeAt(i))) i++;
+    float = true;
+  }
+  const e = text.charCodeAt(i);
+  if (e === LOWER_E || e === UPPER_E) {
+    let j = i + 1;
+    const sign = text.charCodeAt(j);
+    if (sign === PLUS || sign === MINUS) j++;
+    if (isDigit(text.charCodeAt(j))) {
+      while (isDigit(text.charCodeAt(j))) j++;
+      i = j;
+      float = true;
+    }
+  }
+  // A float whose value has a fraction comes out of JSON.parse as a non-integer, which only a float
+  // literal can give: only integral floats (4.0, 1e3) and integers beyond the safe range need a mark.
+  const marked = float ? Number.isInteger(Number(text.slice(start, i))) : longInteger;
+  return { end: i, marked };
+}
+
+function restoreMark(text: string): JsonValue {
+  const literal = text.slice(MARK.length);
+  if (/^-?\d+$/.test(literal)) {
+    const n = Number(literal);
+    return Number.isSafeInteger(n) ? n : BigInt(literal);
+  }
+  return new JsonFloat(Number(literal));
+}
+
+function needsRestore(item: unknown): boolean {
+  switch (typeof item) {
+    case 'object':
+      return item !== null;
+    case 'string':
+      return item.charCodeAt(0) === 0;
+    case 'number':
+      return !Number.isInteger(item);
+    default:
+      return false;
+  }
+}
+
+/** Gives floats their kind back and puts the marked numbers in place. */
+function restore(value: unknown): JsonValue {
+  if (typeof value === 'string') return value.charCodeAt(0) === 0 ? restoreMark(value) : value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : new JsonFloat(value);
+  if (value === null || typeof value !== 'object') return value as JsonValue;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (needsRestore(item)) value[i] = restore(item);
+    }
+    return value as JsonValue[];
+  }
+  const object = value as Record<string, unknown>;
+  const keys = Object.keys(object);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as string;
+    const item = object[key];
+    if (needsRestore(item)) object[key] = restore(item);
+  }
+  return object as JsonValue;
+}
+
+/**
+ * What an ambiguous literal must contain: a fraction of zeros only, an exponent, or sixteen digits or
+ * more (with or without a point among them), which a double may round to an integer.
+ */
+const AMBIGUOUS_CANDIDATE = /\d\.0+(?![0-9])|\d[eE][+-]?\d|\d(?:\.?\d){15}/;
+
+/** Same as `parseJson` (but for repeated keys); throws a SyntaxError on malformed text. */
+export function parseJsonNative(text: string): JsonValue {
+  if (text.includes('\\u0000')) return parseJson(text);
+  // Most documents have no ambiguous literal anywhere, not even inside a string: no scan is needed.
+  if (text.search(AMBIGUOUS_CANDIDATE) < 0) return restore(JSON.parse(text));
+  const parts: string[] = [];
+  let copied = 0;
+  let marks = 0;
+  const length = text.length;
+  for (let i = 0; i < length;) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i);
+    } else if (c === MINUS || isDigit(c)) {
+      const { end, marked } = numberEnd(text, i);
+      if (marked) {
+        parts.push(text.slice(copied, i), '"', MARK_ESCAPED, text.slice(i, end), '"');
+        copied = end;
+        marks++;
+      }
+      i = Math.max(end, i + 1);
+    } else {
+      i++;
+    }
+  }
+  if (marks === 0) return restore(JSON.parse(text));
+  parts.push(text.slice(copied));
+  return restore(JSON.parse(parts.join('')));
+}
+
+class FallBack extends Error {}
+
+/** Same as `stringifyJson`. */
+export function stringifyJsonNative(value: JsonValue | undefined, indent?: number): string {
+  let marks = 0;
+  let result: string | undefined;
+  try {
+    result = JSON.stringify(
+      value,
+      (_key, v: unknown) => {
+        switch (typeof v) {
+          case 'number':
+            if (!Number.isFinite(v)) throw new Error(`JSON cannot hold the number ${v}.`);
+            return v;
+          case 'string':
+            if (v.charCodeAt(0) === 0) throw new FallBack();
+            return v;
+          case 'bigint':
+            marks++;
+            return MARK + v.toString();
+          default:
+            if (v instanceof JsonFloat) {
+              marks++;
+              return MARK + v.toJsonText();
+            }
+            return v;
+        }
+      },
+      indent,
+    );
+  } catch (error) {
+    if (error instanceof FallBack) return stringifyJson(value, indent);
+    throw error;
+  }
+  if (result === undefined) throw new Error('Nothing to write as JSON.');
+  if (marks === 0) return result;
+  return result.replace(/"\\u0000#([^"]*)"/g, '$1');
+}
