@@ -9,7 +9,14 @@
  * which undoes the failed call and nothing else.
  */
 import { BoxStoreError } from './box_errors';
-import { checkKey, compareKeys, FrameWriter, type BoxKey, type StoredFrame } from './frame_codec';
+import {
+  checkKey,
+  compareKeys,
+  FrameWriter,
+  valueTypeOf,
+  type BoxKey,
+  type StoredFrame,
+} from './frame_codec';
 import type { TypeAdapterRegistry } from './type_adapter';
 import type { AppendHandle, FileLock, Files } from '../platform/files/files';
 
@@ -116,7 +123,7 @@ export class Box {
       for (const [key, value] of entries) {
         checkKey(key);
         // Fail before anything changes when the value has no encoding.
-        new FrameWriter(this._adapters).writeFrame(key, value);
+        valueTypeOf(value, this._adapters);
       }
     } catch (error) {
       return Promise.reject(error);
@@ -262,7 +269,8 @@ export class Box {
   }
 
   private _apply(change: Change): void {
-    this._sortedKeys = null;
+    // A put of keys already present keeps the key order; everything else may change it.
+    if (change.kind !== 'put') this._sortedKeys = null;
     switch (change.kind) {
       case 'put':
         for (const [key, value] of change.entries) {
