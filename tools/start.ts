@@ -34,9 +34,11 @@ async function run(): Promise<void> {
 
   if (dev) {
     const simulator = cabin.url.replace(/\/$/, '');
+    // CI=1 would switch Metro's watch mode, and with it live reloading, off.
+    const { CI: _ci, ...env } = expoEnv();
     const expo = spawn('npx', ['expo', 'start', '--web', '--offline', '--port', String(port)], {
       cwd: ROOT,
-      env: { ...expoEnv(), EXPO_PUBLIC_CABIN_SIM_URL: simulator },
+      env: { ...env, EXPO_PUBLIC_CABIN_SIM_URL: simulator },
       stdio: 'inherit',
     });
     expo.on('exit', (code) => void cabin.close().then(() => process.exit(code ?? 0)));
