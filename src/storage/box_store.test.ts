@@ -120,11 +120,26 @@ describe('the frame format', () => {
     await box.put(2, true);
     await box.put('Z', null);
     await box.put(3, new Order('12C', 4));
+    // Larger than the first write buffer, with characters of two and four UTF-8 bytes.
+    const long = 'é🛫'.repeat(3000);
+    await box.putAll([
+      ['long', long],
+      ['after', 'short'],
+    ]);
     const store2 = newStore();
     store2.registerAdapter(orderAdapter);
     box = await reopen(box, store2);
-    expect(box.keys).toEqual([2, 3, 10, 'Z', 'a', 'b']);
-    expect(box.values).toEqual([true, new Order('12C', 4), 2000, null, new JsonFloat(0.5), 'text']);
+    expect(box.keys).toEqual([2, 3, 10, 'Z', 'a', 'after', 'b', 'long']);
+    expect(box.values).toEqual([
+      true,
+      new Order('12C', 4),
+      2000,
+      null,
+      new JsonFloat(0.5),
+      'short',
+      'text',
+      long,
+    ]);
     expect(box.get(10)).toBe(2000);
     expect(box.get('missing', 5)).toBe(5);
     // An adapter value is type byte 21 + 32 with a byte count and the UTF-8 JSON.
