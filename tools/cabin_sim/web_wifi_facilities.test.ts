@@ -118,6 +118,28 @@ describe("the web build's Wi-Fi facilities, through the cabin simulator", () => 
       sockets.dispose();
     });
 
+    it("passes on only its own crew devices' services when told to", async () => {
+      const own = await startCabinServer({ ownCrewOnly: true });
+      const station = await own.crew.add({ bluetooth: false });
+      const ownGateway = await connectGateway(own.url);
+      const discovery = new WebDnsSdDiscovery(ownGateway);
+      const ports: number[] = [];
+      discovery.resolvedServiceStream.listen((service) => ports.push(service.port));
+      await discovery.startDiscovery('_kyto-shop._tcp.');
+      await until(() => ports.includes(station.wifiPort!));
+      // The other announced service answers the same queries; give it time to be seen, and refused.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(new Set(ports)).toEqual(new Set([station.wifiPort]));
+      const sockets = new WebTcpSocketFactory(ownGateway);
+      await expect(sockets.connect('127.0.0.1', portOf(crew), 2000)).rejects.toMatchObject({
+        code: 'notDiscovered',
+      });
+      discovery.dispose();
+      sockets.dispose();
+      ownGateway.dispose();
+      await own.close();
+    });
+
     it('ends open sockets with an error when the simulator goes away', async () => {
       const discovery = new WebDnsSdDiscovery(gateway);
       const service = await discover(discovery);
