@@ -177,10 +177,10 @@ describe('opening', () => {
     expect(a).toBe(b);
     expect(a.name).toBe('settings_box');
     expect(await store.openBox('SETTINGS_BOX')).toBe(a);
-    expect(existsSync(boxFile('settings_box') + '.lock')).toBe(true);
+    expect(existsSync(path.join(dir, 'settings_box.lock'))).toBe(true);
     await a.close();
     opened.splice(0);
-    expect(existsSync(boxFile('settings_box') + '.lock')).toBe(false);
+    expect(existsSync(path.join(dir, 'settings_box.lock'))).toBe(false);
   });
 
   it('fails without a home directory, and for names that lead out of it', async () => {
@@ -261,7 +261,7 @@ describe('opening', () => {
     writeFileSync(boxFile('bad'), Buffer.concat([body, crc]));
     const store = newStore();
     await expect(store.openBox('bad')).rejects.toThrow(message);
-    expect(existsSync(boxFile('bad') + '.lock')).toBe(false);
+    expect(existsSync(path.join(dir, 'bad.lock'))).toBe(false);
     // The failed open is forgotten: a later open tries again.
     await expect(store.openBox('bad')).rejects.toThrow(message);
   });

@@ -19,7 +19,7 @@
  *
  * Opening locks the box against other processes, replays its file and repairs it: a leftover compaction
  * file is dropped, or restored when the box file is missing; a damaged tail is cut off at the first bad
- * frame. Files of a box N: "N.box", the compaction file "N.compact" and the lock file "N.box.lock".
+ * frame. Files of a box N: "N.box", the compaction file "N.compact" and the lock file "N.lock".
  */
 import { Box, type BoxFiles } from './box';
 import { BoxStoreError } from './box_errors';
@@ -71,7 +71,7 @@ export class BoxStore {
     return {
       boxPath,
       compactionPath: joinPath(home, lower + COMPACTION_FILE_EXTENSION),
-      lockPath: `${boxPath}.lock`,
+      lockPath: joinPath(home, `${lower}.lock`),
     };
   }
 
