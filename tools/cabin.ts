@@ -8,6 +8,7 @@ interface Subcommand {
 
 const subcommands: Record<string, () => Promise<Subcommand>> = {
   probe: () => import('./cabin_probe'),
+  order: () => import('./cabin_order'),
 };
 
 async function main(): Promise<void> {
