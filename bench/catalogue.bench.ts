@@ -5,7 +5,7 @@
  * the same bytes raw.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { open, readFile, rename } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -149,35 +149,62 @@ async function ordersBox(): Promise<void> {
   try {
     const orders = Array.from({ length: 1000 }, (_, i) => orderOf(i));
     const files = new NodeFiles(dir);
-    const boxFile = path.join(dir, `${ORDERS_BOX}.box`);
 
+    // Every round (one warm-up and five measured) saves fresh history records into a new, empty box,
+    // so that no round finds the orders already encoded or the old list to load first.
+    const rounds = Array.from({ length: 6 }, () => orders.map((o) => o.toHistoryRecord()));
+    let round = 0;
     const saveAndReopen = async () => {
+      const records = rounds[round] ?? orders;
+      const home = path.join(dir, `round-${round++}`);
       const store = new BoxStore(files, { log: () => undefined });
-      store.init(dir);
+      store.init(home);
       store.registerAdapter(OrderItemAdapter);
-      await new OrdersService(store).saveOrders(orders);
+      await new OrdersService(store).saveOrders(records);
       await (await store.openBox(ORDERS_BOX)).close();
       const again = new BoxStore(files, { log: () => undefined });
-      again.init(dir);
+      again.init(home);
       again.registerAdapter(OrderItemAdapter);
       const loaded = await new OrdersService(again).loadOrders();
       if (loaded.length !== orders.length) throw new Error('orders lost');
       await (await again.openBox(ORDERS_BOX)).close();
     };
     const ours = await bestOf(5, saveAndReopen);
-    const bytes = await readFile(boxFile);
+    const bytes = await readFile(path.join(dir, 'round-0', `${ORDERS_BOX}.box`));
     const rawFile = path.join(dir, 'raw.bin');
-    const reference = await bestOf(5, async () => {
-      await writeFile(rawFile, bytes);
+    const rawTemp = path.join(dir, 'raw.tmp');
+    // The same bytes with the same care: written to a new file, flushed to disk, renamed over the old
+    // one, then read back.
+    const rawWriteRead = async () => {
+      const handle = await open(rawTemp, 'w');
+      await handle.writeFile(bytes);
+      await handle.sync();
+      await handle.close();
+      await rename(rawTemp, rawFile);
       await readFile(rawFile);
-    });
+    };
+    const reference = await bestOf(5, rawWriteRead);
     const ratio = ours / reference;
     report(
-      'orders box of 1,000 orders: save and reopen vs raw write and read',
+      'orders box of 1,000 orders: save and reopen vs raw write (flushed, renamed) and read',
       ratio,
       '<= 2x',
       ratio <= 2,
       `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(bytes.length / 1024).toFixed(0)} KiB`,
+    );
+    // What any store of these orders as JSON text must at least do besides the file work.
+    const jsons = orders.map((o) => o.toJson());
+    const withJson = await bestOf(5, async () => {
+      const texts = jsons.map((j) => JSON.stringify(j));
+      await rawWriteRead();
+      for (const text of texts) JSON.parse(text);
+    });
+    report(
+      'orders box save and reopen vs raw write and read plus JSON.stringify and JSON.parse of the orders',
+      ours / withJson,
+      'reported',
+      true,
+      `${ours.toFixed(1)} ms vs ${withJson.toFixed(1)} ms`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

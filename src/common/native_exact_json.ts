@@ -160,8 +160,58 @@ export function parseJsonNative(text: string): JsonValue {
 
 class FallBack extends Error {}
 
+/** Compact JSON text of `value`, written by hand with the engine's own string quoting. */
+function writeCompact(value: unknown): string | undefined {
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      if (!Number.isFinite(value)) throw new Error(`JSON cannot hold the number ${value}.`);
+      return String(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return value.toString();
+    case 'object': {
+      if (value === null) return 'null';
+      if (value instanceof JsonFloat) return value.toJsonText();
+      if (Array.isArray(value)) {
+        let text = '[';
+        for (let i = 0; i < value.length; i++) {
+          if (i > 0) text += ',';
+          text += writeCompact(value[i]) ?? 'null';
+        }
+        return `${text}]`;
+      }
+      if (typeof (value as { toJSON?: unknown }).toJSON === 'function') throw new FallBack();
+      let text = '{';
+      let first = true;
+      const object = value as Record<string, unknown>;
+      for (const key of Object.keys(object)) {
+        const member = writeCompact(object[key]);
+        if (member === undefined) continue;
+        text += `${first ? '' : ','}${JSON.stringify(key)}:${member}`;
+        first = false;
+      }
+      return `${text}}`;
+    }
+    default:
+      return undefined;
+  }
+}
+
 /** Same as `stringifyJson`. */
 export function stringifyJsonNative(value: JsonValue | undefined, indent?: number): string {
+  if (indent === undefined) {
+    try {
+      const text = writeCompact(value);
+      if (text === undefined) throw new Error('Nothing to write as JSON.');
+      return text;
+    } catch (error) {
+      if (!(error instanceof FallBack)) throw error;
+    }
+    return stringifyJson(value);
+  }
   let marks = 0;
   let result: string | undefined;
   try {

@@ -4,7 +4,7 @@
  */
 import { format } from 'date-fns';
 import { JsonFloat, type JsonObject } from '../common/exact_json';
-import { JsonFormatError, type JsonObjectReader } from '../common/json_reader';
+import { JsonFormatError, JsonObjectReader } from '../common/json_reader';
 import { CartItem } from '../cart_feature/cart_item';
 import { CartTotals } from '../cart_feature/cart_totals';
 import { BULLET_SEPARATOR, Flight } from '../flights_feature/flight';
@@ -18,6 +18,7 @@ export interface OrderItemOptions {
   readonly createdAt?: Date;
   /** Microseconds beyond the milliseconds of `createdAt`, as read from a stored order. */
   readonly createdAtMicroseconds?: number;
+  readonly isHistoryRecord?: boolean;
 }
 
 export class OrderItem {
@@ -25,6 +26,11 @@ export class OrderItem {
   readonly flight: Flight | undefined;
   readonly createdAt: Date;
   readonly createdAtMicroseconds: number;
+  /**
+   * An order of the history: its lines hold offerings of their own, which no inventory update
+   * changes, so the order stays as it was accepted. The cart's orders share the catalogue's offerings.
+   */
+  readonly isHistoryRecord: boolean;
   private readonly _totals: CartTotals;
 
   constructor(
@@ -36,6 +42,7 @@ export class OrderItem {
     this.flight = options.flight;
     this.createdAt = options.createdAt ?? new Date();
     this.createdAtMicroseconds = options.createdAtMicroseconds ?? 0;
+    this.isHistoryRecord = options.isHistoryRecord ?? false;
     this._totals = new CartTotals(cartItems);
   }
 
@@ -83,7 +90,18 @@ export class OrderItem {
     return json;
   }
 
-  /** Reads an order; "taxRate" is not read, the tax follows from the lines' offerings. */
+  /**
+   * The order as the history keeps it: a copy whose lines hold copies of their offerings, as stored,
+   * so that later stock and tax changes of the catalogue do not change an accepted order.
+   */
+  toHistoryRecord(): OrderItem {
+    return this.isHistoryRecord ? this : OrderItem.fromJson(JsonObjectReader.of(this.toJson()));
+  }
+
+  /**
+   * Reads an order (a history record); "taxRate" is not read, the tax follows from the lines'
+   * offerings.
+   */
   static fromJson(json: JsonObjectReader): OrderItem {
     const lines = json.optionalArray('cartItems')?.objects().map(CartItem.fromJson) ?? [];
     const flight = json.optionalObject('flight');
@@ -99,6 +117,7 @@ export class OrderItem {
       flight: flight ? Flight.fromJson(flight) : undefined,
       createdAt: createdAt.date,
       createdAtMicroseconds: createdAt.microseconds,
+      isHistoryRecord: true,
     });
   }
 }

@@ -9,10 +9,23 @@ export const ORDER_ITEM_TYPE_ID = 21;
 const utf8Encoder = new TextEncoder();
 const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
+// History records never change, and every save writes the whole list again: each is encoded once.
+const encoded = new WeakMap<OrderItem, Uint8Array>();
+
 export const OrderItemAdapter: TypeAdapter<OrderItem> = {
   typeId: ORDER_ITEM_TYPE_ID,
   accepts: (value): value is OrderItem => value instanceof OrderItem,
-  write: (order) => utf8Encoder.encode(stringifyJsonNative(order.toJson())),
+  write(order) {
+    const known = encoded.get(order);
+    if (known) return known;
+    const bytes = utf8Encoder.encode(stringifyJsonNative(order.toJson()));
+    if (order.isHistoryRecord) encoded.set(order, bytes);
+    return bytes;
+  },
   // Malformed UTF-8 or JSON, or an object that is no order, fails the read.
-  read: (bytes) => OrderItem.fromJson(JsonObjectReader.of(parseJsonNative(strictUtf8Decoder.decode(bytes)))),
+  read(bytes) {
+    const order = OrderItem.fromJson(JsonObjectReader.of(parseJsonNative(strictUtf8Decoder.decode(bytes))));
+    encoded.set(order, bytes.slice());
+    return order;
+  },
 };

@@ -81,6 +81,24 @@ describe('order history', () => {
     expect(frames[9]).toBe(53);
   });
 
+  it('keeps an accepted order as it was when the catalogue offering changes afterwards', async () => {
+    const { controller } = await start();
+    const offering = new ShopOffering({
+      id: 'w',
+      productCode: 'W',
+      images: [],
+      price: new Price(4),
+      taxRate: 0.13,
+    });
+    controller.submitOrder(new OrderItem([new CartItem(offering, 2)], '3A', { orderId: 'DDDDDDDD' }));
+    offering.applyInventory(0, 0.05);
+    const stored = controller.orders[0]!;
+    expect([stored.taxRate, stored.cartItems[0]?.item.availableQuantity]).toEqual([0.13, undefined]);
+    await controller.lastSave;
+    const again = await start();
+    expect(again.controller.orders[0]?.tax.value).toBeCloseTo(1.04, 10);
+  });
+
   it('keeps the later list when saves overlap', async () => {
     const { controller, box } = await start();
     const a = order('AAAAAAAA');

@@ -32,11 +32,13 @@ export class OrdersController extends Observable {
   }
 
   /**
-   * Adds an order the crew accepted and saves the list without waiting. The save waits for the load,
-   * so that it never writes a list without the stored orders.
+   * Adds an order the crew accepted and saves the list without waiting. The order is kept as a history
+   * record, detached from the catalogue's offerings, so that a later inventory update cannot change
+   * its tax or lines. The save waits for the load, so that it never writes a list without the stored
+   * orders.
    */
   submitOrder(order: OrderItem): void {
-    this._orders.push(order);
+    this._orders.push(order.toHistoryRecord());
     this.notifyListeners();
     this._lastSave = this.loaded.then(() => this.ordersService.saveOrders([...this._orders].reverse()));
   }
