@@ -9,7 +9,6 @@ import type {
   OrderPlacedResponse,
 } from '../models/connected_cabin_response';
 import { ConnectedCabinBluetoothService } from './connected_cabin_bluetooth_service';
-import { splitIntoWrites } from './connected_cabin_bluetooth_service_device';
 import { TestCrewSide, crewCharacteristicId, crewGatt, crewServiceId } from './test_crew_side';
 
 interface Harness {
@@ -403,20 +402,5 @@ describe('pause and dispose', () => {
     await advance(100);
     expect(crew.isConnected).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
-  });
-});
-
-describe('splitIntoWrites', () => {
-  it.each([
-    ['ascii', 'x'.repeat(45) + 'EOM', 20],
-    ['two-byte characters', 'é'.repeat(30) + 'EOM', 20],
-    ['marker at a boundary', 'y'.repeat(19) + 'EOM', 20],
-    ['four-byte characters', '😀'.repeat(12) + 'EOM', 21],
-  ])('%s: pieces fit, end on characters and keep "EOM" whole', (_name, text, size) => {
-    const pieces = splitIntoWrites(new TextEncoder().encode(text), size);
-    expect(pieces.every((p) => p.length <= size && p.length > 0)).toBe(true);
-    const texts = pieces.map((p) => new TextDecoder('utf-8', { fatal: true }).decode(p));
-    expect(texts.join('')).toBe(text);
-    expect(texts.at(-1)?.endsWith('EOM')).toBe(true);
   });
 });

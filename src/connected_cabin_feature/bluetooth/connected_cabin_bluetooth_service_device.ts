@@ -5,7 +5,7 @@
  * what the crew device answered.
  */
 import { StreamController, type Stream, type StreamSubscription } from '../../common/streams';
-import { BleReceiveBuffer, encodeBleRequest } from '../models/ble_message_framing';
+import { BleReceiveBuffer, encodeBleRequest, splitBleMessage } from '../models/ble_message_framing';
 import type { ConnectedCabinRequest } from '../models/connected_cabin_request';
 import { ConnectedCabinResponse } from '../models/connected_cabin_response';
 import {
@@ -31,29 +31,6 @@ const maxWeakReadings = 5;
 const defaultMtu = 23;
 /** Service discoveries tried on one connection before the failure is reported. */
 const maxDiscoveryAttempts = 3;
-const markerBytes = 3;
-
-/**
- * Cuts an encoded message into writes of at most `size` bytes. A piece never ends inside a UTF-8
- * character, and the last piece carries the whole three-byte "EOM", so a receiver that decodes each
- * write by itself and looks for the marker at the end of one write still reads the message.
- */
-export function splitIntoWrites(bytes: Uint8Array, size: number): Uint8Array[] {
-  if (size < markerBytes + 4) throw new Error(`A write of ${size} bytes is too small.`);
-  const pieces: Uint8Array[] = [];
-  let start = 0;
-  while (start < bytes.length) {
-    let end = Math.min(start + size, bytes.length);
-    if (end < bytes.length) {
-      if (bytes.length - end < markerBytes) end = bytes.length - markerBytes;
-      // Continuation bytes are 10xxxxxx: step back to the start of the character.
-      while (end > start && ((bytes[end] ?? 0) & 0xc0) === 0x80) end--;
-    }
-    pieces.push(bytes.subarray(start, end));
-    start = end;
-  }
-  return pieces;
-}
 
 export class ConnectedCabinBluetoothServiceDevice {
   readonly deviceId: string;
@@ -230,7 +207,9 @@ export class ConnectedCabinBluetoothServiceDevice {
     const characteristic = this.characteristic;
     if (!characteristic) return false;
     try {
-      const pieces = splitIntoWrites(encodeBleRequest(request), this._mtu - ATT_HEADER_BYTES);
+      const pieces = splitBleMessage(encodeBleRequest(request), this._mtu - ATT_HEADER_BYTES, {
+        wholeCharacters: true,
+      });
       for (const piece of pieces) {
         await this._central.writeWithoutResponse(characteristic, piece, writeTimeoutMs);
       }

@@ -1,4 +1,9 @@
-import { BleReceiveBuffer, encodeBleRequest, maxBleMessageLength } from './ble_message_framing';
+import {
+  BleReceiveBuffer,
+  encodeBleRequest,
+  maxBleMessageLength,
+  splitBleMessage,
+} from './ble_message_framing';
 import { ConnectedCabinRequest } from './connected_cabin_request';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -45,5 +50,33 @@ describe('Bluetooth LE framing', () => {
     expect(result).toEqual({ kind: 'error', error: expect.any(Error) });
     expect(buffer.bufferedText).toBe('');
     expect(buffer.receive(bytes('{}EOM'))).toEqual({ kind: 'message', text: '{}' });
+  });
+});
+
+describe('splitBleMessage', () => {
+  it.each([
+    ['ascii', 'x'.repeat(45) + 'EOM', 20],
+    ['two-byte characters', 'é'.repeat(30) + 'EOM', 20],
+    ['marker at a boundary', 'y'.repeat(19) + 'EOM', 20],
+    ['four-byte characters', '😀'.repeat(12) + 'EOM', 21],
+    ['the marker letters in the text at a boundary', 'z'.repeat(17) + 'EOM' + 'z'.repeat(10) + 'EOM', 20],
+  ])('%s: pieces fit, end on characters and keep "EOM" whole', (_name, text, size) => {
+    const pieces = splitBleMessage(bytes(text), size, { wholeCharacters: true });
+    expect(pieces.every((p) => p.length <= size && p.length > 0)).toBe(true);
+    const texts = pieces.map((p) => new TextDecoder('utf-8', { fatal: true }).decode(p));
+    expect(texts.join('')).toBe(text);
+    expect(texts.at(-1)?.endsWith('EOM')).toBe(true);
+    expect(texts.slice(0, -1).filter((t) => t.endsWith('EOM'))).toEqual([]);
+  });
+
+  it.each([true, false])('the receiver reads one whole message back (whole characters: %p)', (whole) => {
+    const message = '{"id":"EOM-é😀","seat":"' + 'EOM'.repeat(20) + '"}';
+    for (const size of [7, 8, 9, 20, 61]) {
+      const buffer = new BleReceiveBuffer();
+      const results = splitBleMessage(bytes(message + 'EOM'), size, { wholeCharacters: whole })
+        .map((piece) => buffer.receive(piece))
+        .filter((result) => result !== undefined);
+      expect(results).toEqual([{ kind: 'message', text: message }]);
+    }
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Message framing on the Bluetooth LE characteristic: every message, in both directions, is UTF-8 JSON
- * text ended by the three characters "EOM". A request goes out whole in one write; a response may span
- * any number of notifications, the last of which ends with "EOM".
+ * text ended by the three characters "EOM". A message may span any number of writes or notifications,
+ * the last of which ends with "EOM".
  */
 import type { ConnectedCabinRequest } from './connected_cabin_request';
 
@@ -15,6 +15,45 @@ const encoder = new TextEncoder();
 /** The bytes of one request as written to the characteristic: its JSON text followed by "EOM". */
 export function encodeBleRequest(request: ConnectedCabinRequest): Uint8Array {
   return encoder.encode(request.encode() + endOfMessageMarker);
+}
+
+/**
+ * Cuts an encoded message, "EOM" included, into pieces of at most `size` bytes, one write or
+ * notification each. The receiver looks for the marker at the very end of each piece, so the last piece
+ * carries the whole marker and no earlier piece ends with "EOM" (the text itself may hold those letters,
+ * in an id for example). With `wholeCharacters` no piece ends inside a UTF-8 character; without it
+ * pieces are cut at any byte, as a peer that knows nothing of characters would.
+ */
+export function splitBleMessage(
+  bytes: Uint8Array,
+  size: number,
+  { wholeCharacters }: { readonly wholeCharacters: boolean },
+): Uint8Array[] {
+  const markerBytes = endOfMessageMarker.length;
+  if (size < markerBytes + 4) throw new Error(`A piece of ${size} bytes is too small.`);
+  const pieces: Uint8Array[] = [];
+  let start = 0;
+  while (start < bytes.length) {
+    let end = Math.min(start + size, bytes.length);
+    if (end < bytes.length) {
+      if (bytes.length - end < markerBytes) end = bytes.length - markerBytes;
+      // Continuation bytes are 10xxxxxx: step back to the start of the character.
+      if (wholeCharacters) while (end > start && ((bytes[end] ?? 0) & 0xc0) === 0x80) end--;
+      // Ending on the letters of the marker would end the message early: keep the "M" for the next piece.
+      if (endsWithMarker(bytes, end)) end--;
+      // Only bytes that are not UTF-8 at all get here with nothing left: cut them anywhere.
+      if (end <= start) end = start + size;
+    }
+    pieces.push(bytes.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+const markerCodes = [...endOfMessageMarker].map((c) => c.charCodeAt(0));
+
+function endsWithMarker(bytes: Uint8Array, end: number): boolean {
+  return markerCodes.every((code, i) => bytes[end - markerCodes.length + i] === code);
 }
 
 export class BleMessageTooLongError extends Error {

@@ -14,6 +14,7 @@ import { StreamController } from '../../common/streams';
 import {
   BleReceiveBuffer,
   endOfMessageMarker,
+  splitBleMessage,
 } from '../../connected_cabin_feature/models/ble_message_framing';
 import {
   ATT_HEADER_BYTES,
@@ -160,13 +161,13 @@ export class SimulatedPeripheral {
   /**
    * Sends a message to the central: the text and "EOM" as UTF-8, in notifications of at most MTU - 3
    * bytes, on every notifying characteristic. The pieces are cut at byte boundaries, so a character
-   * may be split; "EOM" always ends the last piece whole.
+   * may be split; "EOM" always ends the last piece whole, and no earlier piece.
    */
   sendMessage(text: string): void {
     const central = this._central;
     if (!central) return;
     const bytes = new TextEncoder().encode(text + endOfMessageMarker);
-    const pieces = splitKeepingMarker(bytes, this._mtu - ATT_HEADER_BYTES);
+    const pieces = splitBleMessage(bytes, this._mtu - ATT_HEADER_BYTES, { wholeCharacters: false });
     for (const uuid of this._notifying) {
       const service = this._gatt.find((s) => s.characteristics.some((c) => sameUuid(c, uuid)));
       if (!service) continue;
@@ -222,22 +223,6 @@ export class SimulatedPeripheral {
     this.receivedRequests.push(request);
     this._crew?.onRequest(request, (response) => this.sendMessage(response));
   }
-}
-
-/** Cuts `bytes` into pieces of at most `size` bytes, the last holding the whole three-byte marker. */
-function splitKeepingMarker(bytes: Uint8Array, size: number): Uint8Array[] {
-  const pieces: Uint8Array[] = [];
-  let start = 0;
-  while (start < bytes.length) {
-    let end = Math.min(start + size, bytes.length);
-    const rest = bytes.length - end;
-    // Leave the marker whole: never end a piece inside the last three bytes.
-    if (rest > 0 && rest < endOfMessageMarker.length) end = bytes.length - endOfMessageMarker.length;
-    if (end <= start) end = bytes.length;
-    pieces.push(bytes.slice(start, end));
-    start = end;
-  }
-  return pieces;
 }
 
 export class SimulatedBleRadio {
