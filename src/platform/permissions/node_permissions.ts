@@ -1,7 +1,6 @@
 /**
  * Runtime permissions whose statuses the caller sets: for the command-line tools (which run with the
- * permissions granted), for tests, and for the browser build until its simulated phone answers for
- * them. A request records what was asked and answers the current statuses; `onRequest` and
+ * permissions granted) and for tests. A request records what was asked and answers the current statuses; `onRequest` and
  * `onOpenAppSettings` let a test play the user, who may change a status while the system asks or
  * while the app's settings page is open.
  */
