@@ -233,7 +233,11 @@ describe('ConnectedCabinStatusController askForSysPermissions', () => {
     permissions.setStatus('bluetoothScan', scan);
     const { controller, store } = await start({ permissions });
     controller.hasAllowedPermissions = true;
+    const seen: boolean[] = [];
+    controller.addListener(() => seen.push(controller.hasAllowedPermissions));
     expect(await controller.askForSysPermissions()).toBe(result);
+    // Listeners are told once, with the new state.
+    expect(seen).toEqual(result === undefined ? [] : [allowedAfter]);
     expect(controller.hasAllowedPermissions).toBe(allowedAfter);
     expect(permissions.requests).toEqual([SYSTEM_PERMISSIONS, ['locationWhenInUse']]);
     await settle();

@@ -247,9 +247,10 @@ export class ConnectedCabinStatusController extends Observable {
         this._write(() => this.statusService.updateBluetoothPermissionSystemUserDeniedStatus(false));
         return false;
       case 'permanentlyDenied':
+        // Changed before notifying, so that listeners see the permission as not allowed.
+        this._hasAllowedPermissions = false;
         this._notify();
         this._write(() => this.statusService.updateBluetoothPermissionSystemUserDeniedStatus(true));
-        this._hasAllowedPermissions = false;
         return false;
       case 'granted':
         this._hasAllowedPermissions = true;
