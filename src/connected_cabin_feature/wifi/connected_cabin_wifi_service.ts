@@ -22,7 +22,7 @@ import {
 } from '../models/connected_cabin_response';
 import type { ConnectedCabinService } from '../models/connected_cabin_service';
 import { buildPlaceOrderRequest } from '../models/place_order_request_builder';
-import { maxTcpMessageBytes, TcpMessageFramer, type TcpFrame } from '../models/tcp_message_framer';
+import { TcpMessageFramer, TcpMessageTooLongError, type TcpFrame } from '../models/tcp_message_framer';
 
 export const cabinServiceType = '_kyto-shop._tcp.';
 export const wifiRunInterval = 1500;
@@ -300,9 +300,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
   private _onFrame(frame: TcpFrame): void {
     let response: ConnectedCabinResponse;
     try {
-      if (frame.kind === 'tooLong') {
-        throw new Error(`A message grew past ${maxTcpMessageBytes} bytes without ending.`);
-      }
+      if (frame.kind === 'tooLong') throw new TcpMessageTooLongError();
       if (frame.kind === 'junk') throw new SyntaxError(`Text outside a JSON object: ${frame.text}`);
       response = ConnectedCabinResponse.decode(frame.text);
     } catch (error) {
