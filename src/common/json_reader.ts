@@ -40,56 +40,73 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
   );
 }
 
-function childPath(path: string, key: string | number): string {
-  if (typeof key === 'number') return `${path}[${key}]`;
-  return /^[A-Za-z_$][\w$]*$/.test(key) ? `${path}.${key}` : `${path}[${JSON.stringify(key)}]`;
+/**
+ * Where a value sits in the document: the text of a path, or a parent and a key from which the text
+ * is made only when an error needs it, so that reading a large document builds no path strings.
+ */
+export type JsonPath = string | { readonly parent: JsonPath; readonly key: string | number };
+
+export function pathText(path: JsonPath): string {
+  if (typeof path === 'string') return path;
+  const parent = pathText(path.parent);
+  const { key } = path;
+  if (typeof key === 'number') return `${parent}[${key}]`;
+  return /^[A-Za-z_$][\w$]*$/.test(key) ? `${parent}.${key}` : `${parent}[${JSON.stringify(key)}]`;
+}
+
+function fail(path: JsonPath, message: string): never {
+  throw new JsonFormatError(pathText(path), message);
 }
 
 /** Conversions of one JSON value; each throws a JsonFormatError naming `path` on a wrong type. */
 export const JsonValueReader = {
-  string(value: JsonValue | undefined, path: string): string {
+  string(value: JsonValue | undefined, path: JsonPath): string {
     if (typeof value === 'string') return value;
-    throw new JsonFormatError(path, `expected a string, found ${describeJsonType(value)}`);
+    return fail(path, `expected a string, found ${describeJsonType(value)}`);
   },
-  int(value: JsonValue | undefined, path: string): number {
+  int(value: JsonValue | undefined, path: JsonPath): number {
     if (typeof value === 'number') return value;
-    throw new JsonFormatError(path, `expected an integer, found ${describeJsonType(value)}`);
+    return fail(path, `expected an integer, found ${describeJsonType(value)}`);
   },
   /** A number written with a fraction or exponent; an integer literal is refused. */
-  float(value: JsonValue | undefined, path: string): number {
+  float(value: JsonValue | undefined, path: JsonPath): number {
     if (value instanceof JsonFloat) return value.value;
-    throw new JsonFormatError(path, `expected a floating-point number, found ${describeJsonType(value)}`);
+    return fail(path, `expected a floating-point number, found ${describeJsonType(value)}`);
   },
   /** Any number, keeping its kind. */
-  number(value: JsonValue | undefined, path: string): JsonNumber {
+  number(value: JsonValue | undefined, path: JsonPath): JsonNumber {
     if (typeof value === 'number' || value instanceof JsonFloat) return value;
-    throw new JsonFormatError(path, `expected a number, found ${describeJsonType(value)}`);
+    return fail(path, `expected a number, found ${describeJsonType(value)}`);
   },
-  bool(value: JsonValue | undefined, path: string): boolean {
+  bool(value: JsonValue | undefined, path: JsonPath): boolean {
     if (typeof value === 'boolean') return value;
-    throw new JsonFormatError(path, `expected a boolean, found ${describeJsonType(value)}`);
+    return fail(path, `expected a boolean, found ${describeJsonType(value)}`);
   },
-  object(value: JsonValue | undefined, path: string): JsonObjectReader {
+  object(value: JsonValue | undefined, path: JsonPath): JsonObjectReader {
     if (isObject(value)) return new JsonObjectReader(value, path);
-    throw new JsonFormatError(path, `expected an object, found ${describeJsonType(value)}`);
+    return fail(path, `expected an object, found ${describeJsonType(value)}`);
   },
-  array(value: JsonValue | undefined, path: string): JsonArrayReader {
+  array(value: JsonValue | undefined, path: JsonPath): JsonArrayReader {
     if (Array.isArray(value)) return new JsonArrayReader(value, path);
-    throw new JsonFormatError(path, `expected an array, found ${describeJsonType(value)}`);
+    return fail(path, `expected an array, found ${describeJsonType(value)}`);
   },
 };
 
-type Convert<T> = (value: JsonValue | undefined, path: string) => T;
+type Convert<T> = (value: JsonValue | undefined, path: JsonPath) => T;
 
 export class JsonObjectReader {
   constructor(
     readonly json: JsonObject,
-    readonly path = '$',
+    private readonly _path: JsonPath = '$',
   ) {}
 
   /** A reader over a value that must be an object. */
-  static of(value: JsonValue, path = '$'): JsonObjectReader {
+  static of(value: JsonValue, path: JsonPath = '$'): JsonObjectReader {
     return JsonValueReader.object(value, path);
+  }
+
+  get path(): string {
+    return pathText(this._path);
   }
 
   has(key: string): boolean {
@@ -102,18 +119,18 @@ export class JsonObjectReader {
   }
 
   pathOf(key: string): string {
-    return childPath(this.path, key);
+    return pathText({ parent: this._path, key });
   }
 
   required<T>(key: string, convert: Convert<T>): T {
-    if (!this.has(key)) throw new JsonFormatError(this.pathOf(key), 'required key is missing');
-    return convert(this.json[key], this.pathOf(key));
+    if (!this.has(key)) return fail({ parent: this._path, key }, 'required key is missing');
+    return convert(this.json[key], { parent: this._path, key });
   }
 
   optional<T>(key: string, convert: Convert<T>): T | undefined {
     const value = this.raw(key);
     if (value === undefined || value === null) return undefined;
-    return convert(value, this.pathOf(key));
+    return convert(value, { parent: this._path, key });
   }
 
   string(key: string): string {
@@ -163,8 +180,12 @@ export class JsonObjectReader {
 export class JsonArrayReader {
   constructor(
     readonly json: JsonValue[],
-    readonly path: string,
+    private readonly _path: JsonPath,
   ) {}
+
+  get path(): string {
+    return pathText(this._path);
+  }
 
   get length(): number {
     return this.json.length;
@@ -172,7 +193,7 @@ export class JsonArrayReader {
 
   /** Converts every element; the first failure throws with the element's path. */
   map<T>(convert: Convert<T>): T[] {
-    return this.json.map((value, index) => convert(value, childPath(this.path, index)));
+    return this.json.map((value, index) => convert(value, { parent: this._path, key: index }));
   }
 
   /** Every element as an object reader. */

@@ -1,6 +1,5 @@
 /** A title and body block of an offering, such as its ingredients or allergens. */
 import type { JsonObject } from '../common/exact_json';
-import { optionalStringOf } from '../common/json_fast_read';
 import type { JsonObjectReader } from '../common/json_reader';
 
 export class Information {
@@ -10,7 +9,7 @@ export class Information {
   ) {}
 
   static fromJson(json: JsonObjectReader): Information {
-    return new Information(optionalStringOf(json, 'title'), optionalStringOf(json, 'body'));
+    return new Information(json.optionalString('title'), json.optionalString('body'));
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,5 @@
 /** A type an offering belongs to; categories select offerings by the type ids. */
 import type { JsonObject } from '../common/exact_json';
-import { optionalStringOf } from '../common/json_fast_read';
 import type { JsonObjectReader } from '../common/json_reader';
 
 export class OfferingTypes {
@@ -13,10 +12,10 @@ export class OfferingTypes {
 
   static fromJson(json: JsonObjectReader): OfferingTypes {
     return new OfferingTypes(
-      optionalStringOf(json, 'offeringTypeId'),
-      optionalStringOf(json, 'name'),
-      optionalStringOf(json, 'subtitle'),
-      optionalStringOf(json, 'slug'),
+      json.optionalString('offeringTypeId'),
+      json.optionalString('name'),
+      json.optionalString('subtitle'),
+      json.optionalString('slug'),
     );
   }
 

@@ -1,6 +1,5 @@
 /** A price: an amount, the currency it is in, and the exchange data the catalogue carries with it. */
 import { JsonFloat, numberValue, type JsonObject } from '../common/exact_json';
-import { optionalBoolOf, optionalObjectOf, optionalStringOf } from '../common/json_fast_read';
 import type { JsonObjectReader } from '../common/json_reader';
 import { ExchangeRates } from './exchange_rates';
 import { formatMoney } from './money_format';
@@ -33,10 +32,10 @@ export class Price {
 
   static fromJson(json: JsonObjectReader): Price {
     const value = json.number('value');
-    const rates = optionalObjectOf(json, 'exchangeRates');
+    const rates = json.optionalObject('exchangeRates');
     return new Price(numberValue(value), {
-      baseCurrency: optionalStringOf(json, 'baseCurrency'),
-      exchangeEnabled: optionalBoolOf(json, 'exchangeEnabled'),
+      baseCurrency: json.optionalString('baseCurrency'),
+      exchangeEnabled: json.optionalBool('exchangeEnabled'),
       exchangeRates: rates ? ExchangeRates.fromJson(rates) : undefined,
       isFloatingPoint: value instanceof JsonFloat,
     });

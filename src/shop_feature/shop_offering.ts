@@ -5,15 +5,6 @@
  */
 import { Observable } from '../common/observable';
 import { JsonFloat, numberValue, type JsonObject, type JsonValue } from '../common/exact_json';
-import {
-  arrayOf,
-  optionalArrayOf,
-  optionalBoolOf,
-  optionalFloatOf,
-  optionalNumberOf,
-  optionalObjectOf,
-  optionalStringOf,
-} from '../common/json_fast_read';
 import { JsonValueReader, type JsonObjectReader } from '../common/json_reader';
 import { Information } from './information';
 import { OfferingTypes } from './offering_types';
@@ -119,30 +110,30 @@ export class ShopOffering extends Observable {
 
   static fromJson(json: JsonObjectReader): ShopOffering {
     json.raw('badges'); // carried by some documents; nothing uses it
-    const quantity = optionalNumberOf(json, 'availableQuantity');
-    const price = optionalObjectOf(json, 'price');
-    const priceStartingAt = optionalObjectOf(json, 'priceStartingAt');
+    const quantity = json.optionalNumber('availableQuantity');
+    const price = json.optionalObject('price');
+    const priceStartingAt = json.optionalObject('priceStartingAt');
     return new ShopOffering({
-      id: optionalStringOf(json, 'id'),
-      offeringTypes: optionalArrayOf(json, 'offeringTypes')?.objects().map(OfferingTypes.fromJson),
-      offeringGroups: optionalArrayOf(json, 'offeringGroups')?.objects().map(OfferingGroups.fromJson),
+      id: json.optionalString('id'),
+      offeringTypes: json.optionalArray('offeringTypes')?.objects().map(OfferingTypes.fromJson),
+      offeringGroups: json.optionalArray('offeringGroups')?.objects().map(OfferingGroups.fromJson),
       availableQuantity: quantity === undefined ? undefined : numberValue(quantity),
-      name: optionalStringOf(json, 'name'),
-      description: optionalStringOf(json, 'description'),
-      image: optionalStringOf(json, 'image'),
-      images: arrayOf(json, 'images').map(JsonValueReader.string),
-      information: optionalArrayOf(json, 'information')?.objects().map(Information.fromJson),
+      name: json.optionalString('name'),
+      description: json.optionalString('description'),
+      image: json.optionalString('image'),
+      images: json.array('images').map(JsonValueReader.string),
+      information: json.optionalArray('information')?.objects().map(Information.fromJson),
       price: price ? Price.fromJson(price) : undefined,
       priceStartingAt: priceStartingAt ? Price.fromJson(priceStartingAt) : undefined,
-      isAvailable: optionalBoolOf(json, 'isAvailable'),
-      promoted: optionalBoolOf(json, 'promoted'),
-      resourceUrl: optionalStringOf(json, 'resourceUrl'),
-      isRestricted: optionalBoolOf(json, 'isRestricted'),
-      isDiscountable: optionalBoolOf(json, 'isDiscountable'),
-      productCode: optionalStringOf(json, 'productCode'),
-      isNewArrival: optionalBoolOf(json, 'isNewArrival'),
-      deliveryMethod: optionalStringOf(json, 'deliveryMethod'),
-      taxRate: optionalFloatOf(json, 'taxRate'),
+      isAvailable: json.optionalBool('isAvailable'),
+      promoted: json.optionalBool('promoted'),
+      resourceUrl: json.optionalString('resourceUrl'),
+      isRestricted: json.optionalBool('isRestricted'),
+      isDiscountable: json.optionalBool('isDiscountable'),
+      productCode: json.optionalString('productCode'),
+      isNewArrival: json.optionalBool('isNewArrival'),
+      deliveryMethod: json.optionalString('deliveryMethod'),
+      taxRate: json.optionalFloat('taxRate'),
     });
   }
 
