@@ -6,7 +6,7 @@
  * Peripherals are named by the identifier their scan result carries; characteristics by the device,
  * service and characteristic UUIDs. UUIDs are compared without regard to letter case.
  */
-import type { Stream, StreamSubscription } from '../../common/streams';
+import { StreamController, type Stream, type StreamSubscription } from '../../common/streams';
 
 export type BleAdapterState =
   'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
@@ -115,6 +115,19 @@ export interface BleCentral {
 
 export function sameUuid(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
+}
+
+/** The broadcast controller kept under `key` (one per peripheral or characteristic), made on first use. */
+export function broadcastControllerFor<K, T>(
+  controllers: Map<K, StreamController<T>>,
+  key: K,
+): StreamController<T> {
+  let controller = controllers.get(key);
+  if (!controller) {
+    controller = StreamController.broadcast<T>();
+    controllers.set(key, controller);
+  }
+  return controller;
 }
 
 /**

@@ -20,6 +20,7 @@ import {
 import { StreamController, type Stream } from '../../common/streams';
 import {
   BleError,
+  broadcastControllerFor,
   withCurrentValue,
   withTimeout,
   type BleAdapterState,
@@ -245,7 +246,7 @@ export class NativeBleCentral implements BleCentral {
         deviceId,
         this._manager.onDeviceDisconnected(deviceId, () => this._lost(deviceId)),
       );
-      this._stateController(deviceId).add('connected');
+      broadcastControllerFor(this._connectionStates, deviceId).add('connected');
     }
     return device.mtu;
   }
@@ -259,11 +260,12 @@ export class NativeBleCentral implements BleCentral {
         this._monitors.delete(key);
       }
     }
-    if (this._connected.delete(deviceId)) this._stateController(deviceId).add('disconnected');
+    if (this._connected.delete(deviceId))
+      broadcastControllerFor(this._connectionStates, deviceId).add('disconnected');
   }
 
   connectionState(deviceId: string): Stream<BleConnectionState> {
-    return withCurrentValue(this._stateController(deviceId).stream, () =>
+    return withCurrentValue(broadcastControllerFor(this._connectionStates, deviceId).stream, () =>
       this._connected.has(deviceId) ? 'connected' : 'disconnected',
     );
   }
@@ -305,14 +307,14 @@ export class NativeBleCentral implements BleCentral {
           this._monitors.delete(key);
           return;
         }
-        if (value?.value) this._notificationController(key).add(fromBase64(value.value));
+        if (value?.value) broadcastControllerFor(this._notifications, key).add(fromBase64(value.value));
       },
     );
     this._monitors.set(key, monitor);
   }
 
   notifications(characteristic: BleCharacteristicRef): Stream<Uint8Array> {
-    return this._notificationController(this._key(characteristic)).stream;
+    return broadcastControllerFor(this._notifications, this._key(characteristic)).stream;
   }
 
   async writeWithoutResponse(
@@ -359,23 +361,5 @@ export class NativeBleCentral implements BleCentral {
 
   private _key(ref: BleCharacteristicRef): string {
     return `${ref.deviceId}|${ref.serviceUuid.toLowerCase()}|${ref.characteristicUuid.toLowerCase()}`;
-  }
-
-  private _stateController(deviceId: string): StreamController<BleConnectionState> {
-    let controller = this._connectionStates.get(deviceId);
-    if (!controller) {
-      controller = StreamController.broadcast<BleConnectionState>();
-      this._connectionStates.set(deviceId, controller);
-    }
-    return controller;
-  }
-
-  private _notificationController(key: string): StreamController<Uint8Array> {
-    let controller = this._notifications.get(key);
-    if (!controller) {
-      controller = StreamController.broadcast<Uint8Array>();
-      this._notifications.set(key, controller);
-    }
-    return controller;
   }
 }

@@ -5,6 +5,7 @@
 import { StreamController, type Stream } from '../../common/streams';
 import {
   BleError,
+  broadcastControllerFor,
   sameUuid,
   withCurrentValue,
   type BleAdapterState,
@@ -26,7 +27,7 @@ interface RunningScan {
   advertisements: number;
 }
 
-function characteristicKey(ref: BleCharacteristicRef): string {
+function characteristicKey(ref: { deviceId: string; characteristicUuid: string }): string {
   return `${ref.deviceId}|${ref.characteristicUuid.toLowerCase()}`;
 }
 
@@ -118,7 +119,7 @@ export class SimulatedBleCentral implements BleCentral {
               } else {
                 const mtu = peripheral._connected(this, options.mtu);
                 this._connected.add(deviceId);
-                this._stateController(deviceId).add('connected');
+                broadcastControllerFor(this._connectionStates, deviceId).add('connected');
                 resolve(mtu);
               }
             }, this._radio.timing.connectMs);
@@ -126,7 +127,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   connectionState(deviceId: string): Stream<BleConnectionState> {
-    return withCurrentValue(this._stateController(deviceId).stream, () =>
+    return withCurrentValue(broadcastControllerFor(this._connectionStates, deviceId).stream, () =>
       this._connected.has(deviceId) ? 'connected' : 'disconnected',
     );
   }
@@ -152,13 +153,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   notifications(characteristic: BleCharacteristicRef): Stream<Uint8Array> {
-    const key = characteristicKey(characteristic);
-    let controller = this._notifications.get(key);
-    if (!controller) {
-      controller = StreamController.broadcast<Uint8Array>();
-      this._notifications.set(key, controller);
-    }
-    return controller.stream;
+    return broadcastControllerFor(this._notifications, characteristicKey(characteristic)).stream;
   }
 
   async writeWithoutResponse(
@@ -202,7 +197,7 @@ export class SimulatedBleCentral implements BleCentral {
   _peripheralLost(deviceId: string): void {
     if (!this._connected.delete(deviceId)) return;
     this._radio.peripheral(deviceId)?._disconnected();
-    this._stateController(deviceId).add('disconnected');
+    broadcastControllerFor(this._connectionStates, deviceId).add('disconnected');
   }
 
   _adapterOff(): void {
@@ -211,7 +206,7 @@ export class SimulatedBleCentral implements BleCentral {
   }
 
   _notify(deviceId: string, _serviceUuid: string, characteristicUuid: string, value: Uint8Array): void {
-    const controller = this._notifications.get(`${deviceId}|${characteristicUuid.toLowerCase()}`);
+    const controller = this._notifications.get(characteristicKey({ deviceId, characteristicUuid }));
     if (controller && this._connected.has(deviceId)) controller.add(value);
   }
 
@@ -238,15 +233,6 @@ export class SimulatedBleCentral implements BleCentral {
     clearInterval(scan.interval);
     if (scan.timeout !== undefined) clearTimeout(scan.timeout);
     this._scan = undefined;
-  }
-
-  private _stateController(deviceId: string): StreamController<BleConnectionState> {
-    let controller = this._connectionStates.get(deviceId);
-    if (!controller) {
-      controller = StreamController.broadcast<BleConnectionState>();
-      this._connectionStates.set(deviceId, controller);
-    }
-    return controller;
   }
 
   private _peripheral(deviceId: string, operation: string): SimulatedPeripheral {
