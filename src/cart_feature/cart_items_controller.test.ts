@@ -1,4 +1,5 @@
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
+import { SharedObjectScope } from '../common/shared_scope';
 import { StreamController } from '../common/streams';
 import { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
 import {
@@ -8,7 +9,9 @@ import {
   type InventoryUpdateResponse,
 } from '../connected_cabin_feature/models/connected_cabin_response';
 import type { OrderItem } from '../orders_feature/order_item';
+import { OrdersController } from '../orders_feature/orders_controller';
 import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/fake_analytics_client';
+import { SettingsController } from '../settings/settings_controller';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
 import { CartController } from './cart_controller';
@@ -310,6 +313,28 @@ describe('CartItemsController accepted orders', () => {
     await flush();
     expect(placed).toEqual([true]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('CartItemsController.fromContext', () => {
+  it('is made from the shared objects of the scope', async () => {
+    const { link, cart, orders } = await setUp();
+    const analytics = new AnalyticsMixpanelService(
+      { enableAnalytics: false, identityService: { kytoInstanceId: '' } },
+      new RecordingAnalyticsClientFactory(),
+    );
+    const settings = { quantityLimit: 5, orderPlacementTimeout: 6 };
+    const scope = new SharedObjectScope()
+      .provideValue(CartController, cart)
+      .provideValue(OrdersController, orders as unknown as OrdersController)
+      .provideValue(SettingsController, settings as unknown as SettingsController)
+      .provideValue(AnalyticsMixpanelService, analytics);
+    const controller = CartItemsController.fromContext(
+      new SharedObjectScope(scope).provideValue(ConnectedCabinController, link),
+    );
+    await controller.placeOrder();
+    expect(link.sent).toHaveLength(1);
+    controller.dispose();
   });
 });
 

@@ -8,18 +8,20 @@
  * An order that ended with an error stays pending, so that an acceptance arriving late still
  * completes it (clears the cart, stores it and shows the order placed dialog).
  */
-import type { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
+import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
 import { PleaceorderSource, PleaceorderStatus } from '../analytics/analytics_vocabulary';
 import { Observable } from '../common/observable';
+import type { SharedObjectScope } from '../common/shared_scope';
 import { StreamController, type Stream, type StreamSubscription } from '../common/streams';
-import type { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
+import { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
 import {
   OrderStatus,
   type OrderPlacedResponse,
 } from '../connected_cabin_feature/models/connected_cabin_response';
 import type { OrderItem } from '../orders_feature/order_item';
-import type { OrdersController } from '../orders_feature/orders_controller';
-import type { CartController } from './cart_controller';
+import { OrdersController } from '../orders_feature/orders_controller';
+import { SettingsController } from '../settings/settings_controller';
+import { CartController } from './cart_controller';
 import { ErrorContainerState } from './error_container_state';
 
 /** The error event on the order placed stream that asks the screen for the error dialog. */
@@ -72,6 +74,21 @@ export class CartItemsController extends Observable {
     this._cartClearedSubscription = _cartController.clearCartStream.listen(() => {
       if (!this.isDisposed) this._errorContainerToggle.add(false);
     });
+  }
+
+  /** A controller for a cart view, over the shared objects of the scope the view sits in. */
+  static fromContext(
+    scope: SharedObjectScope,
+    options: CartItemsControllerOptions = {},
+  ): CartItemsController {
+    return new CartItemsController(
+      scope.get(CartController),
+      scope.get(OrdersController),
+      scope.get(AnalyticsMixpanelService),
+      scope.get(SettingsController),
+      scope.get(ConnectedCabinController),
+      options,
+    );
   }
 
   /** An order is being sent or waits for its answer. */
