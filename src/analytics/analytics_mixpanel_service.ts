@@ -52,6 +52,8 @@ interface WaitingEvent {
 
 export interface AnalyticsMixpanelServiceOptions {
   readonly projectToken?: string;
+  /** Where the diagnostic lines go; the debug console by default. */
+  readonly log?: (line: string) => void;
 }
 
 export class AnalyticsMixpanelService {
@@ -61,12 +63,14 @@ export class AnalyticsMixpanelService {
   private _waiting: WaitingEvent[] | undefined = [];
   /** Settles when the client is ready and the waiting events went to it, or when that failed. */
   readonly initialization: Promise<void>;
+  private readonly _log: (line: string) => void;
 
   constructor(
     private readonly _settingsController: AnalyticsSettings,
     clientFactory: AnalyticsClientFactory,
     options: AnalyticsMixpanelServiceOptions = {},
   ) {
+    this._log = options.log ?? ((line) => console.log(line));
     this.initialization = this._initMixPanel(
       clientFactory,
       _settingsController.identityService.kytoInstanceId,
@@ -164,13 +168,13 @@ export class AnalyticsMixpanelService {
       });
       this._mixpanel = client;
     } catch (error) {
-      console.log(`analytics client could not be started: ${String(error)}`);
+      this._log(`analytics client could not be started: ${String(error)}`);
     }
     if (this._mixpanel !== undefined && installationId !== '') {
       try {
         await this._mixpanel.identify(installationId);
       } catch (error) {
-        console.log(`analytics identify failed: ${String(error)}`);
+        this._log(`analytics identify failed: ${String(error)}`);
       }
     }
     const waiting = this._waiting ?? [];
@@ -180,9 +184,9 @@ export class AnalyticsMixpanelService {
   }
 
   private _trackEvent(event: BaseEvent): void {
-    console.log(`sending track event: ${event.name} ${describeProperties(event.metadata.toJson())}`);
+    this._log(`sending track event: ${event.name} ${describeProperties(event.metadata.toJson())}`);
     if (!this._settingsController.enableAnalytics) {
-      console.log('Mock sent event');
+      this._log('Mock sent event');
       return;
     }
     const waiting: WaitingEvent = {
@@ -201,7 +205,7 @@ export class AnalyticsMixpanelService {
       client.track(event.name, event.properties);
     } catch (error) {
       // Sending never reports errors to its callers.
-      console.log(`analytics event not sent: ${String(error)}`);
+      this._log(`analytics event not sent: ${String(error)}`);
     }
   }
 }
