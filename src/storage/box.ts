@@ -224,8 +224,8 @@ export class Box {
   }
 
   /**
-   * Closes the box once every earlier operation is done: later calls fail at once. The lock is
-   * released and the lock file deleted.
+   * Closes the box once every earlier operation is done: later calls fail at once. The lock file is
+   * deleted and the lock released.
    */
   close(): Promise<void> {
     if (!this._open) return this._queue.then(() => undefined);
@@ -235,8 +235,12 @@ export class Box {
       try {
         await this._handle.close();
       } finally {
-        await this._lock.release();
-        await this._files.delete(this.paths.lockPath);
+        // Deleted while still held: a lock file deleted after the release could be the next holder's.
+        try {
+          await this._files.delete(this.paths.lockPath);
+        } finally {
+          await this._lock.release();
+        }
       }
     });
   }

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -99,6 +99,8 @@ describe('the box store across processes', () => {
     expect(other.lines).toEqual([]);
     await mine.close();
     await opened;
+    // Closing deleted the lock file before letting go of the lock, so the new holder's file stands.
+    expect(existsSync(path.join(dir, `${CRASH_BOX}.lock`))).toBe(true);
     // Now the other process holds it: an open here waits until that process is gone.
     const waitingOpen = openHere();
     const outcome = await Promise.race([

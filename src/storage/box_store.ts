@@ -141,8 +141,8 @@ export class BoxStore {
       );
     } catch (error) {
       await handle?.close().catch(() => undefined);
-      await lock.release().catch(() => undefined);
       await files.delete(paths.lockPath).catch(() => undefined);
+      await lock.release().catch(() => undefined);
       throw error;
     }
   }

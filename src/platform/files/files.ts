@@ -35,8 +35,9 @@ export interface Files {
   /** Creates a directory and its missing parents. */
   makeDirectory(path: string): Promise<void>;
   /**
-   * Creates (or empties) the lock file and takes an exclusive lock on it, waiting until the lock is
-   * granted. Each implementation says how far the lock reaches (other processes, or this one only).
+   * Takes an exclusive lock on the lock file, waiting until the lock is granted, and creates (or
+   * empties) the file. Each implementation says how far the lock reaches (other processes, or this one
+   * only). A holder that deletes the lock file does so before it releases the lock.
    */
   lock(path: string): Promise<FileLock>;
 }

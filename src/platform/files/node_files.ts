@@ -1,16 +1,18 @@
 /**
  * The file facility on Node (tools and tests), on `fs`.
  *
- * The lock must keep a second process out and must not outlive a process that is killed, so it is
- * held by the kernel: a listening Unix socket whose name is derived from the lock file's real path.
- * On Linux it lives in the abstract namespace and vanishes with its process. Elsewhere it is a socket
- * file in the temporary directory; a socket file nobody listens on is left over from a dead process and
- * is removed.
+ * The lock must keep a second process out and must not outlive a process that is killed, so the kernel
+ * holds it, named after the lock file's real path:
+ * - Linux: a listening Unix socket in the abstract namespace, which vanishes with its process;
+ * - Windows: a named pipe, which vanishes likewise;
+ * - macOS and the BSDs, which have no abstract namespace: a BSD file lock taken by opening the lock
+ *   file with O_EXLOCK, dropped by the kernel when the descriptor is closed or the process dies.
+ * The lock file is created (or emptied) once the lock is granted. Whoever deletes it must do so while
+ * still holding the lock: a file lock on a file deleted in the meantime is worthless, and is taken again.
  */
 import { createHash } from 'node:crypto';
-import { promises as fs } from 'node:fs';
-import { connect, createServer, type Server } from 'node:net';
-import os from 'node:os';
+import { constants as fsConstants, promises as fs } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 
 import type { AppendHandle, FileLock, Files } from './files';
@@ -75,25 +77,56 @@ export class NodeFiles implements Files {
   }
 
   async lock(file: string): Promise<FileLock> {
-    await fs.writeFile(file, '');
+    if (process.platform === 'darwin' || process.platform === 'freebsd' || process.platform === 'openbsd') {
+      return await fileLock(file);
+    }
     const real = path.join(await fs.realpath(path.dirname(file)), path.basename(file));
-    const digest = createHash('sha256').update(real).digest('hex').slice(0, 40);
-    const address =
-      process.platform === 'linux'
-        ? `\0trayline-lock-${digest}`
-        : path.join(os.tmpdir(), `trayline-lock-${digest}.sock`);
+    const name = `trayline-lock-${createHash('sha256').update(real).digest('hex').slice(0, 40)}`;
+    const address = process.platform === 'win32' ? `\\\\.\\pipe\\${name}` : `\0${name}`;
     for (;;) {
       const server = await tryListen(address);
       if (server) {
-        return { release: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+        const release = () => new Promise<void>((resolve) => server.close(() => resolve()));
+        await fs.writeFile(file, '').catch(async (error: unknown) => {
+          await release();
+          throw error;
+        });
+        return { release };
       }
-      if (!address.startsWith('\0') && !(await isListening(address))) {
-        await fs.rm(address, { force: true });
-        continue;
-      }
-      await new Promise((resolve) => setTimeout(resolve, LOCK_RETRY_MS));
+      await sleep(LOCK_RETRY_MS);
     }
   }
+}
+
+/** O_EXLOCK of <fcntl.h> on macOS, FreeBSD and OpenBSD, which Node does not export. */
+const O_EXLOCK = 0x20;
+
+/** An exclusive BSD lock on the lock file, asked for without blocking and again until it is granted. */
+async function fileLock(file: string): Promise<FileLock> {
+  const flags = fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_NONBLOCK | O_EXLOCK;
+  for (;;) {
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(file, flags);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EAGAIN' && code !== 'EWOULDBLOCK') throw error;
+      await sleep(LOCK_RETRY_MS);
+      continue;
+    }
+    // The holder before may have deleted the file after this open found it: this lock is then on a
+    // file that nobody else opens any more, and the one now at the path may be locked by another.
+    const [held, named] = await Promise.all([handle.stat(), fs.stat(file).catch(() => null)]);
+    if (named && named.ino === held.ino && named.dev === held.dev) {
+      await handle.truncate(0);
+      return { release: () => handle.close() };
+    }
+    await handle.close();
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function isNotFound(error: unknown): boolean {
@@ -113,16 +146,5 @@ function tryListen(address: string): Promise<Server | null> {
       server.unref();
       resolve(server);
     });
-  });
-}
-
-function isListening(address: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(address);
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
   });
 }

@@ -79,12 +79,11 @@ export class WebFiles implements Files {
   }
 
   async lock(path: string): Promise<FileLock> {
-    const handle = (await this._fileHandle(path, true))!;
-    const writable = await handle.createWritable();
-    await writable.close();
     return new Promise<FileLock>((granted, failed) => {
       navigator.locks
-        .request(`trayline-file-lock:${path}`, { mode: 'exclusive' }, () => {
+        .request(`trayline-file-lock:${path}`, { mode: 'exclusive' }, async () => {
+          const writable = await (await this._fileHandle(path, true))!.createWritable();
+          await writable.close();
           return new Promise<void>((release) => granted({ release: async () => release() }));
         })
         .catch(failed);
