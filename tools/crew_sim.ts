@@ -42,8 +42,17 @@ function integer(text: string | undefined, name: string, fallback: number): numb
   return value;
 }
 
+/** `--garbage` may stand without its text, which the argument parser does not allow: fill in the default. */
+function withGarbageText(args: readonly string[]): string[] {
+  return args.map((arg, i) => {
+    const next = args[i + 1];
+    return arg === '--garbage' && (next === undefined || next.startsWith('--')) ? '--garbage=garbage' : arg;
+  });
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
+    args: withGarbageText(process.argv.slice(2)),
     options: {
       port: { type: 'string' },
       name: { type: 'string', default: 'crew-sim' },

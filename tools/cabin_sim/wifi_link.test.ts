@@ -130,7 +130,7 @@ describe('the Wi-Fi link against the simulated crew device', () => {
     expect(link.events.slice(0, 3)).toEqual(['inventory initial 2', 'ready', 'inventory updated 2']);
   });
 
-  it('runs the simulator from the command line, with its stock options and an inventory pushed on demand', async () => {
+  it('runs the simulator from the command line, with its stock and garbage options and an inventory pushed on demand', async () => {
     const name = uniqueName();
     const root = path.join(__dirname, '..', '..');
     const sim = spawn(
@@ -140,6 +140,7 @@ describe('the Wi-Fi link against the simulated crew device', () => {
         path.join(root, 'tools', 'crew_sim.ts'),
         '--name',
         name,
+        '--garbage',
         '--stock',
         '3',
         '--stock-of',
