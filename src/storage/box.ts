@@ -52,6 +52,8 @@ export class Box {
   private readonly _frames: Map<BoxKey, StoredFrame>;
   private _obsoleteFrames: number;
   private _autoIncrement: number;
+  /** The auto-increment counter as the file's frames have it, which memory falls back to on a failure. */
+  private _storedAutoIncrement: number;
   private _writeOffset: number;
   private _open = true;
   private _compacting = false;
@@ -74,6 +76,7 @@ export class Box {
     this._frames = state.frames;
     this._obsoleteFrames = state.obsoleteFrames;
     this._autoIncrement = state.autoIncrement;
+    this._storedAutoIncrement = state.autoIncrement;
     this._writeOffset = state.writeOffset;
     for (const [key, frame] of this._frames) this._values.set(key, frame.value);
   }
@@ -169,6 +172,7 @@ export class Box {
       this._writeOffset = 0;
       this._frames.clear();
       this._obsoleteFrames = 0;
+      this._storedAutoIncrement = -1;
       return removed;
     });
   }
@@ -207,7 +211,11 @@ export class Box {
       }
       await this._swapInCompactionFile([writer.bytes]);
       this._frames.clear();
-      unique.forEach(([key], i) => this._frames.set(key, frames[i]!));
+      this._storedAutoIncrement = -1;
+      unique.forEach(([key], i) => {
+        this._frames.set(key, frames[i]!);
+        this._raiseStoredAutoIncrement(key);
+      });
       this._obsoleteFrames = 0;
       this._writeOffset = offset;
     });
@@ -304,6 +312,7 @@ export class Box {
   private _rebuildValues(): void {
     this._values.clear();
     this._sortedKeys = null;
+    this._autoIncrement = this._storedAutoIncrement;
     for (const [key, frame] of this._frames) this._values.set(key, frame.value);
     for (const change of this._waiting) this._apply(change);
   }
@@ -326,12 +335,17 @@ export class Box {
       if (previous) this._obsoleteFrames++;
       if (deleted) this._frames.delete(key);
       else this._frames.set(key, { value, offset: this._writeOffset, length });
+      this._raiseStoredAutoIncrement(key);
       this._writeOffset += length;
     });
     if (this._shouldCompact()) {
       // The frames are on disk: a compaction that fails now must not turn the write into a failure.
       await this._compact().catch((error: unknown) => this._log(`Compaction failed: ${String(error)}`));
     }
+  }
+
+  private _raiseStoredAutoIncrement(key: BoxKey): void {
+    if (typeof key === 'number' && key > this._storedAutoIncrement) this._storedAutoIncrement = key;
   }
 
   private _shouldCompact(): boolean {

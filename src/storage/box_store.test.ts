@@ -370,6 +370,20 @@ describe('writing', () => {
     expect(box.values).toEqual(['C', 'B', 'A']);
   });
 
+  it.each<[string, Partial<Files>, (box: Box) => Promise<unknown>]>([
+    ['clear', { truncate: () => Promise.reject(new Error('io')) }, (box) => box.clear()],
+    ['replaceAll', { rename: () => Promise.reject(new Error('io')) }, (box) => box.replaceAll([[0, 'new']])],
+  ])('after a failed %s, add takes a key that no entry holds', async (_name, failure, operation) => {
+    const files = new NodeFiles(dir);
+    let box = await open('undo_counter', newStore(Object.assign(Object.create(files) as Files, failure)));
+    for (const value of ['a', 'b', 'c']) await box.add(value);
+    await expect(operation(box)).rejects.toThrow('io');
+    expect(box.values).toEqual(['a', 'b', 'c']);
+    expect(await box.add('d')).toBe(3);
+    box = await reopen(box);
+    expect(box.values).toEqual(['a', 'b', 'c', 'd']);
+  });
+
   it('keeps a put made while a clear waits', async () => {
     let box = await open('clear_race');
     await box.put('a', 1);
