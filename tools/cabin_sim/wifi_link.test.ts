@@ -92,6 +92,28 @@ function watchLink(name: string): Omit<Link, 'device' | 'server'> {
 
 const tsxCli = (root: string) => path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
+/** Runs `cabin probe --wifi` against the crew service announced as `name`; its exit code and JSON lines. */
+async function runProbe(
+  name: string,
+  args: string[],
+): Promise<{ code: number | null; lines: { event: string }[] }> {
+  const root = path.join(__dirname, '..', '..');
+  const child = spawn(
+    process.execPath,
+    [tsxCli(root), path.join(root, 'tools', 'cabin.ts'), 'probe', '--wifi', '--name', name, ...args],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let out = '';
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const lines = out
+    .trim()
+    .split('\n')
+    .filter((l) => l !== '')
+    .map((l) => JSON.parse(l) as { event: string });
+  return { code, lines };
+}
+
 const order = (lines: [string, number][]) =>
   probeOrderItem({ seat: '7A', lines: lines.map(([code, qty]) => ({ code, qty })) });
 
@@ -177,30 +199,7 @@ describe('the Wi-Fi link against the simulated crew device', () => {
     const device = new CrewDevice({ stock: { W1: 2 } });
     const server = await startTcpCrewServer(device, { announceName: name });
     cleanups.push(() => server.close());
-    const root = path.join(__dirname, '..', '..');
-    const child = spawn(
-      process.execPath,
-      [
-        tsxCli(root),
-        path.join(root, 'tools', 'cabin.ts'),
-        'probe',
-        '--wifi',
-        '--name',
-        name,
-        '--seconds',
-        '15',
-        '--order',
-        '9B:W1=1',
-      ],
-      { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-    const lines = out
-      .trim()
-      .split('\n')
-      .map((l) => JSON.parse(l) as { event: string });
+    const { code, lines } = await runProbe(name, ['--seconds', '15', '--order', '9B:W1=1']);
     expect(code).toBe(0);
     expect(lines.map((l) => l.event)).toEqual([
       'service-found',
@@ -224,21 +223,6 @@ describe('the Wi-Fi link against the simulated crew device', () => {
     const device = new CrewDevice({ stock: { W1: 2 }, behaviour: { silent: true } });
     const server = await startTcpCrewServer(device, { announceName: name });
     cleanups.push(() => server.close());
-    const root = path.join(__dirname, '..', '..');
-    const child = spawn(
-      process.execPath,
-      [
-        tsxCli(root),
-        path.join(root, 'tools', 'cabin.ts'),
-        'probe',
-        '--wifi',
-        '--name',
-        name,
-        '--seconds',
-        '4',
-      ],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    await expect(new Promise((resolve) => child.on('exit', resolve))).resolves.toBe(1);
+    await expect(runProbe(name, ['--seconds', '4'])).resolves.toMatchObject({ code: 1 });
   });
 });
