@@ -101,6 +101,8 @@ describe('response decoding', () => {
     ['an inventory kind out of range', '{"type":0,"inventoryUpdateData":{"type":-1}}'],
     ['an order status out of range', '{"type":1,"orderPlacedData":{"status":2}}'],
     ['a tax rate written as an integer', inventory('{"id":"W1","qty":1,"taxRate":0}')],
+    ['an integer tax rate with white space', inventory('{"id":"W1","qty":1,"taxRate" :\n\t10}')],
+    ['a fractional type with white space', '{"type" : 1.0,"orderPlacedData":{"status":0}}'],
     ['a qty written as text', inventory('{"id":"W1","qty":"1"}')],
     ['an entry without qty', inventory('{"id":"W1"}')],
     ['an entry id that is a number', inventory('{"id":7,"qty":1}')],
