@@ -57,6 +57,8 @@ export class Box {
   private _writeOffset: number;
   private _open = true;
   private _compacting = false;
+  /** A failed append left bytes after the write offset that could not be cut off yet. */
+  private _tornTail = false;
   private _queue: Promise<unknown> = Promise.resolve();
   /** Changes whose file operation has not finished yet, in call order. */
   private readonly _waiting: Change[] = [];
@@ -169,6 +171,7 @@ export class Box {
     this._apply(change);
     return this._run(change, async () => {
       await this._files.truncate(this.paths.boxPath, 0);
+      this._tornTail = false;
       this._writeOffset = 0;
       this._frames.clear();
       this._obsoleteFrames = 0;
@@ -322,11 +325,13 @@ export class Box {
   ): Promise<void> {
     const writer = new FrameWriter(this._adapters);
     const lengths = frames.map(({ key, value, deleted }) => writer.writeFrame(key, value, deleted));
+    // A frame appended after torn bytes would be lost with them when the file is next opened.
+    if (this._tornTail) await this._cutTornTail();
     try {
       await this._handle.append(writer.bytes);
     } catch (error) {
-      // Back to the end of the good part, so that the next frame does not follow a torn one.
-      await this._files.truncate(this.paths.boxPath, this._writeOffset).catch(() => undefined);
+      this._tornTail = true;
+      await this._cutTornTail().catch(() => undefined);
       throw error;
     }
     frames.forEach(({ key, value, deleted }, i) => {
@@ -342,6 +347,12 @@ export class Box {
       // The frames are on disk: a compaction that fails now must not turn the write into a failure.
       await this._compact().catch((error: unknown) => this._log(`Compaction failed: ${String(error)}`));
     }
+  }
+
+  /** Back to the end of the good part of the file. */
+  private async _cutTornTail(): Promise<void> {
+    await this._files.truncate(this.paths.boxPath, this._writeOffset);
+    this._tornTail = false;
   }
 
   private _raiseStoredAutoIncrement(key: BoxKey): void {
@@ -412,6 +423,7 @@ export class Box {
     await this._handle.close();
     try {
       await this._files.rename(compactionPath, boxPath);
+      this._tornTail = false;
     } finally {
       this._handle = await this._files.openAppend(boxPath);
     }

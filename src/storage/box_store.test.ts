@@ -349,6 +349,41 @@ describe('writing', () => {
     expect(box.values).toEqual(['kept', 'later', 'fresh']);
   });
 
+  it('cuts torn bytes off before the next frame even when the cut failed at first', async () => {
+    const files = new NodeFiles(dir);
+    let tear = false;
+    let truncateFails = false;
+    const failing: Files = Object.assign(Object.create(files) as Files, {
+      openAppend: async (file: string): Promise<AppendHandle> => {
+        const handle = await files.openAppend(file);
+        return {
+          ...handle,
+          append: async (bytes: Uint8Array) => {
+            if (!tear) return handle.append(bytes);
+            tear = false;
+            await handle.append(bytes.subarray(0, 3));
+            throw new Error('disk full');
+          },
+        };
+      },
+      truncate: async (file: string, length: number) => {
+        if (truncateFails) {
+          truncateFails = false;
+          throw new Error('busy');
+        }
+        await files.truncate(file, length);
+      },
+    });
+    let box = await open('torn', newStore(failing));
+    await box.put('a', 1);
+    tear = truncateFails = true;
+    await expect(box.put('lost', 2)).rejects.toThrow('disk full');
+    await box.put('b', 3);
+    box = await reopen(box);
+    expect(logs).not.toContain('Recovering corrupted box.');
+    expect(box.keys).toEqual(['a', 'b']);
+  });
+
   it('fails on a closed box and refuses bad keys', async () => {
     const box = await open('closed');
     await expect(box.put(-1, 1)).rejects.toThrow('Integer keys');
