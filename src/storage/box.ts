@@ -60,7 +60,7 @@ export class Box {
   /** A failed append left bytes after the write offset that could not be cut off yet. */
   private _tornTail = false;
   private _queue: Promise<unknown> = Promise.resolve();
-  /** Changes whose file operation has not finished yet, in call order. */
+  /** Changes whose file operation has not started yet, in call order. */
   private readonly _waiting: Change[] = [];
 
   /** Made by the box store once the file is replayed and locked. */
@@ -124,12 +124,7 @@ export class Box {
   /** Puts several entries with one write. */
   putAll(entries: ReadonlyArray<readonly [BoxKey, unknown]>): Promise<void> {
     try {
-      this._checkOpen();
-      for (const [key, value] of entries) {
-        checkKey(key);
-        // Fail before anything changes when the value has no encoding.
-        valueTypeOf(value, this._adapters);
-      }
+      this._checkEntries(entries);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -189,15 +184,8 @@ export class Box {
   replaceAll(entries: ReadonlyArray<readonly [BoxKey, unknown]>): Promise<void> {
     let unique: Array<readonly [BoxKey, unknown]>;
     try {
-      this._checkOpen();
-      const byKey = new Map<BoxKey, unknown>();
-      for (const [key, value] of entries) {
-        checkKey(key);
-        byKey.set(key, value);
-      }
-      unique = [...byKey];
-      const writer = new FrameWriter(this._adapters);
-      for (const [key, value] of unique) writer.writeFrame(key, value);
+      this._checkEntries(entries);
+      unique = [...new Map(entries)];
     } catch (error) {
       return Promise.reject(error);
     }
@@ -260,6 +248,15 @@ export class Box {
     if (!this._open) throw new BoxStoreError('Box has already been closed.');
   }
 
+  /** Fails before anything changes when the box is closed, a key is bad or a value has no encoding. */
+  private _checkEntries(entries: ReadonlyArray<readonly [BoxKey, unknown]>): void {
+    this._checkOpen();
+    for (const [key, value] of entries) {
+      checkKey(key);
+      valueTypeOf(value, this._adapters);
+    }
+  }
+
   private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const result = this._queue.then(operation);
     this._queue = result.catch(() => undefined);
@@ -270,15 +267,13 @@ export class Box {
   private _run<T>(change: Change, operation: () => Promise<T>): Promise<T> {
     this._waiting.push(change);
     return this._enqueue(async () => {
+      // Changes reach the queue in the order they are made: this one is the oldest still waiting.
+      this._waiting.shift();
       try {
         return await operation();
       } catch (error) {
-        this._waiting.splice(this._waiting.indexOf(change), 1);
         this._rebuildValues();
         throw error;
-      } finally {
-        const index = this._waiting.indexOf(change);
-        if (index >= 0) this._waiting.splice(index, 1);
       }
     });
   }

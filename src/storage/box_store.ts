@@ -64,7 +64,7 @@ export class BoxStore {
   }
 
   /** The paths of the files of box `name` in the home directory. */
-  pathsOf(name: string): BoxFiles {
+  private _pathsOf(name: string): BoxFiles {
     const home = this._requireHome();
     const lower = checkName(name);
     const boxPath = joinPath(home, lower + BOX_FILE_EXTENSION);
@@ -101,7 +101,7 @@ export class BoxStore {
   }
 
   private async _openBox(name: string): Promise<Box> {
-    const paths = this.pathsOf(name);
+    const paths = this._pathsOf(name);
     const files = this._files;
     await files.makeDirectory(this._requireHome());
     // The lock comes first: the repairs below must never touch the files of a box another process has open.
