@@ -3,7 +3,7 @@
  * value and notifies listeners before the value is written, so screens follow at once; a failed write
  * leaves the new value in memory for the rest of the run.
  */
-import { SettingsService, type StoredSettings } from './settings_service';
+import { SettingsKeys, SettingsService, type StoredSettings } from './settings_service';
 import { ThemeMode, themeModeFromIndex } from './theme_mode';
 import { Observable } from '../common/observable';
 import {
@@ -130,14 +130,14 @@ export class SettingsController extends Observable {
     if (mode === null || mode === undefined || mode === this._themeMode) return;
     this._themeMode = mode;
     this.notifyListeners();
-    await this._store('THEME_MODE', () => this._settingsService.saveThemeMode(mode));
+    await this._store(SettingsKeys.themeMode, () => this._settingsService.saveThemeMode(mode));
   }
 
   async updateBluetoothPermissionSystemUserDeniedStatus(denied: boolean): Promise<void> {
     if (denied === this._hasSystemUserDeniedBluetoothPerms) return;
     this._hasSystemUserDeniedBluetoothPerms = denied;
     this.notifyListeners();
-    await this._store('BLE_PERM_SYS_USR_DENIED', () =>
+    await this._store(SettingsKeys.hasSystemUserDeniedBluetoothPerms, () =>
       this._settingsService.saveBluetoothPermissionSystemUserDeniedStatus(denied),
     );
   }
@@ -145,13 +145,13 @@ export class SettingsController extends Observable {
   async updateQuantityLimit(limit: number): Promise<void> {
     this._quantityLimit = limit;
     this.notifyListeners();
-    await this._store('quantityLimit', () => this._settingsService.saveQuantityLimit(limit));
+    await this._store(SettingsKeys.quantityLimit, () => this._settingsService.saveQuantityLimit(limit));
   }
 
   async updateOrderPlacementTimeout(seconds: number): Promise<void> {
     this._orderPlacementTimeout = seconds;
     this.notifyListeners();
-    await this._store('orderPlacementTimeout', () =>
+    await this._store(SettingsKeys.orderPlacementTimeout, () =>
       this._settingsService.saveOrderPlacementTimeout(seconds),
     );
   }
@@ -159,31 +159,37 @@ export class SettingsController extends Observable {
   async updateShowDebugQuantity(show: boolean): Promise<void> {
     this._showDebugQuantity = show;
     this.notifyListeners();
-    await this._store('showDebugQuantity', () => this._settingsService.saveShowDebugQuantity(show));
+    await this._store(SettingsKeys.showDebugQuantity, () =>
+      this._settingsService.saveShowDebugQuantity(show),
+    );
   }
 
   async updateEnableAnalytics(enabled: boolean): Promise<void> {
     this._enableAnalytics = enabled;
     this.notifyListeners();
-    await this._store('enableAnalytics', () => this._settingsService.saveEnableAnalytics(enabled));
+    await this._store(SettingsKeys.enableAnalytics, () => this._settingsService.saveEnableAnalytics(enabled));
   }
 
   async updateRssiThreshold(dbm: number): Promise<void> {
     this._rssiThreshold = dbm;
     this.notifyListeners();
-    await this._store('rssiThreshold', () => this._settingsService.saveRssiThreshold(dbm));
+    await this._store(SettingsKeys.rssiThreshold, () => this._settingsService.saveRssiThreshold(dbm));
   }
 
   async updateSnackbarDuration(milliseconds: number): Promise<void> {
     this._snackbarDuration = milliseconds;
     this.notifyListeners();
-    await this._store('snackbarDuration', () => this._settingsService.saveSnackbarDuration(milliseconds));
+    await this._store(SettingsKeys.snackbarDuration, () =>
+      this._settingsService.saveSnackbarDuration(milliseconds),
+    );
   }
 
   async updateConnectedCabinType(type: ConnectedCabinType): Promise<void> {
     this._connectedCabinType = type;
     this.notifyListeners();
-    await this._store('CONNECTED_CABIN_TYPE', () => this._settingsService.saveConnectedCabinType(type));
+    await this._store(SettingsKeys.connectedCabinType, () =>
+      this._settingsService.saveConnectedCabinType(type),
+    );
   }
 
   private _apply(stored: StoredSettings): void {
