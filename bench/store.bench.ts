@@ -35,20 +35,20 @@ async function withDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
   }
 }
 
+async function putInto(dir: string, count: number): Promise<void> {
+  const box = await freshStore(dir).openBox('bench');
+  for (let key = 0; key < count; key++) await box.put(key, VALUE);
+  await box.close();
+}
+
 async function putAll(count: number): Promise<void> {
-  await withDir(async (dir) => {
-    const box = await freshStore(dir).openBox('bench');
-    for (let key = 0; key < count; key++) await box.put(key, VALUE);
-    await box.close();
-  });
+  await withDir((dir) => putInto(dir, count));
 }
 
 /** The frames the store writes for `count` puts, one buffer each. */
 async function framesOf(count: number): Promise<Uint8Array[]> {
   return withDir(async (dir) => {
-    const box = await freshStore(dir).openBox('bench');
-    for (let key = 0; key < count; key++) await box.put(key, VALUE);
-    await box.close();
+    await putInto(dir, count);
     const bytes = readFileSync(path.join(dir, 'bench.box'));
     const frames: Uint8Array[] = [];
     for (let offset = 0; offset < bytes.length; offset += bytes.readUInt32LE(offset)) {
