@@ -3,8 +3,9 @@
  * required member, a value of the wrong JSON kind, an enumeration index out of range, a tax rate written
  * as an integer literal) is refused as a whole with a {@link JsonFormatError} naming the member.
  */
-import { JsonFloat, numberValue, parseJson, type JsonValue } from '../../common/exact_json';
-import { JsonFormatError, JsonObjectReader, JsonValueReader } from '../../common/json_reader';
+import { numberValue, type JsonValue } from '../../common/exact_json';
+import { JsonFormatError, JsonObjectReader } from '../../common/json_reader';
+import { parseJsonNative } from '../../common/native_exact_json';
 import { RequestType } from './connected_cabin_request';
 
 export enum InventoryUpdateType {
@@ -16,38 +17,6 @@ export enum InventoryUpdateType {
 export enum OrderStatus {
   pending = 0,
   failed = 1,
-}
-
-/**
- * How the numbers of a parsed message are to be read. `exact`: parsed by the exact parser, so a
- * `JsonFloat` is a literal with a fraction or exponent and a plain number an integer literal. `checked`:
- * parsed by the built-in parser after the text was shown to hold no literal whose kind the rules care
- * about, so every tax rate was written with a fraction and every "type" and "status" as an integer.
- */
-export type NumberKinds = 'exact' | 'checked';
-
-/**
- * The literals whose kind the built-in parser loses and the rules care about: a tax rate written as an
- * integer, a "type" or "status" written with a fraction or exponent, and long digit runs (beyond the
- * safe range the built-in parser rounds). A match inside a string or an ignored member only costs the
- * slower parse. A key spelt with \u escapes could hide a match, so such texts take the exact parser too.
- */
-const numberKindMatters = /"taxRate"\s*:\s*-?\d+(?![\d.eE])|"(?:type|status)"\s*:\s*-?\d+[.eE]|\d{16}/;
-
-/**
- * Messages run to thousands of inventory entries, which the built-in parser reads several times faster
- * than the exact one; it is used whenever no literal's kind can matter. With a key given twice it keeps
- * the last value.
- */
-function parseResponseJson(text: string): { json: JsonValue; kinds: NumberKinds } {
-  if (!text.includes('\\u') && !numberKindMatters.test(text)) {
-    return { json: JSON.parse(text) as JsonValue, kinds: 'checked' };
-  }
-  return { json: parseJson(text), kinds: 'exact' };
-}
-
-function isTaxRate(value: JsonValue | undefined, kinds: NumberKinds): value is JsonFloat | number {
-  return value instanceof JsonFloat || (kinds === 'checked' && typeof value === 'number');
 }
 
 /** "RequestType.orderPlaced": the enumeration's name, a point and the member's name. */
@@ -83,11 +52,12 @@ export class InventoryUpdate {
     readonly taxRate?: number,
   ) {}
 
-  static fromJson(reader: JsonObjectReader, kinds: NumberKinds = 'exact'): InventoryUpdate {
-    const id = reader.string('id');
-    const qty = numberValue(reader.number('qty'));
-    const taxRate = kinds === 'exact' ? reader.optionalFloat('taxRate') : reader.optionalNumber('taxRate');
-    return new InventoryUpdate(id, qty, taxRate === undefined ? undefined : numberValue(taxRate));
+  static fromJson(reader: JsonObjectReader): InventoryUpdate {
+    return new InventoryUpdate(
+      reader.string('id'),
+      numberValue(reader.number('qty')),
+      reader.optionalFloat('taxRate'),
+    );
   }
 
   toString(): string {
@@ -117,33 +87,8 @@ export class CrewInformation {
   }
 }
 
-function inventoryList(reader: JsonObjectReader, kinds: NumberKinds): InventoryUpdate[] | undefined {
-  const list = reader.optionalArray('inventory');
-  if (list === undefined) return undefined;
-  // Inventories run to thousands of entries: check each entry directly, and only when it breaks a
-  // rule go through the reader, which names what is wrong.
-  return list.json.map((value, index) => {
-    if (
-      typeof value === 'object' &&
-      value !== null &&
-      !Array.isArray(value) &&
-      !(value instanceof JsonFloat)
-    ) {
-      const { id, qty, taxRate } = value;
-      if (
-        typeof id === 'string' &&
-        (typeof qty === 'number' || qty instanceof JsonFloat) &&
-        (taxRate === undefined || taxRate === null || isTaxRate(taxRate, kinds))
-      ) {
-        return new InventoryUpdate(
-          id,
-          numberValue(qty),
-          taxRate === undefined || taxRate === null ? undefined : numberValue(taxRate),
-        );
-      }
-    }
-    return InventoryUpdate.fromJson(JsonValueReader.object(value, `${list.path}[${index}]`), kinds);
-  });
+function inventoryList(reader: JsonObjectReader): InventoryUpdate[] | undefined {
+  return reader.optionalArray('inventory')?.objects().map(InventoryUpdate.fromJson);
 }
 
 export class InventoryUpdateResponse {
@@ -157,12 +102,12 @@ export class InventoryUpdateResponse {
     readonly info?: CrewInformation,
   ) {}
 
-  static fromJson(reader: JsonObjectReader, kinds: NumberKinds = 'exact'): InventoryUpdateResponse {
+  static fromJson(reader: JsonObjectReader): InventoryUpdateResponse {
     const type = enumIndex(reader, 'type', 2) as InventoryUpdateType;
     const info = reader.optionalObject('info');
     return new InventoryUpdateResponse(
       type,
-      inventoryList(reader, kinds) ?? [],
+      inventoryList(reader) ?? [],
       info === undefined ? undefined : CrewInformation.fromJson(info),
     );
   }
@@ -179,9 +124,9 @@ export class OrderPlacedResponse {
     readonly inventory: readonly InventoryUpdate[],
   ) {}
 
-  static fromJson(reader: JsonObjectReader, kinds: NumberKinds = 'exact'): OrderPlacedResponse {
+  static fromJson(reader: JsonObjectReader): OrderPlacedResponse {
     const status = enumIndex(reader, 'status', 2) as OrderStatus;
-    return new OrderPlacedResponse(status, inventoryList(reader, kinds) ?? []);
+    return new OrderPlacedResponse(status, inventoryList(reader) ?? []);
   }
 
   toString(): string {
@@ -205,22 +150,21 @@ export class ConnectedCabinResponse {
   }
 
   /** Decodes an already parsed message. Both data members are read whatever "type" says. */
-  static fromJson(value: JsonValue, kinds: NumberKinds = 'exact'): ConnectedCabinResponse {
+  static fromJson(value: JsonValue): ConnectedCabinResponse {
     const reader = JsonObjectReader.of(value);
     const type = enumIndex(reader, 'type', 2) as RequestType;
     const inventory = reader.optionalObject('inventoryUpdateData');
     const order = reader.optionalObject('orderPlacedData');
     return new ConnectedCabinResponse(
       type,
-      inventory === undefined ? undefined : InventoryUpdateResponse.fromJson(inventory, kinds),
-      order === undefined ? undefined : OrderPlacedResponse.fromJson(order, kinds),
+      inventory === undefined ? undefined : InventoryUpdateResponse.fromJson(inventory),
+      order === undefined ? undefined : OrderPlacedResponse.fromJson(order),
     );
   }
 
   /** Parses and decodes one message's JSON text; throws on malformed JSON or a broken rule. */
   static decode(text: string): ConnectedCabinResponse {
-    const { json, kinds } = parseResponseJson(text);
-    return ConnectedCabinResponse.fromJson(json, kinds);
+    return ConnectedCabinResponse.fromJson(parseJsonNative(text));
   }
 
   toString(): string {
