@@ -18,8 +18,8 @@ async function run(): Promise<void> {
     setInterval(() => undefined, 1000);
     return;
   }
-  // Stdout is a pipe, which Node writes synchronously on Linux and macOS: a printed line means the
-  // put had resolved before the process could be killed.
+  // A line is printed only once its put has resolved, so every line the parent reads names a put that
+  // must survive the kill; a line still queued in this process when it dies is merely not counted.
   for (let value = Number(first); ; value++) {
     if (value % 40 === 0) {
       await box.replaceAll(Array.from({ length: CRASH_KEYS }, (_, key) => [key, value] as const));
