@@ -1,6 +1,6 @@
 import { parseJson, stringifyJson } from '../common/exact_json';
 import { JsonObjectReader } from '../common/json_reader';
-import { Flight } from './flight';
+import { Flight, FlightFormatError } from './flight';
 
 describe('Flight', () => {
   it.each([
@@ -10,7 +10,6 @@ describe('Flight', () => {
     ['123YYZYOW', '', '', '', '', 'XY •  to '],
     ['123:YYZ-YOW', '', '', '', '', 'XY •  to '],
     ['', '', '', '', '', 'XY •  to '],
-    ['123:YYZ-YOW:2026-12-20 10:30', '123', 'YYZ', 'YOW', '2026/12/20 10:30', 'XY123 • YYZ to YOW'],
   ])('parses %p', (raw, number, origin, destination, date, description) => {
     const flight = new Flight(raw, 'XY');
     expect([flight.number, flight.origin, flight.destination, flight.date]).toEqual([
@@ -21,6 +20,15 @@ describe('Flight', () => {
     ]);
     expect(flight.description).toBe(description);
   });
+
+  it.each(['123:YYZ-YOW:2026-12-20 10:30', '1:2:3:4', ':::'])(
+    'refuses %p, of more than three parts',
+    (raw) => {
+      expect(() => new Flight(raw, 'XY')).toThrow(FlightFormatError);
+      const json = parseJson(stringifyJson({ rawString: raw, carrierCode: 'XY' }));
+      expect(() => Flight.fromJson(JsonObjectReader.of(json))).toThrow('$.rawString');
+    },
+  );
 
   it('writes its texts with space, bullet, space', () => {
     const flight = new Flight('123:YYZ-YOW:2026-12-20', 'XY');

@@ -3,10 +3,18 @@
  * "number:origin-destination:date", such as "123:YYZ-YOW:2026-12-20", and `carrierCode` the airline.
  */
 import type { JsonObject } from '../common/exact_json';
-import type { JsonObjectReader } from '../common/json_reader';
+import { JsonFormatError, type JsonObjectReader } from '../common/json_reader';
 
 /** Separator of the parts of a flight's texts: space, bullet, space. */
 export const BULLET_SEPARATOR = ' \u2022 ';
+
+/** A flight text of more than three ":" parts, which no crew device sends and no field could hold. */
+export class FlightFormatError extends Error {
+  constructor(readonly rawString: string) {
+    super(`A flight has at most three ":" parts: ${rawString}`);
+    this.name = 'FlightFormatError';
+  }
+}
 
 export class Flight {
   /** Empty when `rawString` could not be parsed; so are the three fields below. */
@@ -16,20 +24,23 @@ export class Flight {
   /** The date part of `rawString` with "/" in place of every "-", e.g. 2026/12/20. */
   readonly date: string;
 
+  /**
+   * Parses `rawString`. With fewer than three ":" parts the fields stay empty; with more it throws a
+   * {@link FlightFormatError}, and the link keeps the flight it knew.
+   */
   constructor(
     readonly rawString: string,
     readonly carrierCode: string,
   ) {
     const parts = rawString.split(':');
-    const [number = '', route = ''] = parts;
+    if (parts.length > 3) throw new FlightFormatError(rawString);
+    const [number = '', route = '', date = ''] = parts;
     if (parts.length < 3) {
       this.number = this.origin = this.destination = this.date = '';
       return;
     }
     this.number = number;
-    // A date that carries a time of day ("2026-12-20 10:30") brings further ":" parts: they all
-    // belong to the date.
-    this.date = parts.slice(2).join(':').replaceAll('-', '/');
+    this.date = date.replaceAll('-', '/');
     const places = route.split('-');
     if (places.length >= 2) {
       this.origin = places[0] ?? '';
@@ -59,7 +70,15 @@ export class Flight {
   }
 
   static fromJson(json: JsonObjectReader): Flight {
-    return new Flight(json.string('rawString'), json.string('carrierCode'));
+    const rawString = json.string('rawString');
+    const carrierCode = json.string('carrierCode');
+    try {
+      return new Flight(rawString, carrierCode);
+    } catch (error) {
+      if (error instanceof FlightFormatError)
+        throw new JsonFormatError(json.pathOf('rawString'), error.message);
+      throw error;
+    }
   }
 
   toJson(): JsonObject {
