@@ -72,6 +72,10 @@ async function bluetoothLink(server: CabinServer, deviceId: string): Promise<Cre
   };
 }
 
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
 const getInventory = JSON.stringify({ type: 0, getInventoryData: { id: 'install-1' }, placeOrderData: null });
 const order = (id: string, items: [string, number][]): string =>
   JSON.stringify({
@@ -217,5 +221,32 @@ describe("the cabin simulator's crew devices", () => {
     expect(server.radio.peripheral(`${id}-ble`)?.rssi).toBe(-80);
     expect((await api(server, 'DELETE', `crew/${id}`)).status).toBe(200);
     expect(server.radio.peripherals).toEqual([]);
+  });
+
+  it('plays the faults that tests need, set through the API', async () => {
+    const station = await server.crew.add({ stock: { C1: 5 } });
+    const deviceId = `${station.id}-ble`;
+    await api(server, 'PATCH', `crew/${station.id}`, { bluetoothFaults: { connect: 'fail' } });
+    const central = server.radio.central();
+    await expect(central.connect(deviceId, { timeoutMs: 5000, autoConnect: false })).rejects.toMatchObject({
+      code: 'connect',
+    });
+    await api(server, 'PATCH', `crew/${station.id}`, { bluetoothFaults: {}, characteristic: false });
+    await central.connect(deviceId, { timeoutMs: 5000, autoConnect: false });
+    expect((await central.discoverServices(deviceId))[0]?.characteristics).toEqual([]);
+    await central.disconnect(deviceId);
+
+    // Answers written in pieces still make whole messages; then the device drops the connection.
+    await api(server, 'PATCH', `crew/${station.id}`, { wifiMisbehaviour: { splitInto: 3 } });
+    const chunks: number[] = [];
+    const socket = net.createConnection({ host: '127.0.0.1', port: station.wifiPort! });
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk.length));
+    socket.write(getInventory);
+    await until(() => chunks.length >= 3);
+    expect((await api(server, 'POST', `crew/${station.id}/drop-connections`, {})).status).toBe(200);
+    await closed;
+    expect(chunks.length).toBeGreaterThanOrEqual(3);
   });
 });

@@ -4,12 +4,19 @@
  * - `POST crew`, `PATCH crew/<id>`: add or change a device: `name`, `wifi`, `bluetooth`, `rssi`,
  *   `mode` (accept, refuse, delay, silence, manual), `delayMs`, `stock` and `taxRates` (product code
  *   to quantity or rate; a null rate removes it), `crewInformation` (companyCode, flightInfo, crewId);
+ *   and for tests `characteristic` (false: the GATT table lacks the message characteristic),
+ *   `bluetoothFaults` (connect ok/fail/timeout, discoverServicesFailures, readRssiFails, writeFails)
+ *   and `wifiMisbehaviour` (garbage, splitInto, twoInOne, closeAfter);
  * - `DELETE crew/<id>`; `POST crew/<id>/push-inventory`: an inventory update to every connection;
+ *   `POST crew/<id>/drop-connections`: the device drops its connections on both transports;
  * - `GET orders`; `POST orders/<n>/accept`, `POST orders/<n>/refuse` for orders held in manual mode;
  * - `GET inventory-requests`: every get-inventory request, with the transport it came by.
  */
 import type { JsonObjectReader } from '../../src/common/json_reader';
-import type { SimulatedBleRadio } from '../../src/platform/ble/simulated_ble_radio';
+import type {
+  SimulatedBleRadio,
+  SimulatedPeripheralFaults,
+} from '../../src/platform/ble/simulated_ble_radio';
 import type { CabinControl } from './control_api';
 import { catalogueProductCodes, defaultCrewInfo, type CrewInfo } from './crew_device';
 import {
@@ -19,6 +26,7 @@ import {
   type CrewStationSettings,
   type InventoryRequestRecord,
   type ReceivedOrder,
+  type WifiMisbehaviour,
 } from './crew_station';
 import { ApiError, oneOf, readJsonBody, sendJson } from './http_json';
 
@@ -41,7 +49,34 @@ const KNOWN_KEYS = [
   'stock',
   'taxRates',
   'crewInformation',
+  'characteristic',
+  'bluetoothFaults',
+  'wifiMisbehaviour',
 ];
+const CONNECT_FAULTS = ['ok', 'fail', 'timeout'] as const;
+
+function readBluetoothFaults(reader: JsonObjectReader): SimulatedPeripheralFaults {
+  const connect = reader.optionalString('connect') ?? 'ok';
+  return {
+    connect: oneOf(CONNECT_FAULTS, connect, 'bluetoothFaults.connect'),
+    discoverServicesFailures: reader.optionalInt('discoverServicesFailures') ?? 0,
+    readRssiFails: reader.optionalBool('readRssiFails') ?? false,
+    writeFails: reader.optionalBool('writeFails') ?? false,
+  };
+}
+
+function readWifiMisbehaviour(reader: JsonObjectReader): WifiMisbehaviour {
+  const garbage = reader.optionalString('garbage');
+  const splitInto = reader.optionalInt('splitInto');
+  const twoInOne = reader.optionalBool('twoInOne');
+  const closeAfter = reader.optionalInt('closeAfter');
+  return {
+    ...(garbage === undefined ? {} : { garbage }),
+    ...(splitInto === undefined ? {} : { splitInto }),
+    ...(twoInOne === undefined ? {} : { twoInOne }),
+    ...(closeAfter === undefined ? {} : { closeAfter }),
+  };
+}
 
 export function readCrewDeviceRequest(body: JsonObjectReader): CrewDeviceRequest {
   for (const key of Object.keys(body.json)) {
@@ -75,6 +110,13 @@ export function readCrewDeviceRequest(body: JsonObjectReader): CrewDeviceRequest
     ...(rssi === undefined ? {} : { rssi: Number(rssi) }),
     ...(mode === undefined ? {} : { mode: oneOf(ANSWER_MODES, mode, 'mode') }),
     ...(delayMs === undefined ? {} : { delayMs: Number(delayMs) }),
+    ...(body.has('characteristic') ? { characteristic: body.bool('characteristic') } : {}),
+    ...(body.has('bluetoothFaults')
+      ? { bluetoothFaults: readBluetoothFaults(body.object('bluetoothFaults')) }
+      : {}),
+    ...(body.has('wifiMisbehaviour')
+      ? { wifiMisbehaviour: readWifiMisbehaviour(body.object('wifiMisbehaviour')) }
+      : {}),
     ...(stockReader === undefined ? {} : { stock }),
     ...(taxReader === undefined ? {} : { taxRates }),
     ...(infoReader === undefined
@@ -130,6 +172,10 @@ export class CrewControl implements CrewStationLog {
     _control.route('POST crew/*/push-inventory', (_req, res, [id]) =>
       sendJson(res, 200, { sent: this._station(id).pushInventory() }),
     );
+    _control.route('POST crew/*/drop-connections', (_req, res, [id]) => {
+      this._station(id).dropConnections();
+      sendJson(res, 200, {});
+    });
     _control.route('GET orders', (_req, res) => sendJson(res, 200, this._orders));
     _control.route('GET inventory-requests', (_req, res) => sendJson(res, 200, this._inventoryRequests));
     for (const [action, accept] of [
@@ -176,6 +222,14 @@ export class CrewControl implements CrewStationLog {
         rssi: request.rssi ?? -60,
         mode: request.mode ?? 'accept',
         delayMs: request.delayMs ?? 3000,
+        characteristic: request.characteristic ?? true,
+        bluetoothFaults: request.bluetoothFaults ?? {
+          connect: 'ok',
+          discoverServicesFailures: 0,
+          readRssiFails: false,
+          writeFails: false,
+        },
+        wifiMisbehaviour: request.wifiMisbehaviour ?? {},
       },
       {
         stock: Object.fromEntries(codes.map((code) => [code, DEFAULT_STOCK])),

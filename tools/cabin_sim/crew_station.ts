@@ -13,7 +13,11 @@ import {
   InventoryUpdateType,
   OrderStatus,
 } from '../../src/connected_cabin_feature/models/connected_cabin_response';
-import type { SimulatedBleRadio, SimulatedPeripheral } from '../../src/platform/ble/simulated_ble_radio';
+import type {
+  SimulatedBleRadio,
+  SimulatedPeripheral,
+  SimulatedPeripheralFaults,
+} from '../../src/platform/ble/simulated_ble_radio';
 import {
   CrewDevice,
   decodeCrewRequest,
@@ -21,7 +25,7 @@ import {
   type CrewInfo,
   type CrewSession,
 } from './crew_device';
-import { startTcpCrewServer, type TcpCrewServer } from './tcp_crew_server';
+import { startTcpCrewServer, type TcpCrewServer, type TcpCrewServerOptions } from './tcp_crew_server';
 
 /** The crew device's GATT service and message characteristic. */
 export const CREW_SERVICE_UUID = 'E20A39F4-73F5-4BC4-A12F-17D1AD07A961';
@@ -60,6 +64,12 @@ export interface InventoryRequestRecord {
   readonly at: string;
 }
 
+/** How the Wi-Fi front misbehaves, for tests (see tcp_crew_server.ts). */
+export type WifiMisbehaviour = Pick<
+  TcpCrewServerOptions,
+  'garbage' | 'splitInto' | 'twoInOne' | 'closeAfter'
+>;
+
 export interface CrewStationSettings {
   readonly name: string;
   readonly wifi: boolean;
@@ -67,6 +77,10 @@ export interface CrewStationSettings {
   readonly rssi: number;
   readonly mode: AnswerMode;
   readonly delayMs: number;
+  /** Whether the GATT table has the message characteristic (a crew device without it is no use). */
+  readonly characteristic: boolean;
+  readonly bluetoothFaults: SimulatedPeripheralFaults;
+  readonly wifiMisbehaviour: WifiMisbehaviour;
 }
 
 /** Numbers orders across all stations of one simulator. */
@@ -196,12 +210,21 @@ export class CrewStation {
 
   /** Brings the fronts in line with the settings. */
   async apply(change: Partial<CrewStationSettings>): Promise<void> {
+    const before = this._settings;
     this._settings = { ...this._settings, ...change };
+    // The Wi-Fi front takes its misbehaviour when it starts.
+    if (JSON.stringify(before.wifiMisbehaviour) !== JSON.stringify(this._settings.wifiMisbehaviour)) {
+      await this._stopWifi();
+    }
     if (this._settings.wifi) await this._startWifi();
     else await this._stopWifi();
     if (this._settings.bluetooth) this._startBluetooth();
     else this._stopBluetooth();
-    this._peripheral?.setRssi(this._settings.rssi);
+    if (this._peripheral !== undefined) {
+      this._peripheral.setRssi(this._settings.rssi);
+      Object.assign(this._peripheral.faults, this._settings.bluetoothFaults);
+      this._peripheral.setGatt(this._gatt());
+    }
     if (this._settings.mode !== 'manual') this._releaseHeld();
     this._log.changed();
   }
@@ -219,6 +242,12 @@ export class CrewStation {
   setCrewInformation(info: CrewInfo): void {
     this._device.info = info;
     this._log.changed();
+  }
+
+  /** The crew device drops every connection, on both transports (each transport may come back). */
+  dropConnections(): void {
+    this._tcp?.closeConnections();
+    this._peripheral?.dropConnection();
   }
 
   /** Sends an inventory update (type updated) on every open connection; answers how many. */
@@ -371,12 +400,13 @@ export class CrewStation {
 
   private async _startWifi(): Promise<void> {
     if (this._tcp !== undefined) return;
-    this._tcpStarting ??= startTcpCrewServer(this._device, { announceName: this.announceName }).then(
-      (tcp) => {
-        this._tcp = tcp;
-        this._tcpStarting = undefined;
-      },
-    );
+    this._tcpStarting ??= startTcpCrewServer(this._device, {
+      announceName: this.announceName,
+      ...this._settings.wifiMisbehaviour,
+    }).then((tcp) => {
+      this._tcp = tcp;
+      this._tcpStarting = undefined;
+    });
     await this._tcpStarting;
   }
 
@@ -393,7 +423,8 @@ export class CrewStation {
       id: `${this.id}-ble`,
       name: this._settings.name,
       rssi: this._settings.rssi,
-      gatt: [{ uuid: CREW_SERVICE_UUID, characteristics: [CREW_CHARACTERISTIC_UUID] }],
+      advertisedServices: [CREW_SERVICE_UUID],
+      gatt: this._gatt(),
       maxMtu: 512,
       crew: {
         onRequest: (text) => this._bleSessions.get(peripheral)?.receive(text),
@@ -410,7 +441,17 @@ export class CrewStation {
         },
       },
     });
+    Object.assign(peripheral.faults, this._settings.bluetoothFaults);
     this._peripheral = peripheral;
+  }
+
+  private _gatt(): { uuid: string; characteristics: string[] }[] {
+    return [
+      {
+        uuid: CREW_SERVICE_UUID,
+        characteristics: this._settings.characteristic ? [CREW_CHARACTERISTIC_UUID] : [],
+      },
+    ];
   }
 
   private _stopBluetooth(): void {
