@@ -10,13 +10,19 @@ const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie)
     fc.constant(null),
     fc.boolean(),
     fc.string({ unit: 'binary' }),
-    fc.constantFrom('1.5', '-0', '\u0000#1.5', '"', '\\', 'a\\"b', '\\u0000', '4.0', '1e3'),
+    fc.constantFrom('1.5', '-0', '\u0000#1.5', '"', '\\', 'a\\"b', '\\u0000', '4.0', '1e3', 'a"\u0000#b'),
     fc.constantFrom(4, 1e21, 0, -0, 1e-7, 100000000000000.02, 4.999999999999999).map((d) => new JsonFloat(d)),
     fc.maxSafeInteger(),
     fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => new JsonFloat(d)),
     fc.bigInt({ min: 10n ** 16n, max: 10n ** 30n }).map((b) => (Math.random() < 0.5 ? -b : b)),
     fc.array(tie('value'), { maxLength: 5 }),
-    fc.dictionary(fc.string({ unit: 'binary' }), tie('value'), { maxKeys: 5 }),
+    fc.dictionary(
+      fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('\u0000#1.5', 'k"\u0000#x')),
+      tie('value'),
+      {
+        maxKeys: 5,
+      },
+    ),
   ),
 })).value;
 
@@ -48,13 +54,14 @@ describe('native exact JSON', () => {
     expect(parseJsonNative(text)).toEqual(expected);
   });
 
-  it.each(['1.5.3', '01', '1.', '.5', '-', '1e', '[1.5,]', '{"a":1.5', '"abc', '1.5"x"', '{"a" 1.0}', 'NaN'])(
-    'refuses %p like the general parser',
-    (text) => {
-      expect(() => parseJson(text)).toThrow();
-      expect(() => parseJsonNative(text)).toThrow();
-    },
-  );
+  it.each([
+    ...['1.5.3', '01', '1.', '.5', '-', '1e', '[1.5,]', '{"a":1.5', '"abc', '1.5"x"', '{"a" 1.0}', 'NaN'],
+    // Numbers where a key belongs, of the kinds that are read through a marked text.
+    ...['{1.0:2}', '{12345678901234567:1}', '{"a":1, 2.0 :3}', '[{"b":{1e3\n:1}}]'],
+  ])('refuses %p like the general parser', (text) => {
+    expect(() => parseJson(text)).toThrow();
+    expect(() => parseJsonNative(text)).toThrow();
+  });
 
   it('refuses what JSON cannot hold', () => {
     expect(() => stringifyJsonNative([Number.NaN])).toThrow();

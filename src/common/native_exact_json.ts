@@ -6,9 +6,9 @@
  * Reading: `JSON.parse` reads the numbers, and every non-integer it gives must have been written as a
  * float literal, so it becomes a `JsonFloat`. Only float literals of integral value (`4.0`, `1e3`) and
  * integer literals too long to be safe integers are ambiguous: a scan of the text first turns those
- * into marked strings, which then become `JsonFloat` and `bigint` again. Writing: `JsonFloat` and `bigint` values become
- * marked strings that are put back as literals in the output. The mark begins with U+0000, which JSON
- * text can only hold escaped; a text or value that has it falls back to the general functions.
+ * into marked strings, which then become `JsonFloat` and `bigint` again. Writing: `JsonFloat` and
+ * `bigint` values become marked strings that are put back as literals in the output. The mark begins with U+0000, which JSON
+ * text can only hold escaped; a text, key or value that has it falls back to the general functions.
  *
  * The results are those of `parseJson` and `stringifyJson`, with one difference: an object that repeats
  * a key keeps the last value, as `JSON.parse` does, where `parseJson` refuses it.
@@ -78,6 +78,16 @@ function numberEnd(text: string, start: number): { end: number; marked: boolean 
   return { end: i, marked };
 }
 
+const COLON = 58;
+
+/** Whether the first character at or after `index` that is not JSON white space is ":". */
+function followedByColon(text: string, index: number): boolean {
+  let i = index;
+  let c = text.charCodeAt(i);
+  while (c === 32 || c === 9 || c === 10 || c === 13) c = text.charCodeAt(++i);
+  return c === COLON;
+}
+
 function restoreMark(text: string): JsonValue {
   const literal = text.slice(MARK.length);
   if (/^-?\d+$/.test(literal)) {
@@ -143,7 +153,9 @@ export function parseJsonNative(text: string): JsonValue {
       i = stringEnd(text, i);
     } else if (c === MINUS || isDigit(c)) {
       const { end, marked } = numberEnd(text, i);
-      if (marked) {
+      // A number where a key belongs is left as it is, for JSON.parse to refuse: marked, it would be
+      // a text and pass as a key.
+      if (marked && !followedByColon(text, end)) {
         parts.push(text.slice(copied, i), '"', MARK_ESCAPED, text.slice(i, end), '"');
         copied = end;
         marks++;
@@ -217,13 +229,16 @@ export function stringifyJsonNative(value: JsonValue | undefined, indent?: numbe
   try {
     result = JSON.stringify(
       value,
-      (_key, v: unknown) => {
+      (key, v: unknown) => {
+        // Keys are written as they are, so one holding U+0000 could be taken for a mark too.
+        if (key.includes('\u0000')) throw new FallBack();
         switch (typeof v) {
           case 'number':
             if (!Number.isFinite(v)) throw new Error(`JSON cannot hold the number ${v}.`);
             return v;
           case 'string':
-            if (v.charCodeAt(0) === 0) throw new FallBack();
+            // A U+0000 anywhere (after an escaped quote, say) could pass for the start of a mark.
+            if (v.includes('\u0000')) throw new FallBack();
             return v;
           case 'bigint':
             marks++;
