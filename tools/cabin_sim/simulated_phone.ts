@@ -118,8 +118,17 @@ function merge(state: PhoneState, change: PhoneChange): PhoneState {
     ...stripUndefined(change),
     permissions: { ...state.permissions, ...stripUndefined(change.permissions ?? {}) },
   };
-  // A phone whose Wi-Fi radio is off is not on a Wi-Fi network.
+  // A phone whose Wi-Fi radio is off is not on a Wi-Fi network; switched on again, it rejoins the
+  // aircraft's network unless the change says otherwise.
   if (!next.wifiEnabled && next.connectivity === 'wifi') return { ...next, connectivity: 'none' };
+  if (
+    !state.wifiEnabled &&
+    next.wifiEnabled &&
+    change.connectivity === undefined &&
+    next.connectivity === 'none'
+  ) {
+    return { ...next, connectivity: 'wifi' };
+  }
   return next;
 }
 

@@ -173,10 +173,10 @@ describe("the web build's Wi-Fi facilities, through the cabin simulator", () => 
     expect(kinds).toEqual(['none']);
     expect(states).toEqual([3, 0, 1]);
 
-    server.phone.update({ connectivity: 'wifi' });
     expect(await channel.invokeMethod('enableWifi')).toBeNull();
-    await until(() => states.length === 5);
+    await until(() => states.length === 5 && kinds.length === 2);
     expect(states.slice(3)).toEqual([2, 3]);
+    expect(kinds).toEqual(['none', 'wifi']);
 
     server.phone.update({ suggestionResult: 'alreadyExists' });
     expect(await channel.invokeMethod('suggestWifiNetwork', { ssid: 'Cabin', passphrase: 'p' })).toBe(2);
