@@ -13,6 +13,9 @@ import { WebWifiChannel } from '../../src/platform/wifi_channel/web_wifi_channel
 import { startCabinServer, type CabinServer } from './cabin_server';
 import { connectGateway } from './test_gateway';
 
+// Discovery over loopback mDNS takes a second or more when the machine is busy.
+jest.setTimeout(20_000);
+
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
