@@ -105,6 +105,9 @@ describe('OrderItem texts and totals', () => {
       flight: new Flight('123:YYZ-YOW:2026-12-20', 'XY'),
     });
     expect(flown.descriptionText).toBe('XY123 • 16A • December 20, 2026 9:05 AM');
+    const early = new Date(2026, 0, 2, 0, 7);
+    early.setFullYear(999);
+    expect(new OrderItem(lines, '1A', { createdAt: early }).formattedDate).toBe('January 2, 999 12:07 AM');
   });
 
   it('computes the cart totals from its lines', () => {

@@ -62,9 +62,12 @@ export class OrderItem {
     return this._totals.totalPrice;
   }
 
-  /** Such as "December 20, 2026 3:45 PM" (a plain space before PM). */
+  /**
+   * Such as "December 20, 2026 3:45 PM" (a plain space before PM): the en-US month, day and year, whose
+   * year has no padding (year 999, not 0999), then hours and minutes.
+   */
   get formattedDate(): string {
-    return format(this.createdAt, 'MMMM d, yyyy h:mm a');
+    return format(this.createdAt, 'MMMM d, y h:mm a');
   }
 
   /** "XY123 • 16A • December 20, 2026 3:45 PM", without the flight part when there is no flight. */
