@@ -282,6 +282,25 @@ describe('ConnectedCabinStatusController across runs', () => {
     expect(await secureStorage.getItem('TRUSTED_SSID_PASSWORD')).toBe('pa55-phrase');
   });
 
+  it('keeps the last passphrase typed when an earlier write to the protected storage finishes later', async () => {
+    /** The first write takes longer than the ones after it, as an encrypting storage may. */
+    class SlowFirstWrite extends NodeSecureStorage {
+      private _writes = 0;
+      override async setItem(key: string, value: string): Promise<void> {
+        const turns = this._writes++ === 0 ? 3 : 0;
+        for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
+        await super.setItem(key, value);
+      }
+    }
+    const secureStorage = new SlowFirstWrite();
+    const { controller } = await start({ secureStorage });
+    controller.ssidPassword = 'secret-1';
+    controller.ssidPassword = 'secret-12';
+    await settle();
+    await settle();
+    expect(await secureStorage.getItem('TRUSTED_SSID_PASSWORD')).toBe('secret-12');
+  });
+
   it('starts with the defaults when nothing is stored, and a change made before the read wins', async () => {
     const store = new BoxStore(new NodeFiles(dir), { log: () => undefined });
     store.init(dir);

@@ -18,6 +18,8 @@ export const ConnectedCabinStatusKeys = {
 const Keys = ConnectedCabinStatusKeys;
 
 export class ConnectedCabinStatusService {
+  private _passphraseWrite: Promise<void> = Promise.resolve();
+
   constructor(
     private readonly _store: BoxStore,
     private readonly _secureStorage: SecureStorage,
@@ -58,8 +60,17 @@ export class ConnectedCabinStatusService {
     return typeof value === 'string' ? value : undefined;
   }
 
-  async setTrustedSsidNetworkPassword(passphrase: string): Promise<void> {
-    await this._secureStorage.setItem(Keys.trustedSsidPassword, passphrase);
+  /**
+   * Protected storage does not promise to finish writes in the order they were started (the browser's
+   * encrypts each value first), so the passphrase is written one at a time: the last one set is the one
+   * kept, also when it was typed quickly after another.
+   */
+  setTrustedSsidNetworkPassword(passphrase: string): Promise<void> {
+    const write = this._passphraseWrite.then(() =>
+      this._secureStorage.setItem(Keys.trustedSsidPassword, passphrase),
+    );
+    this._passphraseWrite = write.catch(() => undefined);
+    return write;
   }
 
   /** The stored passphrase; undefined when none was ever set. */
