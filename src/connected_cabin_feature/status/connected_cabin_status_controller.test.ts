@@ -301,6 +301,22 @@ describe('ConnectedCabinStatusController across runs', () => {
     expect(await secureStorage.getItem('TRUSTED_SSID_PASSWORD')).toBe('secret-12');
   });
 
+  it('restores the stored flags when the protected storage cannot be read', async () => {
+    const first = await start();
+    first.controller.hasShownInitialModal = true;
+    first.channel.answer = 0;
+    await first.controller.connectToOnBoardWifi();
+    await settle();
+    await stopAll();
+
+    const unreadable = new NodeSecureStorage();
+    unreadable.getItem = () => Promise.reject(new Error('storage locked'));
+    const second = await start({ secureStorage: unreadable });
+    expect(second.controller.hasShownInitialModal).toBe(true);
+    expect(second.controller.hasOptedToConnectWithSsid).toBe(true);
+    expect(second.controller.ssidPassword).toBe(DEFAULT_TRUSTED_SSID_PASSWORD);
+  });
+
   it('starts with the defaults when nothing is stored, and a change made before the read wins', async () => {
     const store = new BoxStore(new NodeFiles(dir), { log: () => undefined });
     store.init(dir);

@@ -303,7 +303,12 @@ export class ConnectedCabinStatusController extends Observable {
       const shown = await this.statusService.hasShownInitialModal();
       const opted = await this.statusService.hasOptedToConnectWithSsid();
       const ssid = await this.statusService.trustedSsidNetworkName();
-      const ssidPassword = await this.statusService.trustedSsidNetworkPassword();
+      // Protected storage that cannot be read (locked, or cleared under the app) costs only the
+      // passphrase: the facts in the box are restored all the same.
+      const ssidPassword = await this.statusService.trustedSsidNetworkPassword().catch((error: unknown) => {
+        this._log(`Could not read the trusted network's passphrase: ${String(error)}`);
+        return undefined;
+      });
       if (this.isDisposed) return;
       // The flag only ever becomes true: one set meanwhile stays set.
       this._hasShownInitialModal = this._hasShownInitialModal || shown;
