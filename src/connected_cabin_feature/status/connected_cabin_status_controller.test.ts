@@ -14,7 +14,7 @@ import { WifiNetworkHelperPlugin } from '../../plugins/wifi_network_helper_plugi
 import { BoxStore } from '../../storage/box_store';
 import { ConnectedCabinType } from '../models/connected_cabin_type';
 import { CONNECTED_CABIN_STATUS_BOX } from './connected_cabin_status_service';
-import { ConnectedCabinStatusController, SYSTEM_PERMISSIONS } from './connected_cabin_status_controller';
+import { ConnectedCabinStatusController } from './connected_cabin_status_controller';
 import { ConnectedCabinWarningStatusState as Warning } from './connected_cabin_warning_status_state';
 import { DEFAULT_TRUSTED_SSID, DEFAULT_TRUSTED_SSID_PASSWORD } from './trusted_network_build_settings';
 
@@ -239,7 +239,10 @@ describe('ConnectedCabinStatusController askForSysPermissions', () => {
     // Listeners are told once, with the new state.
     expect(seen).toEqual(result === undefined ? [] : [allowedAfter]);
     expect(controller.hasAllowedPermissions).toBe(allowedAfter);
-    expect(permissions.requests).toEqual([SYSTEM_PERMISSIONS, ['locationWhenInUse']]);
+    expect(permissions.requests).toEqual([
+      ['location', 'storage', 'locationWhenInUse', 'bluetooth', 'bluetoothConnect', 'bluetoothScan'],
+      ['locationWhenInUse'],
+    ]);
     await settle();
     const box = await store.openBox(CONNECTED_CABIN_STATUS_BOX);
     expect(box.get('BLE_PERM_SYS_USR_DENIED')).toBe(storedDenied);

@@ -14,10 +14,10 @@
 import { Observable } from '../../common/observable';
 import type { StreamSubscription } from '../../common/streams';
 import type { BleAdapterState, BleCentral } from '../../platform/ble/ble_central';
-import type {
-  AppPermission,
-  PermissionStatus,
-  RuntimePermissions,
+import {
+  APP_PERMISSIONS,
+  type PermissionStatus,
+  type RuntimePermissions,
 } from '../../platform/permissions/permissions';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { AddWifiResult, type WifiNetworkHelperPlugin } from '../../plugins/wifi_network_helper_plugin';
@@ -51,16 +51,6 @@ export interface ConnectedCabinStatusOptions {
   /** Where the diagnostic lines go; the debug console by default. */
   readonly log?: (line: string) => void;
 }
-
-/** The permissions requested together, in this order. */
-export const SYSTEM_PERMISSIONS: readonly AppPermission[] = [
-  'location',
-  'storage',
-  'locationWhenInUse',
-  'bluetooth',
-  'bluetoothConnect',
-  'bluetoothScan',
-];
 
 const START_DELAY_MS = 5000;
 const PERMISSION_POLL_MS = 500;
@@ -235,7 +225,8 @@ export class ConnectedCabinStatusController extends Observable {
    * false when denied (permanently or not), absent for any other answer, which changes nothing.
    */
   async askForSysPermissions(): Promise<boolean | undefined> {
-    const statuses = await this._facilities.permissions.request(SYSTEM_PERMISSIONS);
+    // All of the app's permissions, together and in their order.
+    const statuses = await this._facilities.permissions.request(APP_PERMISSIONS);
     this._log(`permission statuses: ${JSON.stringify(statuses)}`);
     await this._facilities.permissions.request(['locationWhenInUse']);
     const scan: PermissionStatus | undefined = statuses.bluetoothScan;
