@@ -19,13 +19,9 @@ export class HomeFeedShopOffering {
     const title = reader.string('title');
     reader.string('description');
     const price = reader.object('price');
-    const value = price.number('value');
     return new HomeFeedShopOffering(
       title,
-      new Price(numberValue(value), {
-        baseCurrency: price.optionalString('currency'),
-        isFloatingPoint: typeof value !== 'number',
-      }),
+      Price.ofJsonNumber(price.number('value'), { baseCurrency: price.optionalString('currency') }),
       reader.optionalString('thumbnail'),
       reader.optionalString('offering_id'),
     );

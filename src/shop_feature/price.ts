@@ -1,5 +1,5 @@
 /** A price: an amount, the currency it is in, and the exchange data the catalogue carries with it. */
-import { JsonFloat, numberValue, type JsonObject } from '../common/exact_json';
+import { JsonFloat, numberValue, type JsonNumber, type JsonObject } from '../common/exact_json';
 import type { JsonObjectReader } from '../common/json_reader';
 import { ExchangeRates } from './exchange_rates';
 import { formatMoney } from './money_format';
@@ -30,14 +30,18 @@ export class Price {
     this.isFloatingPoint = options.isFloatingPoint ?? !Number.isInteger(value);
   }
 
+  /** A price of an amount as JSON has it: one written with a fraction stays floating-point. */
+  static ofJsonNumber(value: JsonNumber, options: Omit<PriceOptions, 'isFloatingPoint'> = {}): Price {
+    return new Price(numberValue(value), { ...options, isFloatingPoint: value instanceof JsonFloat });
+  }
+
   static fromJson(json: JsonObjectReader): Price {
     const value = json.number('value');
     const rates = json.optionalObject('exchangeRates');
-    return new Price(numberValue(value), {
+    return Price.ofJsonNumber(value, {
       baseCurrency: json.optionalString('baseCurrency'),
       exchangeEnabled: json.optionalBool('exchangeEnabled'),
       exchangeRates: rates ? ExchangeRates.fromJson(rates) : undefined,
-      isFloatingPoint: value instanceof JsonFloat,
     });
   }
 
