@@ -69,8 +69,7 @@ describe('ShopOffering JSON', () => {
   it('leaves out optional lists and prices that are absent', () => {
     const json = read('{"images": []}').toJson();
     expect(json.images).toEqual([]);
-    expect(Object.keys(json)).not.toEqual(expect.arrayContaining(['offeringTypes', 'information', 'price']));
-    expect(json.taxRate).toBeUndefined();
+    expect(['offeringTypes', 'information', 'price', 'taxRate'].filter((key) => key in json)).toEqual([]);
     expect(json.name).toBeNull();
   });
 
