@@ -82,10 +82,7 @@ async function loadedController(text: string): Promise<ShopController> {
 }
 
 async function decoding(text: string): Promise<void> {
-  let parsed: unknown;
-  const reference = await bestOf(10, () => {
-    parsed = JSON.parse(text);
-  });
+  const reference = await bestOf(10, () => JSON.parse(text) as unknown);
   const ours = await bestOf(10, () => loadedController(text));
   const ratio = ours / reference;
   report(
@@ -93,7 +90,7 @@ async function decoding(text: string): Promise<void> {
     ratio,
     '<= 3x',
     ratio <= 3,
-    `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(text.length / 1024).toFixed(0)} KiB${parsed ? '' : ''}`,
+    `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(text.length / 1024).toFixed(0)} KiB`,
   );
 }
 
