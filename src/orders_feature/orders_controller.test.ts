@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CartItem } from '../cart_feature/cart_item';
@@ -132,16 +132,22 @@ describe('order history', () => {
   });
 
   it('notifies on a new order, and answers false when the box cannot be written', async () => {
-    const { controller, store } = await start();
+    const { controller } = await start();
     const listener = jest.fn();
     controller.addListener(listener);
     controller.submitOrder(order('AAAAAAAA'));
     expect(listener).toHaveBeenCalledTimes(1);
     await controller.lastSave;
-    await (await store.openBox(ORDERS_BOX)).close();
-    rmSync(dir, { recursive: true, force: true });
-    const failing = new BoxStore(new NodeFiles(path.join(dir, 'missing')), { log: () => undefined });
-    await expect(new OrdersService(failing, () => undefined).saveOrders([order('B')])).resolves.toBe(false);
+    // A home directory that is a file: the box cannot be opened, let alone written.
+    const notADirectory = path.join(dir, 'file');
+    writeFileSync(notADirectory, '');
+    const failing = new BoxStore(new NodeFiles(dir), { log: () => undefined });
+    failing.init(notADirectory);
+    const lines: string[] = [];
+    await expect(new OrdersService(failing, (l) => lines.push(l)).saveOrders([order('B')])).resolves.toBe(
+      false,
+    );
+    expect(lines).toEqual([expect.stringMatching(/^Could not save orders: /)]);
   });
 
   it('leaves the list empty when a stored order cannot be read', async () => {
