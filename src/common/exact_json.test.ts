@@ -18,6 +18,7 @@ describe('exact JSON', () => {
   it.each<[JsonValue, string]>([
     [new JsonFloat(1), '1.0'],
     [new JsonFloat(0), '0.0'],
+    [new JsonFloat(-0), '-0.0'],
     [new JsonFloat(0.13), '0.13'],
     [new JsonFloat(1e21), '1e+21'],
     [3, '3'],
@@ -37,7 +38,7 @@ describe('exact JSON', () => {
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.maxSafeInteger(), (d, i) => {
         const back = parseJson(stringifyJson([new JsonFloat(d), i])) as [JsonFloat, number];
         expect(back[0]).toBeInstanceOf(JsonFloat);
-        expect(back[0].value === d).toBe(true); // -0 comes back as 0, which compares equal
+        expect(back[0].value).toBe(d); // Object.is: -0 keeps its sign
         expect(back[1]).toBe(i);
       }),
     );

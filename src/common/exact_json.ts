@@ -14,6 +14,7 @@ export class JsonFloat {
   /** The JSON text of the number; always shows that it is a floating-point number. */
   toJsonText(): string {
     if (!Number.isFinite(this.value)) throw new Error(`JSON cannot hold the number ${this.value}.`);
+    if (Object.is(this.value, -0)) return '-0.0'; // String(-0) is "0"
     const text = String(this.value);
     return /[.eE]/.test(text) ? text : `${text}.0`;
   }
