@@ -14,6 +14,7 @@ import { main } from '../src/main';
 import { OrdersController } from '../src/orders_feature/orders_controller';
 import { OrdersService } from '../src/orders_feature/orders_service';
 import { CrewDevice, type CrewEvent } from './cabin_sim/crew_device';
+import { OrderUsageError, placeHeadlessOrder } from './cabin_order';
 import { startTcpCrewServer } from './cabin_sim/tcp_crew_server';
 import { createNodeFacilities } from './lib/node_facilities';
 
@@ -121,6 +122,19 @@ describe('cabin order', () => {
     ]);
     expect(orders[0]?.taxRate).toBe(0.13);
   });
+
+  it('refuses an unknown product code and leaves the data free for the next start', async () => {
+    const print = jest.fn();
+    await expect(
+      placeHeadlessOrder(
+        { dataDirectory: dir, seat: '16A', lines: [{ code: 'NO-SUCH', qty: 1 }], seconds: 1 },
+        print,
+      ),
+    ).rejects.toThrow(OrderUsageError);
+    expect(print).not.toHaveBeenCalled();
+    // A box left open would keep this start waiting for its lock.
+    expect(await storedOrders()).toEqual([]);
+  }, 15_000);
 
   it('reports a refusal when the crew has sold the stock meanwhile, and stores nothing', async () => {
     const crew = await startCrew();

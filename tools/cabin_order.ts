@@ -169,13 +169,6 @@ export async function placeHeadlessOrder(
   const started = await main(facilities);
   const settings = new RunSettings(started.settingsController, options.link);
   const shop = new ShopController(new ShopService(started.catalogueAssetName, facilities.assets), log);
-  await shop.loadJsonShop();
-  const offerings = options.lines.map((line) => {
-    const offering = shop.offerings.find((o) => o.productCode === line.code);
-    if (offering === undefined) throw new OrderUsageError(`no offering has the product code ${line.code}`);
-    return { offering, qty: line.qty };
-  });
-
   const orders = new OrdersController(new OrdersService(started.boxStore, log), log);
   const cart = new CartController(() => randomUUID());
   const root = new RootServices(
@@ -188,8 +181,16 @@ export async function placeHeadlessOrder(
     { onInventoryUpdate: (update) => shop.updateInventory(update), log },
   );
   let cartItems: CartItemsController | undefined;
+  // From here on every way out, a wrong product code included, closes the boxes and the facilities.
   try {
+    // The order history opens its box as it is made: a box still opening could not be closed below.
     await orders.loaded;
+    await shop.loadJsonShop();
+    const offerings = options.lines.map((line) => {
+      const offering = shop.offerings.find((o) => o.productCode === line.code);
+      if (offering === undefined) throw new OrderUsageError(`no offering has the product code ${line.code}`);
+      return { offering, qty: line.qty };
+    });
     if (root.link === undefined) throw new Error('the Node facilities lack the link facilities');
     const link = root.link.controller;
     print({
@@ -251,6 +252,8 @@ export async function placeHeadlessOrder(
     cartItems?.dispose();
     root.dispose();
     await facilities.close();
+    // Likewise the status box, which the status controller opens in the background at its start.
+    await root.status.initialized;
     await closeBoxes(started.boxStore);
   }
 }
