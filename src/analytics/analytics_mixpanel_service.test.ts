@@ -1,5 +1,4 @@
 import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/fake_analytics_client';
-import { DEFAULT_ANALYTICS_PROJECT_TOKEN } from './analytics_build_settings';
 import { AnalyticsMixpanelService } from './analytics_mixpanel_service';
 import { FilterType, SortAndFilter, SortingType } from '../shop_feature/sort_and_filter';
 import { PleaceorderSource, PleaceorderStatus } from './analytics_vocabulary';
@@ -29,7 +28,7 @@ describe('AnalyticsMixpanelService', () => {
     await service.initialization;
     expect(client.initializations).toEqual([
       {
-        projectToken: DEFAULT_ANALYTICS_PROJECT_TOKEN,
+        projectToken: '5f10c3e7a2b94d86e07f1b3c9a6d4e58',
         optOutTrackingDefault: false,
         trackAutomaticEvents: true,
       },
