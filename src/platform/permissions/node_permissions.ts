@@ -1,8 +1,8 @@
 /**
  * Runtime permissions whose statuses the caller sets: for the command-line tools (which run with the
- * permissions granted) and for tests. A request records what was asked and answers the current statuses; `onRequest` and
- * `onOpenAppSettings` let a test play the user, who may change a status while the system asks or
- * while the app's settings page is open.
+ * permissions granted) and for tests. A request records what was asked and answers the current
+ * statuses; `onRequest` and `onOpenAppSettings` let a test play the user, who may change a status
+ * while the system asks or while the app's settings page is open.
  */
 import {
   APP_PERMISSIONS,
