@@ -22,7 +22,6 @@ interface SessionRadio {
   readonly subscriptions: StreamSubscription[];
   readonly watched: Set<string>;
   readonly notifying: Set<string>;
-  readonly connected: Set<string>;
 }
 
 /** Runs a central operation, answering its BleError as the code `<kind>:<code>`. */
@@ -64,14 +63,12 @@ export function attachBleGateway(
       ],
       watched: new Set(),
       notifying: new Set(),
-      connected: new Set(),
     };
     sessions.set(session, entry);
     session.onClose(() => {
       sessions.delete(session);
       for (const subscription of entry.subscriptions) subscription.cancel();
-      void central.stopScan();
-      for (const deviceId of entry.connected) void central.disconnect(deviceId, { queued: false });
+      radio.removeCentral(central);
     });
     return entry;
   };
@@ -80,11 +77,9 @@ export function attachBleGateway(
     if (entry.watched.has(deviceId)) return;
     entry.watched.add(deviceId);
     entry.subscriptions.push(
-      entry.central.connectionState(deviceId).listen((state) => {
-        if (state === 'connected') entry.connected.add(deviceId);
-        else entry.connected.delete(deviceId);
-        session.emit(bleEvents.connectionState, { deviceId, state });
-      }),
+      entry.central
+        .connectionState(deviceId)
+        .listen((state) => session.emit(bleEvents.connectionState, { deviceId, state })),
     );
   };
 
@@ -141,5 +136,6 @@ export function attachBleGateway(
   return () => {
     adapterSubscription.cancel();
     removePhoneListener();
+    radio.removeCentral(own);
   };
 }

@@ -145,6 +145,26 @@ describe("the web build's Bluetooth LE central, through the cabin simulator", ()
     await expect(central.turnOn()).rejects.toMatchObject({ code: 'turnOnRefused' });
   });
 
+  it("takes the page's central off the radio when the page goes away, freeing its peripheral", async () => {
+    const peripheral = server.radio.addPeripheral({
+      id: 'p',
+      rssi: -40,
+      gatt: [{ uuid: SERVICE, characteristics: [CHARACTERISTIC] }],
+    });
+    const centrals = server.radio.centrals.length;
+    const page = await connectGateway(server.url);
+    const pageCentral = new WebBleCentral(page);
+    await pageCentral.connect('p', { timeoutMs: 5000, autoConnect: false });
+    expect(peripheral.isConnected).toBe(true);
+    expect(server.radio.centrals).toHaveLength(centrals + 1);
+
+    pageCentral.dispose();
+    page.dispose();
+    await until(() => server.radio.centrals.length === centrals);
+    expect(peripheral.isConnected).toBe(false);
+    await expect(central.connect('p', { timeoutMs: 5000, autoConnect: false })).resolves.toBe(23);
+  });
+
   it('is a phone without Bluetooth when the simulator is not reachable', async () => {
     await server.close();
     const states: BleAdapterState[] = [];

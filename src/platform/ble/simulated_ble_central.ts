@@ -205,6 +205,17 @@ export class SimulatedBleCentral implements BleCentral {
     for (const deviceId of [...this._connected]) this._peripheralLost(deviceId);
   }
 
+  /** The radio took this central off: nothing of it may keep a peripheral or a timer. */
+  _detach(): void {
+    for (const cancels of [...this._pendingConnects.values()]) for (const cancel of [...cancels]) cancel();
+    this._adapterOff();
+    this._scanResults.close();
+    for (const controller of this._connectionStates.values()) controller.close();
+    for (const controller of this._notifications.values()) controller.close();
+    this._connectionStates.clear();
+    this._notifications.clear();
+  }
+
   _notify(deviceId: string, _serviceUuid: string, characteristicUuid: string, value: Uint8Array): void {
     const controller = this._notifications.get(characteristicKey({ deviceId, characteristicUuid }));
     if (controller && this._connected.has(deviceId)) controller.add(value);

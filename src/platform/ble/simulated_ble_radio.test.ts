@@ -152,6 +152,46 @@ describe('connections', () => {
   });
 });
 
+describe('removing a central', () => {
+  it('drops its connection at once, cancels its attempts, stops its scan and ends its streams', async () => {
+    const { radio, crew, central } = setup();
+    const other = radio.addPeripheral({
+      id: 'crew-2',
+      rssi: -50,
+      gatt: [{ uuid: SERVICE, characteristics: [CHARACTERISTIC] }],
+    });
+    const connected = central.connect('crew-1', { timeoutMs: 5000, autoConnect: false });
+    await flush(50);
+    await connected;
+    const attempt = central.connect('crew-2', { timeoutMs: 5000, autoConnect: false });
+    const cancelled = expect(attempt).rejects.toMatchObject({ code: 'operationCancelled' });
+    await central.startScan(scanOptions);
+    const states: BleConnectionState[] = [];
+    const ended = jest.fn();
+    central.connectionState('crew-1').listen((s) => states.push(s), undefined, ended);
+    central.notifications(ref('crew-1')).listen(() => {}, undefined, ended);
+    central.scanResults.listen(() => {}, undefined, ended);
+    await flush();
+
+    radio.removeCentral(central);
+    expect(radio.centrals).toEqual([]);
+    expect(crew.isConnected).toBe(false);
+    await flush();
+    expect(states).toEqual(['connected', 'disconnected']);
+    expect(central.isScanningNow).toBe(false);
+    expect(ended).toHaveBeenCalledTimes(3);
+    await cancelled;
+    await flush(5000);
+    expect(other.isConnected).toBe(false);
+
+    // The peripherals are free for the next central.
+    const next = radio.central();
+    const again = next.connect('crew-1', { timeoutMs: 5000, autoConnect: false });
+    await flush(50);
+    await expect(again).resolves.toBe(23);
+  });
+});
+
 describe('GATT traffic', () => {
   async function connected(maxMtu = 23, gatt = [{ uuid: SERVICE, characteristics: [CHARACTERISTIC] }]) {
     const s = setup(gatt, maxMtu);

@@ -259,6 +259,22 @@ export class SimulatedBleRadio {
     return central;
   }
 
+  /** The centrals on the radio now. */
+  get centrals(): readonly SimulatedBleCentral[] {
+    return [...this._centrals];
+  }
+
+  /**
+   * Takes a central off the radio, as when the app using it goes away: attempts under way are cancelled,
+   * its scan stops, its connections drop at once (their peripherals advertise again) and its streams end.
+   */
+  removeCentral(central: SimulatedBleCentral): void {
+    const index = this._centrals.indexOf(central);
+    if (index < 0) return;
+    this._centrals.splice(index, 1);
+    central._detach();
+  }
+
   addPeripheral(options: SimulatedPeripheralOptions): SimulatedPeripheral {
     if (this._peripherals.has(options.id)) throw new Error(`A peripheral ${options.id} exists already.`);
     const peripheral = new SimulatedPeripheral(options);
