@@ -153,6 +153,23 @@ describe('the cabin simulator', () => {
       expect(changes).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['JSON named only in a parameter', { 'content-type': 'text/plain; x=application/json' }],
+      ['a page of another host', { 'content-type': 'application/json', origin: 'https://evil.test' }],
+    ])('refuses a change sent with %s', async (_name, headers) => {
+      const status = await new Promise<number | undefined>((resolve) => {
+        http
+          .request(
+            { host: '127.0.0.1', port: server.port, method: 'POST', path: '/api/crew', headers },
+            (res) => resolve(res.statusCode),
+          )
+          .on('error', () => resolve(undefined))
+          .end('{}');
+      });
+      expect(status).toBeGreaterThanOrEqual(400);
+      expect(server.crew.stations).toEqual([]);
+    });
+
     it('streams the state again after a change', async () => {
       const res = await fetch(`${server.url}api/stream`);
       const reader = res.body!.getReader();

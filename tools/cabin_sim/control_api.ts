@@ -156,11 +156,10 @@ export class CabinControl {
 
   handle(req: IncomingMessage, res: ServerResponse, path: string): void {
     const method = req.method ?? 'GET';
-    if (
-      method !== 'GET' &&
-      method !== 'DELETE' &&
-      !(req.headers['content-type'] ?? '').includes('application/json')
-    ) {
+    // The media type itself, not any mention of JSON: a page of another origin may send
+    // "text/plain; x=application/json" without asking first.
+    const mediaType = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (method !== 'GET' && method !== 'DELETE' && mediaType !== 'application/json') {
       sendJson(res, 415, { error: 'the API takes application/json' });
       return;
     }
