@@ -12,6 +12,7 @@ import { WebTcpSocketFactory } from '../../src/platform/tcp/web_tcp_socket';
 import { WebWifiChannel } from '../../src/platform/wifi_channel/web_wifi_channel';
 import { startCabinServer, type CabinServer } from './cabin_server';
 import { connectGateway } from './test_gateway';
+import { socketTargetsOf } from './wifi_gateway_handlers';
 
 // Discovery over loopback mDNS takes a second or more when the machine is busy.
 jest.setTimeout(20_000);
@@ -121,6 +122,16 @@ describe("the web build's Wi-Fi facilities, through the cabin simulator", () => 
       sockets.dispose();
     });
 
+    it('browses for the crew service type only', async () => {
+      const discovery = new WebDnsSdDiscovery(gateway);
+      const failure = new Promise<unknown>((resolve) =>
+        discovery.resolvedServiceStream.listen(() => {}, resolve),
+      );
+      await discovery.startDiscovery('_ssh._tcp.');
+      await expect(failure).resolves.toMatchObject({ code: 'startDiscoveryFailed' });
+      discovery.dispose();
+    });
+
     it("passes on only its own crew devices' services when told to", async () => {
       const own = await startCabinServer({ ownCrewOnly: true });
       const station = await own.crew.add({ bluetooth: false });
@@ -159,6 +170,15 @@ describe("the web build's Wi-Fi facilities, through the cabin simulator", () => 
       discovery.dispose();
       sockets.dispose();
     });
+  });
+
+  it.each([
+    ['answered from loopback', '127.0.0.1', ['127.0.0.1', '10.0.0.8', '::1'], ['127.0.0.1', '::1']],
+    ['answered from another machine', '192.168.1.20', ['192.168.1.20', '127.0.0.1'], undefined],
+    ['answered by a host name', 'crew.local', ['127.0.0.1'], undefined],
+  ])('opens sockets for a service %s to its loopback addresses only', (_name, host, addresses, targets) => {
+    const service: ResolvedService = { name: 'crew', host, port: 5000, addresses, txt: {} };
+    expect(socketTargetsOf(service)).toEqual(targets);
   });
 
   it("reports the phone's connectivity and Wi-Fi radio, and answers the native Wi-Fi methods", async () => {

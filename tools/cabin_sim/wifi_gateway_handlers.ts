@@ -1,15 +1,17 @@
 /**
  * The Wi-Fi side of the simulated phone behind the gateway. DNS-SD browsing is real (loopback mDNS,
- * one browser per page); TCP sockets are opened by the simulator on the page's behalf, but only to an
- * address and port that this page's browsing has resolved, so that the gateway never relays to
- * arbitrary hosts. Bytes pass both ways unchanged; the peer's close and socket errors are passed on.
+ * one browser per page, for the crew service type only); TCP sockets are opened by the simulator on the
+ * page's behalf, but only to a loopback address and port that this page's browsing has resolved, so
+ * that the gateway never relays anywhere else (not even to a crew service that some other machine
+ * answers, whose mDNS packets may reach the simulator's socket). Bytes pass both ways unchanged; the peer's close and socket errors are passed on.
  * Connectivity and the native Wi-Fi component's answers come from the simulated phone.
  */
-import net from 'node:net';
+import net, { isIP } from 'node:net';
 
 import type { StreamSubscription } from '../../src/common/streams';
 import type { ConnectivityKind } from '../../src/platform/connectivity/connectivity';
-import { DnsSdError, type ResolvedService } from '../../src/platform/dns_sd/dns_sd';
+import { cabinServiceType } from '../../src/connected_cabin_feature/wifi/connected_cabin_wifi_service';
+import { DnsSdError, splitServiceType, type ResolvedService } from '../../src/platform/dns_sd/dns_sd';
 import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
 import {
   base64ToBytes,
@@ -37,6 +39,31 @@ interface SessionNetwork {
 }
 
 const addressKey = (host: string, port: number): string => `${host.toLowerCase()}|${port}`;
+
+function isLoopbackAddress(address: string): boolean {
+  const lower = address.toLowerCase();
+  if (isIP(lower) === 4) return lower.startsWith('127.');
+  return lower === '::1' || (isIP(lower) === 6 && lower.startsWith('::ffff:127.'));
+}
+
+/**
+ * The addresses a page may open sockets to for a found service: its loopback ones. A service whose
+ * answer came from another address is not passed to the page at all (undefined).
+ */
+export function socketTargetsOf(service: ResolvedService): string[] | undefined {
+  if (!isLoopbackAddress(service.host)) return undefined;
+  return [...new Set([service.host, ...service.addresses.filter(isLoopbackAddress)])];
+}
+
+function isCabinServiceType(serviceType: string): boolean {
+  try {
+    const { type, protocol } = splitServiceType(serviceType);
+    const cabin = splitServiceType(cabinServiceType);
+    return type === cabin.type && protocol === cabin.protocol;
+  } catch {
+    return false;
+  }
+}
 
 /** The connectivity the phone reports: Wi-Fi only while its radio is on. */
 export function phoneConnectivity(state: PhoneState): ConnectivityKind {
@@ -101,6 +128,9 @@ export function attachWifiGateway(
   gateway.handle(wifiCalls.checkConnectivity, () => phoneConnectivity(phone.state));
 
   gateway.handle(wifiCalls.startDiscovery, async ({ serviceType }, session) => {
+    if (!isCabinServiceType(serviceType)) {
+      throw new GatewayCallError(`the simulator browses for ${cabinServiceType} only, not ${serviceType}`);
+    }
     const entry = of(session);
     stopDiscovery(entry);
     const discovery = new NodeDnsSdDiscovery();
@@ -110,8 +140,9 @@ export function attachWifiGateway(
         // A phone off Wi-Fi finds nothing on the aircraft's network.
         if (phone.state.connectivity !== 'wifi') return;
         if (options.acceptService !== undefined && !options.acceptService(service)) return;
-        entry.discovered.add(addressKey(service.host, service.port));
-        for (const address of service.addresses) entry.discovered.add(addressKey(address, service.port));
+        const targets = socketTargetsOf(service);
+        if (targets === undefined) return;
+        for (const address of targets) entry.discovered.add(addressKey(address, service.port));
         session.emit(wifiEvents.resolved, { service });
       },
       (error) => {
