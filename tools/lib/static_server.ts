@@ -1,8 +1,9 @@
 /**
- * Serves a directory of static files over HTTP. Paths are resolved inside the directory only; an
- * unknown path without an extension gets index.html, so the single-page app handles its own routes.
+ * Serves a directory of static files over HTTP. Paths are resolved inside the directory only (a link
+ * inside it that leads out is not followed); an unknown path without an extension gets index.html, so
+ * the single-page app handles its own routes.
  */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -21,7 +22,8 @@ const TYPES: Record<string, string> = {
 
 /** Returns a request handler serving `dir`; it answers false when the request is not a file of it. */
 export function staticFiles(dir: string): (req: IncomingMessage, res: ServerResponse) => boolean {
-  const root = path.resolve(dir);
+  const root = realpathSync(path.resolve(dir));
+  const isInside = (file: string): boolean => file === root || file.startsWith(root + path.sep);
   return (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let pathname: string;
@@ -31,12 +33,13 @@ export function staticFiles(dir: string): (req: IncomingMessage, res: ServerResp
       return false;
     }
     let file = path.resolve(root, `.${pathname}`);
-    if (file !== root && !file.startsWith(root + path.sep)) return false;
+    if (!isInside(file)) return false;
     if (!existsSync(file) || statSync(file).isDirectory()) {
       if (path.extname(pathname) !== '') return false;
       file = path.join(root, 'index.html');
       if (!existsSync(file)) return false;
     }
+    if (!isInside(realpathSync(file))) return false;
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
