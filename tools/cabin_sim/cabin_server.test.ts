@@ -120,6 +120,14 @@ describe('the cabin simulator', () => {
       });
       expect(status).toBe(403);
     });
+
+    it('closes a connection that sends an oversized message', async () => {
+      const ws = new WebSocket(`ws://127.0.0.1:${server.port}/sim-gateway`);
+      await new Promise((resolve) => ws.on('open', resolve));
+      const closed = new Promise<number>((resolve) => ws.on('close', resolve));
+      ws.send('x'.repeat(2 * 1024 * 1024));
+      await expect(closed).resolves.toBe(1009);
+    });
   });
 
   describe('its control API', () => {

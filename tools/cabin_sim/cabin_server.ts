@@ -88,6 +88,7 @@ export function isAllowedOrigin(origin: string | undefined): boolean {
 }
 
 const PANEL_FILE = path.join(__dirname, 'control_panel.html');
+const MAX_GATEWAY_MESSAGE = 1024 * 1024;
 
 let simulatorCount = 0;
 
@@ -140,7 +141,8 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
   };
 
   const server: Server = createServer(handle);
-  const sockets = new WebSocketServer({ noServer: true });
+  // A page's calls are small (the largest is a TCP write of one order); ws would take 100 MiB.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_GATEWAY_MESSAGE });
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (
