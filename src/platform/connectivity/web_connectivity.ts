@@ -10,18 +10,14 @@ import type { Connectivity, ConnectivityKind } from './connectivity';
 export class WebConnectivity implements Connectivity {
   private readonly _changes = StreamController.broadcast<ConnectivityKind>();
   private readonly _stop: (() => void)[] = [];
-  private _wasConnected: boolean;
 
   readonly onConnectivityChanged = this._changes.stream;
 
   constructor(private readonly _gateway: SimGatewayClient) {
-    this._wasConnected = _gateway.isConnected;
     this._stop.push(
       _gateway.on(wifiEvents.connectivity, ({ kind }) => this._changes.add(kind)),
       // Losing the simulator is losing the network; finding it again reports what it says.
       _gateway.subscribe(() => {
-        if (_gateway.isConnected === this._wasConnected) return;
-        this._wasConnected = _gateway.isConnected;
         void this.checkConnectivity().then((kind) => this._changes.add(kind));
       }),
     );

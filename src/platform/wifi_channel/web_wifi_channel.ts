@@ -14,12 +14,10 @@ const WIFI_DISABLED = 1;
 export class WebWifiChannel implements WifiChannel {
   private readonly _events = StreamController.broadcast<unknown>();
   private readonly _stop: (() => void)[] = [];
-  private _wasConnected: boolean;
 
   readonly wifiStatusEvents: Stream<unknown>;
 
   constructor(private readonly _gateway: SimGatewayClient) {
-    this._wasConnected = _gateway.isConnected;
     this.wifiStatusEvents = {
       isBroadcast: true,
       listen: (onData, onError, onDone) => {
@@ -33,8 +31,6 @@ export class WebWifiChannel implements WifiChannel {
     this._stop.push(
       _gateway.on(wifiEvents.wifiStatus, ({ state }) => this._events.add(state)),
       _gateway.subscribe(() => {
-        if (_gateway.isConnected === this._wasConnected) return;
-        this._wasConnected = _gateway.isConnected;
         void this._currentState().then((state) => this._events.add(state));
       }),
     );
