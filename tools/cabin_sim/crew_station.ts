@@ -273,18 +273,12 @@ export class CrewStation {
 
   /** The station's state for the panel and the API. */
   describe(): Record<string, unknown> {
-    const inventory = JsonObjectReader.of(
-      parseJson(this._device.inventoryMessage(InventoryUpdateType.updated)),
-    )
-      .object('inventoryUpdateData')
-      .array('inventory')
-      .objects();
     const stock: Record<string, number> = {};
     const taxRates: Record<string, number> = {};
-    for (const entry of inventory) {
-      stock[entry.string('id')] = Number(entry.number('qty'));
-      const rate = entry.optionalFloat('taxRate');
-      if (rate !== undefined) taxRates[entry.string('id')] = rate;
+    for (const code of this._device.productCodes) {
+      stock[code] = this._device.stockOf(code) ?? 0;
+      const rate = this._device.taxRateOf(code);
+      if (rate !== undefined) taxRates[code] = rate;
     }
     return {
       id: this.id,

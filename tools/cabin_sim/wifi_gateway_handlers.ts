@@ -9,7 +9,6 @@
 import net, { isIP } from 'node:net';
 
 import type { StreamSubscription } from '../../src/common/streams';
-import type { ConnectivityKind } from '../../src/platform/connectivity/connectivity';
 import { cabinServiceType } from '../../src/connected_cabin_feature/wifi/connected_cabin_wifi_service';
 import { DnsSdError, splitServiceType, type ResolvedService } from '../../src/platform/dns_sd/dns_sd';
 import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
@@ -19,7 +18,7 @@ import {
   GatewayCallError,
 } from '../../src/platform/sim_gateway/sim_gateway_protocol';
 import { TCP_NOT_DISCOVERED, wifiCalls, wifiEvents } from '../../src/platform/sim_gateway/wifi_gateway_calls';
-import type { PhoneState, SimulatedPhone, SuggestionResult } from './simulated_phone';
+import type { SimulatedPhone, SuggestionResult } from './simulated_phone';
 import type { GatewaySession, SimGatewayServer } from './sim_gateway_server';
 
 /** The native Wi-Fi component's codes: radio states and suggestion results. */
@@ -63,11 +62,6 @@ function isCabinServiceType(serviceType: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The connectivity the phone reports: Wi-Fi only while its radio is on. */
-export function phoneConnectivity(state: PhoneState): ConnectivityKind {
-  return state.connectivity;
 }
 
 export interface WifiGatewayOptions {
@@ -115,7 +109,7 @@ export function attachWifiGateway(
   const removePhoneListener = phone.subscribe(() => {
     const state = phone.state;
     if (state.connectivity !== last.connectivity) {
-      gateway.broadcast(wifiEvents.connectivity, { kind: phoneConnectivity(state) });
+      gateway.broadcast(wifiEvents.connectivity, { kind: state.connectivity });
     }
     if (state.wifiEnabled !== last.wifiEnabled) {
       gateway.broadcast(wifiEvents.wifiStatus, { state: state.wifiEnabled ? WIFI_ENABLING : WIFI_DISABLING });
@@ -125,7 +119,7 @@ export function attachWifiGateway(
   });
 
   gateway.onSession((session) => void of(session));
-  gateway.handle(wifiCalls.checkConnectivity, () => phoneConnectivity(phone.state));
+  gateway.handle(wifiCalls.checkConnectivity, () => phone.state.connectivity);
 
   gateway.handle(wifiCalls.startDiscovery, async ({ serviceType }, session) => {
     if (!isCabinServiceType(serviceType)) {
