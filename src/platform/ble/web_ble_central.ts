@@ -16,6 +16,7 @@ import {
 } from '../sim_gateway/sim_gateway_protocol';
 import {
   BleError,
+  broadcastControllerFor,
   withCurrentValue,
   type BleAdapterState,
   type BleCentral,
@@ -99,7 +100,7 @@ export class WebBleCentral implements BleCentral {
   }
 
   connectionState(deviceId: string): Stream<BleConnectionState> {
-    return withCurrentValue(this._stateController(deviceId).stream, () =>
+    return withCurrentValue(broadcastControllerFor(this._connectionStates, deviceId).stream, () =>
       this._connected.has(deviceId) ? 'connected' : 'disconnected',
     );
   }
@@ -117,13 +118,7 @@ export class WebBleCentral implements BleCentral {
   }
 
   notifications(characteristic: BleCharacteristicRef): Stream<Uint8Array> {
-    const key = characteristicKey(characteristic);
-    let controller = this._notifications.get(key);
-    if (controller === undefined) {
-      controller = StreamController.broadcast<Uint8Array>();
-      this._notifications.set(key, controller);
-    }
-    return controller.stream;
+    return broadcastControllerFor(this._notifications, characteristicKey(characteristic)).stream;
   }
 
   async writeWithoutResponse(
@@ -195,16 +190,7 @@ export class WebBleCentral implements BleCentral {
     if (connected === (state === 'connected')) return;
     if (state === 'connected') this._connected.add(deviceId);
     else this._connected.delete(deviceId);
-    this._stateController(deviceId).add(state);
-  }
-
-  private _stateController(deviceId: string): StreamController<BleConnectionState> {
-    let controller = this._connectionStates.get(deviceId);
-    if (controller === undefined) {
-      controller = StreamController.broadcast<BleConnectionState>();
-      this._connectionStates.set(deviceId, controller);
-    }
-    return controller;
+    broadcastControllerFor(this._connectionStates, deviceId).add(state);
   }
 
   private _endScan(): void {
