@@ -178,6 +178,12 @@ describe('the cabin simulator', () => {
       expect(server.crew.stations).toEqual([]);
     });
 
+    it('answers an oversized body with 413 and changes nothing', async () => {
+      const res = await api(server, 'POST', 'crew', { name: 'x'.repeat(400 * 1024) });
+      expect(res.status).toBe(413);
+      expect(server.crew.stations).toEqual([]);
+    });
+
     it('streams the state again after a change', async () => {
       const res = await fetch(`${server.url}api/stream`);
       const reader = res.body!.getReader();

@@ -22,13 +22,14 @@ export function readJsonBody(req: IncomingMessage): Promise<JsonObjectReader> {
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new ApiError(413, 'body too large'));
-        req.destroy();
-      } else chunks.push(chunk);
+      // The rest is read and dropped: destroying the request would reset the connection before the
+      // answer that says why.
+      if (size > MAX_BODY) reject(new ApiError(413, 'body too large'));
+      else chunks.push(chunk);
     });
     req.on('error', reject);
     req.on('end', () => {
+      if (size > MAX_BODY) return;
       const text = Buffer.concat(chunks).toString('utf8').trim();
       try {
         resolve(JsonObjectReader.of((text === '' ? {} : JSON.parse(text)) as JsonValue));
