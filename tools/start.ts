@@ -34,9 +34,11 @@ async function run(): Promise<void> {
 
   if (dev) {
     const simulator = cabin.url.replace(/\/$/, '');
-    // CI=1 would switch Metro's watch mode, and with it live reloading, off.
+    // CI=1 would switch Metro's watch mode, and with it live reloading, off. --localhost keeps Metro on
+    // 127.0.0.1 (--offline, which cannot go with it, would bind every interface); EXPO_OFFLINE from
+    // expoEnv still skips Expo's network requests.
     const { CI: _ci, ...env } = expoEnv();
-    const expo = spawn('npx', ['expo', 'start', '--web', '--offline', '--port', String(port)], {
+    const expo = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(port)], {
       cwd: ROOT,
       env: { ...env, EXPO_PUBLIC_CABIN_SIM_URL: simulator },
       stdio: 'inherit',
