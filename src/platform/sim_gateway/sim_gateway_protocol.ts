@@ -40,9 +40,6 @@ export function defineEvent<D>(name: string): GatewayEvent<D> {
   return { name };
 }
 
-export type GatewayArgs<C> = C extends GatewayCall<infer A, unknown> ? A : never;
-export type GatewayResult<C> = C extends GatewayCall<unknown, infer R> ? R : never;
-
 export interface CallFrame {
   readonly type: 'call';
   readonly id: number;
