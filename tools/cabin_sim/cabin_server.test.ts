@@ -110,6 +110,13 @@ describe('the cabin simulator', () => {
         ws.on('error', () => resolve(true));
       });
       expect(refused).toBe(true);
+      const posted = await fetch(`${server.url}track/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://example.com' },
+        body: `data=${encodeURIComponent('[{"event":"FAKE","properties":{}}]')}`,
+      });
+      expect(posted.status).toBe(403);
+      expect(server.collector.events).toEqual([]);
       const status = await new Promise<number | undefined>((resolve) => {
         http
           .get(

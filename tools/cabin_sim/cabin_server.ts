@@ -4,9 +4,9 @@
  * page and the same controls as a JSON API (control_api.ts).
  *
  * Only pages of this machine may drive it: the Host of every request must name a loopback address (so a
- * page that rebinds its own name to 127.0.0.1 gets nothing), the gateway and the API refuse requests
- * that pages of other hosts make, and the API takes JSON only, which a page of another origin cannot
- * send without a preflight that is never granted.
+ * page that rebinds its own name to 127.0.0.1 gets nothing), requests and WebSocket connections that
+ * pages of other hosts make are refused, and the API takes JSON only, which a page of another origin
+ * cannot send without a preflight that is never granted.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -113,17 +113,14 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
       : undefined;
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
-    if (!isLoopbackHost(req.headers.host)) {
+    // A page of another host names itself in Origin when it posts to the collector or the API.
+    if (!isLoopbackHost(req.headers.host) || !isAllowedOrigin(req.headers.origin)) {
       res.writeHead(403).end();
       return;
     }
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (collector.handle(req, res, pathname)) return;
     if (pathname.startsWith(API_PREFIX)) {
-      if (!isAllowedOrigin(req.headers.origin)) {
-        sendJson(res, 403, { error: 'the API answers pages of this machine only' });
-        return;
-      }
       control.handle(req, res, pathname.slice(API_PREFIX.length));
       return;
     }
