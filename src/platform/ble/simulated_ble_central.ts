@@ -190,10 +190,6 @@ export class SimulatedBleCentral implements BleCentral {
 
   // Called by the radio and its peripherals.
 
-  _isConnectedTo(deviceId: string): boolean {
-    return this._connected.has(deviceId);
-  }
-
   _peripheralLost(deviceId: string): void {
     if (!this._connected.delete(deviceId)) return;
     this._radio.peripheral(deviceId)?._disconnected();
