@@ -4,10 +4,9 @@ import path from 'node:path';
 
 import { CATALOGUE_ASSET_NAME, main, type StartedApp } from './main';
 import { ConnectedCabinType } from './connected_cabin_feature/models/connected_cabin_type';
-import { FakeAssetLoader } from './platform/assets/fake_asset_loader';
-import { NodeFiles } from './platform/files/node_files';
-import { FakeOrientationLock } from './platform/orientation/fake_orientation';
+import type { FakeOrientationLock } from './platform/orientation/fake_orientation';
 import { ThemeMode } from './settings/theme_mode';
+import { createNodeFacilities } from '../tools/lib/node_facilities';
 
 let dir: string;
 let running: StartedApp[];
@@ -34,10 +33,10 @@ async function stopAll(): Promise<void> {
 }
 
 async function start(): Promise<{ app: StartedApp; orientation: FakeOrientationLock }> {
-  const orientation = new FakeOrientationLock();
-  const app = await main({ assets: new FakeAssetLoader({}), files: new NodeFiles(dir), orientation });
+  const facilities = createNodeFacilities({ documentsDirectory: dir });
+  const app = await main(facilities);
   running.push(app);
-  return { app, orientation };
+  return { app, orientation: facilities.orientation };
 }
 
 describe('main', () => {
@@ -64,10 +63,9 @@ describe('main', () => {
   });
 
   it('stops with the error when a box cannot be opened', async () => {
-    const orientation = new FakeOrientationLock();
-    const files = new NodeFiles(path.join(dir, 'missing'));
-    jest.spyOn(files, 'readAll').mockRejectedValue(new Error('unreadable'));
-    await expect(main({ assets: new FakeAssetLoader({}), files, orientation })).rejects.toThrow('unreadable');
-    expect(orientation.portraitUpLocked).toBe(false);
+    const facilities = createNodeFacilities({ documentsDirectory: path.join(dir, 'missing') });
+    jest.spyOn(facilities.files, 'readAll').mockRejectedValue(new Error('unreadable'));
+    await expect(main(facilities)).rejects.toThrow('unreadable');
+    expect(facilities.orientation.portraitUpLocked).toBe(false);
   });
 });

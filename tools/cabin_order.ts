@@ -191,7 +191,6 @@ export async function placeHeadlessOrder(
       if (offering === undefined) throw new OrderUsageError(`no offering has the product code ${line.code}`);
       return { offering, qty: line.qty };
     });
-    if (root.link === undefined) throw new Error('the Node facilities lack the link facilities');
     const link = root.link.controller;
     print({
       event: 'start',

@@ -7,31 +7,29 @@
 import { AnalyticsMixpanelService, type AnalyticsSettings } from '../analytics/analytics_mixpanel_service';
 import { ActionSourceType } from '../analytics/analytics_vocabulary';
 import { ActionMetadata } from '../analytics/event_models/action_metadata';
-import type {
-  ConnectedCabinFacilities,
-  ConnectedCabinSettings,
-} from '../connected_cabin_feature/connected_cabin_controller';
+import type { ConnectedCabinSettings } from '../connected_cabin_feature/connected_cabin_controller';
 import { ConnectedCabinControllerSelection } from '../connected_cabin_feature/connected_cabin_controller_selection';
 import type { InventoryUpdateResponse } from '../connected_cabin_feature/models/connected_cabin_response';
 import {
   ConnectedCabinStatusController,
   type ConnectedCabinStatusSettings,
 } from '../connected_cabin_feature/status/connected_cabin_status_controller';
-import type { AnalyticsClientFactory } from '../platform/analytics_client/analytics_client';
 import type { AppFacilities } from '../platform/app_facilities';
-import type { RuntimePermissions } from '../platform/permissions/permissions';
-import type { SecureStorage } from '../platform/secure_storage/secure_storage';
 import { WifiNetworkHelperPlugin } from '../plugins/wifi_network_helper_plugin';
 import type { BoxStore } from '../storage/box_store';
 
 /** The facilities the root screen's services use. */
 export type RootServiceFacilities = Pick<
   AppFacilities,
-  'analyticsClient' | 'ble' | 'connectivity' | 'dnsSd' | 'tcpSockets' | 'wifiChannel'
-> & {
-  readonly permissions: RuntimePermissions;
-  readonly secureStorage: SecureStorage;
-};
+  | 'analyticsClient'
+  | 'ble'
+  | 'connectivity'
+  | 'dnsSd'
+  | 'tcpSockets'
+  | 'wifiChannel'
+  | 'permissions'
+  | 'secureStorage'
+>;
 
 /** What the services read of the settings controller. */
 export type RootServiceSettings = AnalyticsSettings &
@@ -40,33 +38,17 @@ export type RootServiceSettings = AnalyticsSettings &
     updateBluetoothPermissionSystemUserDeniedStatus(denied: boolean): Promise<void>;
   };
 
-/** A build without an analytics client: the service's initialisation fails and nothing is sent. */
-const noAnalyticsClient: AnalyticsClientFactory = {
-  initialize: () => Promise.reject(new Error('this build has no analytics client')),
-};
-
 export interface RootServicesOptions {
   /** Every inventory update of the link (the catalogue controller applies it). */
   readonly onInventoryUpdate?: (update: InventoryUpdateResponse) => void;
   readonly log?: (line: string) => void;
 }
 
-/** The link's facilities, when the build has all of them. */
-export function connectedCabinFacilitiesOf(
-  facilities: RootServiceFacilities,
-): ConnectedCabinFacilities | undefined {
-  const { ble, connectivity, dnsSd, tcpSockets } = facilities;
-  if (ble === undefined || connectivity === undefined || dnsSd === undefined || tcpSockets === undefined) {
-    return undefined;
-  }
-  return { ble, connectivity, dnsSd, tcpSockets };
-}
-
 export class RootServices {
   readonly analytics: AnalyticsMixpanelService;
   readonly status: ConnectedCabinStatusController;
-  /** The link controller in use; absent in a build without the link's facilities. */
-  readonly link: ConnectedCabinControllerSelection | undefined;
+  /** The link controller in use, replaced when the connection type changes. */
+  readonly link: ConnectedCabinControllerSelection;
   private readonly _log: (line: string) => void;
 
   constructor(
@@ -77,37 +59,28 @@ export class RootServices {
   ) {
     const log = options.log ?? ((line: string) => console.log(line));
     this._log = log;
-    this.analytics = new AnalyticsMixpanelService(
-      _settings,
-      _facilities.analyticsClient ?? noAnalyticsClient,
-    );
+    this.analytics = new AnalyticsMixpanelService(_settings, _facilities.analyticsClient);
     this.status = new ConnectedCabinStatusController(
       _settings,
       {
         boxStore,
         permissions: _facilities.permissions,
         secureStorage: _facilities.secureStorage,
-        ...(_facilities.ble === undefined ? {} : { ble: _facilities.ble }),
-        ...(_facilities.wifiChannel === undefined
-          ? {}
-          : { wifiPlugin: new WifiNetworkHelperPlugin(_facilities.wifiChannel, log) }),
+        ble: _facilities.ble,
+        wifiPlugin: new WifiNetworkHelperPlugin(_facilities.wifiChannel, log),
       },
       { log },
     );
-    const cabinFacilities = connectedCabinFacilitiesOf(_facilities);
-    this.link =
-      cabinFacilities === undefined
-        ? undefined
-        : new ConnectedCabinControllerSelection(
-            _settings,
-            cabinFacilities,
-            {
-              onInventoryUpdate: (update) => options.onInventoryUpdate?.(update),
-              onPartner: (partner) => (this.analytics.partner = partner),
-              permissionsAllowed: () => this.status.hasAllowedPermissions,
-            },
-            { log },
-          );
+    this.link = new ConnectedCabinControllerSelection(
+      _settings,
+      _facilities,
+      {
+        onInventoryUpdate: (update) => options.onInventoryUpdate?.(update),
+        onPartner: (partner) => (this.analytics.partner = partner),
+        permissionsAllowed: () => this.status.hasAllowedPermissions,
+      },
+      { log },
+    );
   }
 
   /**
@@ -133,12 +106,12 @@ export class RootServices {
     this.status.hasAllowedPermissions = true;
     const granted = await this.status.askForSysPermissions();
     if (granted !== true || this.status.isDisposed) return false;
-    this.link?.controller.init();
+    this.link.controller.init();
     return true;
   }
 
   dispose(): void {
-    this.link?.dispose();
+    this.link.dispose();
     this.status.dispose();
   }
 }

@@ -22,20 +22,17 @@ export interface AppFacilities {
   readonly files: Files;
   /** The screen orientation lock. */
   readonly orientation: OrientationLock;
-  // Every build provides the next three; they are optional only so that the start-up sequence's
-  // own tests can run it with the facilities it needs.
   /** The client of the outside analytics service. */
-  readonly analyticsClient?: AnalyticsClientFactory;
+  readonly analyticsClient: AnalyticsClientFactory;
   /** Runtime permissions and the app's page in the system settings. */
-  readonly permissions?: RuntimePermissions;
+  readonly permissions: RuntimePermissions;
   /** Protected storage for credentials such as the trusted network's passphrase. */
-  readonly secureStorage?: SecureStorage;
-  // The Wi-Fi link's facilities. A build without them (the browser build until its simulator-backed
-  // implementations exist) leaves them out, and the app then runs without the Wi-Fi link.
-  readonly connectivity?: Connectivity;
-  readonly dnsSd?: DnsSdDiscovery;
-  readonly tcpSockets?: TcpSocketFactory;
-  readonly wifiChannel?: WifiChannel;
-  // The Bluetooth LE link's facility; a build without it runs without the Bluetooth LE link.
-  readonly ble?: BleCentral;
+  readonly secureStorage: SecureStorage;
+  // The Wi-Fi link: connectivity, DNS-SD discovery, TCP sockets and the native Wi-Fi component.
+  readonly connectivity: Connectivity;
+  readonly dnsSd: DnsSdDiscovery;
+  readonly tcpSockets: TcpSocketFactory;
+  readonly wifiChannel: WifiChannel;
+  /** The Bluetooth LE central of the Bluetooth LE link. */
+  readonly ble: BleCentral;
 }

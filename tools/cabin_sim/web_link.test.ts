@@ -74,7 +74,7 @@ describe("the link over the web build's facilities", () => {
   });
 
   async function ready(services: RootServices): Promise<void> {
-    const controller = services.link!.controller;
+    const controller = services.link.controller;
     await new Promise<void>((resolve) => {
       const check = (): void => {
         if (controller.isConnected) {
@@ -98,7 +98,7 @@ describe("the link over the web build's facilities", () => {
       expect(await services.checkPermissionsAndStartLink()).toBe(true);
       await ready(services);
       expect(server.crew.inventoryRequests).toMatchObject([{ transport, instanceId: 'install-web-1' }]);
-      expect(services.link!.controller.partner).toBe('XY');
+      expect(services.link.controller.partner).toBe('XY');
       await services.analytics.initialization;
       expect(analytics.events.map((e) => e.name)).toEqual(['ACTION_LOCALNETWORK_ALLOW']);
     },

@@ -8,6 +8,8 @@ import path from 'node:path';
 import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/fake_analytics_client';
 import type { AppFacilities } from '../../src/platform/app_facilities';
 import { NodeAssetLoader } from '../../src/platform/assets/node_asset_loader';
+import type { SimulatedBleCentral } from '../../src/platform/ble/simulated_ble_central';
+import { SimulatedBleRadio } from '../../src/platform/ble/simulated_ble_radio';
 import type { ConnectivityKind } from '../../src/platform/connectivity/connectivity';
 import { NodeConnectivity } from '../../src/platform/connectivity/node_connectivity';
 import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
@@ -42,6 +44,11 @@ export interface NodeFacilities extends AppFacilities {
   readonly dnsSd: NodeDnsSdDiscovery;
   readonly tcpSockets: NodeTcpSocketFactory;
   readonly wifiChannel: NodeWifiChannel;
+  /**
+   * A computer has no Bluetooth LE the app could use: a central on a simulated radio with no crew
+   * peripheral around. Tools that play a crew device over Bluetooth LE put their own radio in place.
+   */
+  readonly ble: SimulatedBleCentral;
   close(): Promise<void>;
 }
 
@@ -60,6 +67,7 @@ export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFac
     dnsSd,
     tcpSockets: new NodeTcpSocketFactory(),
     wifiChannel: new NodeWifiChannel(),
+    ble: new SimulatedBleRadio().central(),
     close: () => dnsSd.close(),
   };
 }
