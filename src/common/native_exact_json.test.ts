@@ -63,6 +63,23 @@ describe('native exact JSON', () => {
     expect(() => parseJsonNative(text)).toThrow();
   });
 
+  it.each([
+    'plain',
+    '',
+    'a"b',
+    'a\\b',
+    '\u0000',
+    '\u001f',
+    '\u007f',
+    '\u2028',
+    '\ud800x',
+    'x\udc00',
+    '\ud83d\ude00',
+  ])('quotes %p as the engine does, as a value and as a key', (text) => {
+    expect(stringifyJsonNative(text)).toBe(JSON.stringify(text));
+    expect(stringifyJsonNative({ [text]: 1 })).toBe(JSON.stringify({ [text]: 1 }));
+  });
+
   it('refuses what JSON cannot hold', () => {
     expect(() => stringifyJsonNative([Number.NaN])).toThrow();
     expect(() => stringifyJsonNative(new JsonFloat(Infinity))).toThrow();

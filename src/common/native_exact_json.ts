@@ -172,11 +172,23 @@ export function parseJsonNative(text: string): JsonValue {
 
 class FallBack extends Error {}
 
-/** Compact JSON text of `value`, written by hand with the engine's own string quoting. */
+/** What `JSON.stringify` escapes in a string: quote, backslash, control characters, lone surrogates. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/**
+ * A string as `JSON.stringify` quotes it. Most keys and values need no escape at all, and a regular
+ * expression test is much cheaper than a call into the engine's quoting for each of them.
+ */
+function quote(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+/** Compact JSON text of `value`, written by hand, its strings quoted as the engine quotes them. */
 function writeCompact(value: unknown): string | undefined {
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value);
+      return quote(value);
     case 'number':
       if (!Number.isFinite(value)) throw new Error(`JSON cannot hold the number ${value}.`);
       return String(value);
@@ -202,7 +214,7 @@ function writeCompact(value: unknown): string | undefined {
       for (const key of Object.keys(object)) {
         const member = writeCompact(object[key]);
         if (member === undefined) continue;
-        text += `${first ? '' : ','}${JSON.stringify(key)}:${member}`;
+        text += `${first ? '' : ','}${quote(key)}:${member}`;
         first = false;
       }
       return `${text}}`;
