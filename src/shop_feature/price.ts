@@ -32,7 +32,14 @@ export class Price {
 
   /** A price of an amount as JSON has it: one written with a fraction stays floating-point. */
   static ofJsonNumber(value: JsonNumber, options: Omit<PriceOptions, 'isFloatingPoint'> = {}): Price {
-    return new Price(numberValue(value), { ...options, isFloatingPoint: value instanceof JsonFloat });
+    // The options are named one by one: a spread copy is slow to make and gives the constructor
+    // objects of another shape, and every offering of the catalogue and of the orders has a price.
+    return new Price(numberValue(value), {
+      baseCurrency: options.baseCurrency,
+      exchangeEnabled: options.exchangeEnabled,
+      exchangeRates: options.exchangeRates,
+      isFloatingPoint: value instanceof JsonFloat,
+    });
   }
 
   static fromJson(json: JsonObjectReader): Price {
