@@ -11,7 +11,7 @@
  * 3 truth value (one byte, non-zero is true); 4 text (u32 byte count, UTF-8); 32 + t the value of
  * the adapter with type id t (u32 byte count, the adapter's bytes).
  */
-import { buf as crc32 } from 'crc-32';
+import { buf as crc32Buf } from 'crc-32';
 
 import { BoxStoreError } from './box_errors';
 import type { TypeAdapterRegistry } from './type_adapter';
@@ -36,6 +36,18 @@ const INITIAL_BUFFER_SIZE = 4096;
 
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8');
+
+/**
+ * The frame checksum, unsigned. Node's zlib computes the same CRC-32 natively, several times faster
+ * than the library, which the phone and the web build use. It is looked up at run time, so that no
+ * bundler sees a Node module.
+ */
+const nodeZlib =
+  typeof process === 'object' && typeof process.getBuiltinModule === 'function'
+    ? process.getBuiltinModule('node:zlib')
+    : undefined;
+const crc32: (data: Uint8Array) => number =
+  typeof nodeZlib?.crc32 === 'function' ? (data) => nodeZlib.crc32(data) : (data) => crc32Buf(data) >>> 0;
 
 /** Node's own decoder is several times faster than TextDecoder on long texts; elsewhere TextDecoder. */
 const decodeUtf8: (data: Uint8Array, start: number, end: number) => string =
@@ -128,7 +140,7 @@ export class FrameWriter {
     if (!deleted) this._writeValue(value);
     const length = this._length - start + 4;
     this._view.setUint32(start, length, true);
-    const crc = crc32(this._bytes.subarray(start, this._length)) >>> 0;
+    const crc = crc32(this._bytes.subarray(start, this._length));
     this._reserve(4);
     this._view.setUint32(this._length, crc, true);
     this._length += 4;
@@ -226,7 +238,7 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
     const length = view.getUint32(offset, true);
     if (length < 8 || data.length - offset < length) break;
     const end = offset + length - 4;
-    if (crc32(data.subarray(offset, end)) >>> 0 !== view.getUint32(end, true)) break;
+    if (crc32(data.subarray(offset, end)) !== view.getUint32(end, true)) break;
 
     let position = offset + 4;
     need(position + 1, end);
