@@ -123,11 +123,11 @@ function restore(value: unknown): JsonValue {
     return value as JsonValue[];
   }
   const object = value as Record<string, unknown>;
-  const keys = Object.keys(object);
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i] as string;
+  // for-in walks the keys without making an array of them for every object; the own-key check keeps
+  // out anything enumerable that the prototype might carry.
+  for (const key in object) {
     const item = object[key];
-    if (needsRestore(item)) object[key] = restore(item);
+    if (needsRestore(item) && Object.hasOwn(object, key)) object[key] = restore(item);
   }
   return object as JsonValue;
 }
