@@ -184,6 +184,25 @@ function quote(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
+/**
+ * Records repeat the same few keys thousands of times: each is quoted once, with its colon, and the
+ * text reused. A reused text also makes the output a shallower chain of pieces, which the engine then
+ * flattens (for the UTF-8 encoding, say) at far less cost. Short keys only, and not without limit, so
+ * that documents with keys of their own (ids, say) cannot grow the cache without end.
+ */
+const quotedKeys = new Map<string, string>();
+const MAX_QUOTED_KEYS = 1000;
+const MAX_QUOTED_KEY_LENGTH = 64;
+
+function quoteKey(key: string): string {
+  let quoted = quotedKeys.get(key);
+  if (quoted === undefined) {
+    quoted = `${quote(key)}:`;
+    if (key.length <= MAX_QUOTED_KEY_LENGTH && quotedKeys.size < MAX_QUOTED_KEYS) quotedKeys.set(key, quoted);
+  }
+  return quoted;
+}
+
 /** Compact JSON text of `value`, written by hand, its strings quoted as the engine quotes them. */
 function writeCompact(value: unknown): string | undefined {
   switch (typeof value) {
@@ -214,7 +233,7 @@ function writeCompact(value: unknown): string | undefined {
       for (const key of Object.keys(object)) {
         const member = writeCompact(object[key]);
         if (member === undefined) continue;
-        text += `${first ? '' : ','}${quote(key)}:${member}`;
+        text += `${first ? '' : ','}${quoteKey(key)}${member}`;
         first = false;
       }
       return `${text}}`;
