@@ -32,7 +32,7 @@ module.exports = {
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: nodeTransformIgnore,
-      setupFilesAfterEnv: ['<rootDir>/e2e/setup_timeout.ts'],
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup_timeout.ts', '<rootDir>/e2e/setup_page_checks.ts'],
     },
   ],
 };

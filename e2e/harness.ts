@@ -1,27 +1,32 @@
 /**
  * What the browser tests run on: the web build served on 127.0.0.1 on a free port, and Debian's (or
  * the user's) Chromium driven by playwright-core. Everything started here is stopped by `close`.
+ *
+ * Every page opened with `openPage` reports the Content-Security-Policy violations it sees; a test
+ * during which any page reported one fails (e2e/setup_page_checks.ts), as the served policy must
+ * allow everything the app does and nothing more.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CabinApiClient } from '../tools/cabin_sim/cabin_api_client';
 import { startCabinServer, type CabinServer, type CabinServerOptions } from '../tools/cabin_sim/cabin_server';
 import type { CrewDeviceRequest } from '../tools/cabin_sim/crew_control';
 import { findChromium } from '../tools/lib/chromium';
-import { staticFiles } from '../tools/lib/static_server';
 import { ensureWebBuild, WEB_BUILD_DIR } from '../tools/lib/web_build';
+import { webBuildFiles } from '../tools/lib/web_build_files';
 
 export interface WebApp {
   readonly url: string;
   close(): Promise<void>;
 }
 
+/** The web build alone, with the headers the cabin simulator serves it with. */
 export async function serveWebApp(): Promise<WebApp> {
   ensureWebBuild();
-  const serve = staticFiles(WEB_BUILD_DIR);
+  const serve = webBuildFiles(WEB_BUILD_DIR);
   const server: Server = createServer((req, res) => {
     if (!serve(req, res)) res.writeHead(404).end();
   });
@@ -83,12 +88,92 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** Opens a fresh page (own storage) and fails the test on any error the page throws. */
-export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: Error[] }> {
+/** A Content-Security-Policy violation that a page reported. */
+export interface PolicyViolation {
+  /** The document that reported it. */
+  readonly documentUrl: string;
+  /** The directive that refused it, such as "script-src-elem". */
+  readonly directive: string;
+  /** What was refused: a URL, or "inline" or "eval". */
+  readonly blocked: string;
+  /** Where in the page's code it happened: file, line and column, when the browser knows. */
+  readonly source: string;
+  /** The first characters of the refused inline code, when the policy asks for them. */
+  readonly sample: string;
+}
+
+const REPORT_BINDING = '__traylineReportPolicyViolation';
+
+// Runs in every document of the page before its own scripts, and so sees every violation from the
+// first byte of the document on; each is handed to the test at once, so none is lost to a navigation.
+const VIOLATION_LISTENER = `document.addEventListener('securitypolicyviolation', (event) => {
+  const report = window[${JSON.stringify(REPORT_BINDING)}];
+  if (typeof report !== 'function') return;
+  report({
+    documentUrl: event.documentURI,
+    directive: event.effectiveDirective,
+    blocked: event.blockedURI,
+    source: event.sourceFile ? event.sourceFile + ':' + event.lineNumber + ':' + event.columnNumber : '',
+    sample: event.sample,
+  });
+}, true);`;
+
+interface WatchedContext {
+  readonly context: BrowserContext;
+  readonly violations: PolicyViolation[];
+  closed: boolean;
+}
+
+/** The contexts of `openPage`, kept while open: a page opened before all tests serves several. */
+let watched: WatchedContext[] = [];
+
+/**
+ * Opens a fresh page (own storage) and collects what goes wrong in it: `errors` are the errors the page
+ * throws, which the test checks; `violations` are its policy violations, which also fail the test by
+ * themselves (a test that provokes one on purpose takes it with `takePolicyViolations`).
+ */
+export async function openPage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; errors: Error[]; violations: PolicyViolation[] }> {
   const context = await browser.newContext();
+  const violations: PolicyViolation[] = [];
+  const entry: WatchedContext = { context, violations, closed: false };
+  watched.push(entry);
+  context.on('close', () => (entry.closed = true));
+  await context.exposeBinding(REPORT_BINDING, (_source, violation: PolicyViolation) => {
+    violations.push(violation);
+  });
+  await context.addInitScript(VIOLATION_LISTENER);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(url);
-  return { page, errors };
+  return { page, errors, violations };
+}
+
+/**
+ * Every policy violation that the pages of `openPage` reported since the last call, which are then
+ * forgotten. Reports still on their way from a page that is open are waited for.
+ */
+export async function takePolicyViolations(): Promise<PolicyViolation[]> {
+  for (const { context, closed } of watched) {
+    if (closed) continue;
+    // A round trip to each page delivers the reports it sent before.
+    for (const page of context.pages()) await page.evaluate('0').catch(() => undefined);
+  }
+  const taken = watched.flatMap(({ violations }) => violations.splice(0));
+  watched = watched.filter(({ closed }) => !closed);
+  return taken;
+}
+
+export function describeViolations(violations: readonly PolicyViolation[]): string {
+  return violations
+    .map(
+      (v) =>
+        `${v.directive} refused ${v.blocked || '(unknown)'} in ${v.documentUrl}` +
+        (v.source ? ` at ${v.source}` : '') +
+        (v.sample ? `: ${v.sample}` : ''),
+    )
+    .join('\n');
 }

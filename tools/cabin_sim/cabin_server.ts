@@ -7,6 +7,9 @@
  * page that rebinds its own name to 127.0.0.1 gets nothing), requests and WebSocket connections that
  * pages of other hosts make are refused, and the API takes JSON only, which a page of another origin
  * cannot send without a preflight that is never granted.
+ *
+ * Every answer carries the security headers of tools/lib/security_headers.ts; the app's pages and the
+ * control panel carry a Content-Security-Policy that allows what each loads and nothing else.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -17,7 +20,8 @@ import { WebSocketServer } from 'ws';
 
 import { SimulatedBleRadio } from '../../src/platform/ble/simulated_ble_radio';
 import { SIM_GATEWAY_PATH } from '../../src/platform/sim_gateway/sim_gateway_protocol';
-import { staticFiles } from '../lib/static_server';
+import { BASE_SECURITY_HEADERS, controlPanelPolicy } from '../lib/security_headers';
+import { webBuildFiles } from '../lib/web_build_files';
 import { AnalyticsCollector } from './analytics_collector';
 import { attachBleGateway } from './ble_gateway_handlers';
 import { attachPhoneGateway } from './phone_gateway_handlers';
@@ -109,10 +113,11 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
   ];
   const serveBuild =
     options.webBuildDir !== undefined && existsSync(options.webBuildDir)
-      ? staticFiles(options.webBuildDir)
+      ? webBuildFiles(options.webBuildDir)
       : undefined;
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
+    for (const [name, value] of Object.entries(BASE_SECURITY_HEADERS)) res.setHeader(name, value);
     // A page of another host names itself in Origin when it posts to the collector or the API.
     if (!isLoopbackHost(req.headers.host) || !isAllowedOrigin(req.headers.origin)) {
       res.writeHead(403).end();
@@ -125,8 +130,13 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
       return;
     }
     if (pathname === PANEL_PATH || pathname === `${PANEL_PATH}/`) {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
-      res.end(readFileSync(PANEL_FILE));
+      const panel = readFileSync(PANEL_FILE, 'utf8');
+      res.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-cache',
+        'content-security-policy': controlPanelPolicy(panel),
+      });
+      res.end(panel);
       return;
     }
     if (serveBuild?.(req, res)) return;

@@ -4,7 +4,7 @@
  * the single-page app handles its own routes.
  */
 import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -20,8 +20,16 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+export interface StaticFilesOptions {
+  /** Further headers of the answer that serves `file` (an absolute path inside the directory). */
+  readonly headersFor?: (file: string) => OutgoingHttpHeaders;
+}
+
 /** Returns a request handler serving `dir`; it answers false when the request is not a file of it. */
-export function staticFiles(dir: string): (req: IncomingMessage, res: ServerResponse) => boolean {
+export function staticFiles(
+  dir: string,
+  options: StaticFilesOptions = {},
+): (req: IncomingMessage, res: ServerResponse) => boolean {
   const root = realpathSync(path.resolve(dir));
   const isInside = (file: string): boolean => file === root || file.startsWith(root + path.sep);
   return (req, res) => {
@@ -41,6 +49,7 @@ export function staticFiles(dir: string): (req: IncomingMessage, res: ServerResp
     }
     if (!isInside(realpathSync(file))) return false;
     res.writeHead(200, {
+      ...options.headersFor?.(file),
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
     });
