@@ -1,14 +1,44 @@
 import fc from 'fast-check';
 
-import { maxTcpMessageBytes, TcpMessageFramer, type TcpFrame } from './tcp_message_framer';
+import { maxJunkTextBytes, maxTcpMessageBytes, TcpMessageFramer, type TcpFrame } from './tcp_message_framer';
 
-const bytes = (text: string) => new TextEncoder().encode(text);
+const encoder = new TextEncoder();
+const bytes = (text: string) => encoder.encode(text);
 
 function feed(framer: TcpMessageFramer, reads: (string | Uint8Array)[]): TcpFrame[] {
   return reads.flatMap((r) => framer.push(typeof r === 'string' ? bytes(r) : r));
 }
 
+/** The bytes one read each. */
+function byteByByte(all: Uint8Array): Uint8Array[] {
+  const reads: Uint8Array[] = [];
+  for (let i = 0; i < all.length; i++) reads.push(all.subarray(i, i + 1));
+  return reads;
+}
+
+/** Frames as a reader sees them: junk pieces that follow each other as one (reads cut junk anywhere). */
+type Piece = { message: string } | { junk: string } | 'tooLong';
+
+function pieces(frames: TcpFrame[]): Piece[] {
+  const result: Piece[] = [];
+  for (const frame of frames) {
+    const last = result[result.length - 1];
+    if (frame.kind === 'junk') {
+      if (last !== undefined && typeof last === 'object' && 'junk' in last) last.junk += frame.text;
+      else result.push({ junk: frame.text });
+    } else {
+      result.push(frame.kind === 'message' ? { message: frame.text } : 'tooLong');
+    }
+  }
+  return result;
+}
+
 const message = (text: string): TcpFrame => ({ kind: 'message', text });
+const junk = (text: string): TcpFrame => ({ kind: 'junk', text, bytes: bytes(text).length });
+
+const inventory =
+  '{"type":0,"inventoryUpdateData":{"type":0,"inventory":[{"id":"W1","qty":4,"taxRate":0.13}],"info":null}}';
+const order = '{"type":1,"orderPlacedData":{"status":0,"inventory":[]}}';
 
 describe('TCP message framing', () => {
   it.each<[string, string[], TcpFrame[]]>([
@@ -22,8 +52,9 @@ describe('TCP message framing', () => {
     ],
     ['braces and escaped quotes inside strings', ['{"a":"}{\\"}"}'], [message('{"a":"}{\\"}"}')]],
     ['whitespace between messages', [' {"a":1}\r\n', '\t{"b":2} '], [message('{"a":1}'), message('{"b":2}')]],
-    ['text outside any object', ['garbage{"a":1}'], [{ kind: 'junk', text: 'garbage' }, message('{"a":1}')]],
-    ['an unbalanced close', ['}'], [{ kind: 'junk', text: '}' }]],
+    ['text outside any object', ['garbage{"a":1}'], [junk('garbage'), message('{"a":1}')]],
+    ['an unbalanced close', ['}'], [junk('}')]],
+    ['a top-level array', ['[{"a":1}]'], [junk('['), message('{"a":1}'), junk(']')]],
   ])('%s', (_name, reads, expected) => {
     expect(feed(new TcpMessageFramer(), reads)).toEqual(expected);
   });
@@ -40,6 +71,82 @@ describe('TCP message framing', () => {
     );
   });
 
+  it('takes any JSON object as one message, and finds every one between runs of junk', () => {
+    // Junk without "{" or a quote cannot swallow the start of a message.
+    const junkText = fc.stringMatching(/^[a-z0-9 \][}:,.\n-]{0,12}$/);
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(junkText, fc.object({ maxDepth: 3 })), { minLength: 1, maxLength: 4 }),
+        fc.integer({ min: 1, max: 7 }),
+        (parts, readSize) => {
+          const texts = parts.map(([, value]) => JSON.stringify(value));
+          const all = bytes(parts.map(([j], i) => j + texts[i]).join(''));
+          const reads: Uint8Array[] = [];
+          for (let i = 0; i < all.length; i += readSize) reads.push(all.subarray(i, i + readSize));
+          const found = feed(new TcpMessageFramer(), reads).flatMap((f) =>
+            f.kind === 'message' ? [f.text] : [],
+          );
+          expect(found).toEqual(texts);
+        },
+      ),
+    );
+  });
+
+  describe('recovers at the next message start, whichever way the bytes arrive', () => {
+    it.each<[string, string, Piece[]]>([
+      ['a broken object', `{oops${inventory}`, [{ junk: '{oops' }, { message: inventory }]],
+      ['text', `hello${inventory}`, [{ junk: 'hello' }, { message: inventory }]],
+      ['a closed broken object', `{oops}${order}`, [{ junk: '{oops}' }, { message: order }]],
+      ['an object cut short', `{"type":1,${inventory}`, [{ junk: '{"type":1,' }, { message: inventory }]],
+      ['a cut number', `{"a":12${order}`, [{ junk: '{"a":12' }, { message: order }]],
+      ['a cut escape', `{"a":"x\\u00${order}`, [{ junk: '{"a":"x\\u00' }, { message: order }]],
+      [
+        'a string left open, which swallows the start of the message',
+        `{"type":0,"note":"cut ${inventory}${order}`,
+        [{ junk: '{"type":0,"note":"cut ' }, { message: inventory }, { message: order }],
+      ],
+      ['a literal that is none', `{"a":nul${order}`, [{ junk: '{"a":nul' }, { message: order }]],
+      [
+        'a control character in a string',
+        `{"a":"\u0001"}${order}`,
+        [{ junk: '{"a":"\u0001"}' }, { message: order }],
+      ],
+      [
+        // The cut-short object takes the next message whole as one of its values: that one is lost,
+        // and the one after it is read.
+        'an object cut short before a value',
+        `{"type":0,"a":${inventory}${order}`,
+        [{ junk: `{"type":0,"a":${inventory}` }, { message: order }],
+      ],
+    ])('after %s', (_name, stream, expected) => {
+      const all = bytes(stream);
+      expect(pieces(feed(new TcpMessageFramer(), [all]))).toEqual(expected);
+      expect(pieces(feed(new TcpMessageFramer(), byteByByte(all)))).toEqual(expected);
+    });
+
+    it('after a message that grew past the bound unfinished', () => {
+      const unread = (frames: TcpFrame[]) =>
+        frames.flatMap((f) => (f.kind === 'junk' ? [] : [f.kind === 'message' ? f.text : 'tooLong']));
+      for (const unfinished of [
+        `{"type":0,"pad":"${'x'.repeat(2 * 1024 * 1024)}`, // a string never closed
+        `{"type":0,"inventory":[${'{"id":"P","qty":1},'.repeat(110_000).slice(0, -1)}`, // an array
+      ]) {
+        const all = bytes(unfinished + inventory);
+        // Whole in one read, nothing is dropped: the broken message is junk.
+        expect(unread(feed(new TcpMessageFramer(), [all]))).toEqual([inventory]);
+        const framer = new TcpMessageFramer();
+        expect(unread(byteByByte(all).flatMap((read) => framer.push(read)))).toEqual(['tooLong', inventory]);
+      }
+    });
+
+    it('after junk made to send the scan back again and again', () => {
+      // Every string holds a "{" and breaks just after it.
+      const hostile = '{"a":"{"x'.repeat(50_000);
+      const frames = feed(new TcpMessageFramer(), [hostile.slice(0, 1000), hostile.slice(1000) + order]);
+      expect(frames.filter((f) => f.kind !== 'junk')).toEqual([message(order)]);
+    });
+  });
+
   it('drops a message that passes the bound unfinished, once, and reads the next one', () => {
     const framer = new TcpMessageFramer();
     const filler = bytes(`"${'x'.repeat(256 * 1024)}",`);
@@ -52,5 +159,10 @@ describe('TCP message framing', () => {
   it('keeps a whole message of any size that arrives in one read', () => {
     const text = `{"a":"${'x'.repeat(maxTcpMessageBytes)}"}`;
     expect(feed(new TcpMessageFramer(), [text])).toEqual([message(text)]);
+  });
+
+  it('reports a long run of junk with a short text', () => {
+    const [frame] = feed(new TcpMessageFramer(), ['z'.repeat(10_000)]);
+    expect(frame).toEqual({ kind: 'junk', text: 'z'.repeat(maxJunkTextBytes), bytes: 10_000 });
   });
 });
