@@ -406,6 +406,30 @@ describe('selection', () => {
     expect(selection.controller.isDisposed).toBe(true);
   });
 
+  it.each([ConnectedCabinType.auto, ConnectedCabinType.bluetooth, ConnectedCabinType.wifi])(
+    'a disposed controller of type %s that a caller still holds starts nothing and sends nothing',
+    async (type) => {
+      const r = rig();
+      r.settings.connectedCabinType = type;
+      r.settings.orderPlacementTimeout = 1;
+      const controller = selectConnectedCabinController(r.settings, r.facilities, quiet);
+      controller.init();
+      await advance(0);
+      controller.dispose();
+      // What an order waiting for its answer does when its time is up, and what a screen may still do.
+      controller.reset();
+      controller.init();
+      if (controller instanceof ConnectedCabinProxyController) controller.enableDualChannel = true;
+      await expect(controller.sendOrder(order())).resolves.toBe(false);
+      r.dnsSd.resolve('crew', '10.0.0.5', 7000);
+      await advance(10_000);
+      expect(r.sockets.attempts).toEqual([]);
+      expect(r.peripheral.isConnected).toBe(false);
+      expect(r.dnsSd.isDiscovering).toBe(false);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
   it('a new controller is not started while permissions are missing', async () => {
     const r = rig();
     r.settings.connectedCabinType = ConnectedCabinType.wifi;

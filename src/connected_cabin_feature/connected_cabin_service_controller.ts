@@ -39,7 +39,7 @@ export abstract class ConnectedCabinServiceController<
   }
 
   init(): void {
-    if (this._readySubscription) return;
+    if (this._readySubscription || this.isDisposed) return;
     this._readySubscription = this.service.isServiceReadyStream.listen((ready) => {
       this._isConnected = ready;
       if (!ready) this.clearCrewInformation();
@@ -48,12 +48,14 @@ export abstract class ConnectedCabinServiceController<
     this.service.run();
   }
 
+  /** After dispose: false, and nothing is sent. */
   sendOrder(order: OrderItem): Promise<boolean> {
+    if (this.isDisposed) return Promise.resolve(false);
     return this.service.sendOrder(order);
   }
 
   reset(): void {
-    this.service.reset();
+    if (!this.isDisposed) this.service.reset();
   }
 
   override dispose(): void {

@@ -393,14 +393,31 @@ describe('pause and dispose', () => {
     h.service.dispose();
   });
 
-  it('dispose releases the connection and stops every timer', async () => {
+  it.each([
+    ['ready', untilReady],
+    ['connecting', 3010],
+  ])('dispose while %s releases the connection and stops every timer', async (_state, after) => {
     const h = harness();
     const crew = addCrew(h, 'crew', -60);
     h.service.run();
-    await advance(untilReady);
+    await advance(after);
     h.service.dispose();
     await advance(100);
     expect(crew.isConnected).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(untilReady);
+    expect(crew.isConnected).toBe(false);
+  });
+
+  it('dispose ends an order that waits for a device at once, with false', async () => {
+    const h = harness();
+    h.service.run();
+    let sent: boolean | undefined;
+    void h.service.sendOrder(order(1)).then((ok) => (sent = ok));
+    await advance(100);
+    h.service.dispose();
+    await advance(0);
+    expect(sent).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -52,6 +52,8 @@ export class ConnectedCabinBluetoothService implements ConnectedCabinService {
   private readonly _connecting = StreamController.broadcast<boolean>();
   private readonly _log: LogLine;
   private _disposed = false;
+  /** Orders waiting for a device: each ends its wait at once when called (on dispose). */
+  private readonly _orderWaits = new Set<() => void>();
 
   constructor(
     private readonly _central: BleCentral,
@@ -234,10 +236,23 @@ export class ConnectedCabinBluetoothService implements ConnectedCabinService {
     if (retry > maxOrderRetries || this._disposed) return false;
     const device = this.primaryDevice;
     if (!device) {
-      await new Promise((resolve) => setTimeout(resolve, orderRetryDelayMs));
+      await this._waitForDevice();
       return this.sendOrder(order, { retry: retry + 1 });
     }
     return device.trySendMessage(buildPlaceOrderRequest(order));
+  }
+
+  /** The pause between two tries of an order; dispose ends it early. */
+  private _waitForDevice(): Promise<void> {
+    return new Promise((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        this._orderWaits.delete(end);
+        resolve();
+      };
+      const timer = setTimeout(end, orderRetryDelayMs);
+      this._orderWaits.add(end);
+    });
   }
 
   reset(): void {
@@ -286,5 +301,7 @@ export class ConnectedCabinBluetoothService implements ConnectedCabinService {
     this.primaryDevice?.dispose();
     this.lastDevice?.dispose();
     void this._central.stopScan().catch(() => undefined);
+    // Orders waiting for a device give false now rather than at their next try.
+    for (const end of [...this._orderWaits]) end();
   }
 }

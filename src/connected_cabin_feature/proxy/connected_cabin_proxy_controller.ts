@@ -3,6 +3,9 @@
  * ready the Bluetooth LE service is paused; when Wi-Fi is lost its search resumes. With dual channel
  * both links stay up, and an order that gets no answer over Wi-Fi within half the order-placement
  * timeout is sent again over Bluetooth LE after the Wi-Fi link has been reset.
+ *
+ * Once disposed it does nothing more: a caller that still holds it (an order waiting for its answer
+ * while the connection type changed) may reset it or send through it, which starts nothing.
  */
 import { firstEvent, StreamController, type Stream, type StreamSubscription } from '../../common/streams';
 import type { OrderItem } from '../../orders_feature/order_item';
@@ -89,6 +92,7 @@ export class ConnectedCabinProxyController extends ConnectedCabinController {
 
   /** Keeps Bluetooth LE running beside a ready Wi-Fi link (true), or pauses it again (false). */
   set enableDualChannel(enabled: boolean) {
+    if (this.isDisposed) return;
     this._enableDualChannel = enabled;
     if (enabled) this._bluetoothService.run();
     else if (this._isWifiConnected) this._bluetoothService.pause();
@@ -125,6 +129,7 @@ export class ConnectedCabinProxyController extends ConnectedCabinController {
   }
 
   async sendOrder(order: OrderItem): Promise<boolean> {
+    if (this.isDisposed) return false;
     if (this._enableDualChannel) {
       // Only the latest timer is remembered; one order is placed at a time.
       this._dualChannelTimer = setTimeout(() => {
@@ -158,6 +163,7 @@ export class ConnectedCabinProxyController extends ConnectedCabinController {
   }
 
   reset(): void {
+    if (this.isDisposed) return;
     this._wifiService.reset();
     this._bluetoothService.reset();
     this._bluetoothService.run();
@@ -169,6 +175,7 @@ export class ConnectedCabinProxyController extends ConnectedCabinController {
   }
 
   init(): void {
+    if (this.isDisposed) return;
     this._wifiService.run();
     this._bluetoothService.run();
   }

@@ -213,6 +213,68 @@ describe('ConnectedCabinWifiService', () => {
     expect(events).toEqual(['order 0']);
   });
 
+  it('becomes ready on the first valid message after bytes that are no message', async () => {
+    service.run();
+    await tick(0);
+    dnsSd.resolve('crew', '10.0.0.5', 7000);
+    await tick();
+    for (const character of `{oops${inventoryJson}`) sockets.last!.receive(character);
+    await tick(0);
+    expect(events).toContain('ready true');
+    expect(log).toContain('Error parsing message');
+  });
+
+  describe('dispose', () => {
+    it('keeps a connectivity answer that comes after it from starting the run loop', async () => {
+      service.run();
+      service.dispose();
+      await tick(4500);
+      expect(log).not.toContain('Wifi service running');
+      expect(dnsSd.calls).toEqual([]);
+    });
+
+    it('destroys a connection that completes after it, and becomes ready on nothing', async () => {
+      service.run();
+      await tick(0);
+      dnsSd.resolve('slow', 's', 1);
+      sockets.setOutcome(1, 'hang');
+      await tick();
+      service.dispose();
+      sockets.completeHanging();
+      await tick(0);
+      const late = sockets.last!;
+      expect(late.destroyed).toBe(true);
+      expect(late.written).toEqual([]);
+      expect(service.hasSocket).toBe(false);
+      late.receive(inventoryJson);
+      await tick(3000);
+      expect(events).not.toContain('ready true');
+      expect(sockets.attempts).toEqual(['s:1']);
+    });
+
+    it('stops discovery, and a reset or run after it touches nothing', async () => {
+      service.run();
+      await tick();
+      expect(dnsSd.isDiscovering).toBe(true);
+      service.dispose();
+      await tick(0);
+      expect(dnsSd.isDiscovering).toBe(false);
+      const calls = dnsSd.calls.length;
+      service.reset();
+      service.run();
+      await service.startDiscovery();
+      await tick(3000);
+      expect(dnsSd.calls).toHaveLength(calls);
+    });
+
+    it('releases the socket of a ready link', async () => {
+      await becomeReady();
+      service.dispose();
+      expect(sockets.last!.destroyed).toBe(true);
+      expect(dnsSd.isDiscovering).toBe(false);
+    });
+  });
+
   it('handles discovery errors by their code', async () => {
     service.run();
     await tick(0);

@@ -7,6 +7,9 @@
  * Several crew services may be visible: the most recently discovered is tried first, and one that
  * cannot be connected to or does not answer the inventory request within 2 seconds is dropped, so the
  * next tick tries the next most recent one.
+ *
+ * Disposing releases everything, what is still under way included: a connectivity answer, a discovery
+ * start or a TCP connection that completes afterwards starts nothing and keeps nothing.
  */
 import { StreamController, type StreamSubscription } from '../../common/streams';
 import type { OrderItem } from '../../orders_feature/order_item';
@@ -83,6 +86,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
   private _connectTimer: ReturnType<typeof setTimeout> | undefined;
   private _runTimer: ReturnType<typeof setInterval> | undefined;
   private _initialized = false;
+  private _disposed = false;
   /** A TCP connect call has not settled yet; no second one starts meanwhile. */
   private _connectPending = false;
   /** The service of the current connection attempt. */
@@ -116,7 +120,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
 
   /** Subscribes to discovery and connectivity; only the first call does anything. */
   init(): void {
-    if (this._initialized) return;
+    if (this._initialized || this._disposed) return;
     this._initialized = true;
     this._discoverySubscription = this._facilities.dnsSd.resolvedServiceStream.listen(
       (service) => this._onServiceResolved(service),
@@ -124,6 +128,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
     );
     void this._facilities.connectivity.checkConnectivity().then(
       (kind) => {
+        if (this._disposed) return;
         this._log(`Connectivity: ${kind}`);
         this._setConnectionStatus(kind);
         if (kind === 'wifi') this.run();
@@ -143,12 +148,12 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
 
   run(): void {
     this.init();
-    if (this._runTimer !== undefined) return;
+    if (this._runTimer !== undefined || this._disposed) return;
     this._runTimer = setInterval(() => void this._tick(), wifiRunInterval);
   }
 
   async startDiscovery(): Promise<void> {
-    if (this._isScanning) return;
+    if (this._isScanning || this._disposed) return;
     this._log('start discovery');
     this._setScanning(true);
     await this._facilities.dnsSd.startDiscovery(this.serviceType);
@@ -163,6 +168,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
 
   /** Connects a socket to the service (dropping any current one); true when connected. */
   async connectToService(service: ResolvedService): Promise<boolean> {
+    if (this._disposed) return false;
     this._dropSocket();
     this._connectPending = true;
     try {
@@ -171,6 +177,11 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
         service.port,
         wifiSocketConnectTimeout,
       );
+      if (this._disposed) {
+        // The service went away while connecting: the connection has no owner.
+        socket.destroy();
+        return false;
+      }
       this._dropSocket();
       this._socket = socket;
       this._subscribeSocket(socket);
@@ -198,6 +209,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
   }
 
   reset(): void {
+    if (this._disposed) return;
     this._setConnecting(false);
     this._ready.add(false);
     void this.stopDiscovery();
@@ -205,7 +217,11 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
   }
 
   dispose(): void {
+    if (this._disposed) return;
     this._log('dispose connected cabin wifi service');
+    // Stopped first, while the flag still lets it run: the discovery facility is the whole app's.
+    void this.stopDiscovery().catch((error: unknown) => this._log(`Error: ${errorText(error)}`));
+    this._disposed = true;
     if (this._runTimer !== undefined) clearInterval(this._runTimer);
     this._runTimer = undefined;
     this._clearConnectTimer();
@@ -223,6 +239,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
     }
     if (!this._isConnecting && !this._isScanning) await this.startDiscovery();
     if (
+      !this._disposed &&
       this.discoveredServices.size > 0 &&
       !this._socket &&
       !this._isConnecting &&
@@ -236,7 +253,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
   private async _connectAndInitializeConnection(): Promise<void> {
     await this.stopDiscovery();
     const service = [...this.discoveredServices.values()].pop();
-    if (!service) return;
+    if (!service || this._disposed) return;
     this._attemptKey = serviceKey(service);
     this._setConnecting(true);
     this._connectTimer = setTimeout(() => this._onConnectDeadline(), wifiConnectDeadline);
@@ -244,6 +261,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
       this._initializeDeviceInventory();
       return;
     }
+    if (this._disposed) return;
     this._setConnecting(false);
     this._clearConnectTimer();
     this.discoveredServices.delete(serviceKey(service));
@@ -301,7 +319,9 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
     let response: ConnectedCabinResponse;
     try {
       if (frame.kind === 'tooLong') throw new TcpMessageTooLongError();
-      if (frame.kind === 'junk') throw new SyntaxError(`Text outside a JSON object: ${frame.text}`);
+      if (frame.kind === 'junk') {
+        throw new SyntaxError(`${frame.bytes} bytes that are no JSON object: ${frame.text}`);
+      }
       response = ConnectedCabinResponse.decode(frame.text);
     } catch (error) {
       this._log('Error parsing message');
