@@ -2,8 +2,10 @@
  * JSON that keeps what plain `JSON.parse` forgets: whether a number was written as an integer literal
  * (`0`) or with a fraction or exponent (`0.0`, `1e-3`). Integer literals within the safe range read as
  * `number`; larger ones read as `bigint`, never rounded; every fraction or exponent literal reads as a
- * {@link JsonFloat}. Writing gives a `JsonFloat` a fraction (`1.0`, never `1`) and keeps object keys in
- * the order the object has them.
+ * {@link JsonFloat}. A fraction or exponent literal beyond the range of a double (`1e400`) is malformed
+ * text, as JSON holds no infinity. An object that repeats a key keeps the last value (at the place of
+ * the first), as `JSON.parse` does. Writing gives a `JsonFloat` a fraction (`1.0`, never `1`) and
+ * keeps object keys in the order the object has them.
  */
 import { isInteger, isSafeNumber, parse, stringify } from 'lossless-json';
 
@@ -36,12 +38,17 @@ export function numberValue(n: JsonNumber): number {
 
 function parseNumber(text: string): number | bigint | JsonFloat {
   if (isInteger(text)) return isSafeNumber(text) ? Number(text) : BigInt(text);
-  return new JsonFloat(Number(text));
+  const value = Number(text);
+  if (!Number.isFinite(value))
+    throw new SyntaxError(`The number ${text} is beyond the range of JSON numbers`);
+  return new JsonFloat(value);
 }
+
+const parseOptions = { parseNumber, onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue };
 
 /** Parses JSON text, keeping the kind of each number. Throws a SyntaxError on malformed text. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  return parse(text, null, parseOptions) as JsonValue;
 }
 
 const floatStringifier = {

@@ -58,9 +58,21 @@ describe('native exact JSON', () => {
     ...['1.5.3', '01', '1.', '.5', '-', '1e', '[1.5,]', '{"a":1.5', '"abc', '1.5"x"', '{"a" 1.0}', 'NaN'],
     // Numbers where a key belongs, of the kinds that are read through a marked text.
     ...['{1.0:2}', '{12345678901234567:1}', '{"a":1, 2.0 :3}', '[{"b":{1e3\n:1}}]'],
+    // Beyond the range of a double: JSON holds no infinity.
+    ...['1e400', '-1E999', '[0.5,1.7976931348623159e308]', '{"a":"\\u0000","b":1e400}'],
   ])('refuses %p like the general parser', (text) => {
     expect(() => parseJson(text)).toThrow();
     expect(() => parseJsonNative(text)).toThrow();
+  });
+
+  it.each([
+    ['{"a":1,"b":2,"a":3.0}', { a: new JsonFloat(3), b: 2 }],
+    ['{"a":"\\u0000","a":"x","a":"\\u0000"}', { a: '\u0000' }],
+    ['[{"k":{"x":1},"k":{"y":2}}]', [{ k: { y: 2 } }]],
+  ])('reads the last value of a repeated key in %p, like the general parser', (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+    expect(parseJsonNative(text)).toEqual(expected);
+    expect(Object.keys(parseJsonNative(text) as object)).toEqual(Object.keys(expected));
   });
 
   it.each([

@@ -10,8 +10,8 @@
  * `bigint` values become marked strings that are put back as literals in the output. The mark begins with U+0000, which JSON
  * text can only hold escaped; a text, key or value that has it falls back to the general functions.
  *
- * The results are those of `parseJson` and `stringifyJson`, with one difference: an object that repeats
- * a key keeps the last value, as `JSON.parse` does, where `parseJson` refuses it.
+ * The results are those of `parseJson` and `stringifyJson`: whichever of the two reads a text, it gets
+ * the same value or the same refusal.
  */
 import { JsonFloat, parseJson, stringifyJson, type JsonValue } from './exact_json';
 
@@ -72,10 +72,15 @@ function numberEnd(text: string, start: number): { end: number; marked: boolean 
       float = true;
     }
   }
+  if (!float) return { end: i, marked: longInteger };
+  const value = Number(text.slice(start, i));
+  // JSON.parse would give Infinity, and a repeated key could even hide it: refused here, as by parseJson.
+  if (!Number.isFinite(value)) {
+    throw new SyntaxError(`The number ${text.slice(start, i)} is beyond the range of JSON numbers`);
+  }
   // A float whose value has a fraction comes out of JSON.parse as a non-integer, which only a float
   // literal can give: only integral floats (4.0, 1e3) and integers beyond the safe range need a mark.
-  const marked = float ? Number.isInteger(Number(text.slice(start, i))) : longInteger;
-  return { end: i, marked };
+  return { end: i, marked: Number.isInteger(value) };
 }
 
 const COLON = 58;
@@ -138,7 +143,10 @@ function restore(value: unknown): JsonValue {
  */
 const AMBIGUOUS_CANDIDATE = /\d\.0+(?![0-9])|\d[eE][+-]?\d|\d(?:\.?\d){15}/;
 
-/** Same as `parseJson` (but for repeated keys); throws a SyntaxError on malformed text. */
+/**
+ * Same as `parseJson`; throws a SyntaxError on malformed text. A literal beyond the range of a double
+ * has an exponent or sixteen digits or more, so the scan below always meets it.
+ */
 export function parseJsonNative(text: string): JsonValue {
   if (text.includes('\\u0000')) return parseJson(text);
   // Most documents have no ambiguous literal anywhere, not even inside a string: no scan is needed.

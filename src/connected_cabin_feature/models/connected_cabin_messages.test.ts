@@ -113,8 +113,26 @@ describe('response decoding', () => {
     expect(() => ConnectedCabinResponse.decode(text)).toThrow(JsonFormatError);
   });
 
-  it.each(['', '{"type":0', '{"type":0}{"type":1}', 'garbage'])('refuses malformed JSON %p', (text) => {
+  it.each([
+    '',
+    '{"type":0',
+    '{"type":0}{"type":1}',
+    'garbage',
+    // JSON holds no infinity: a number beyond the range of a double is no number.
+    inventory('{"id":"W1","qty":1e400}'),
+    inventory('{"id":"W1","qty":-2.5E999}'),
+    inventory('{"id":"W1","qty":1,"taxRate":1e309}'),
+  ])('refuses malformed JSON %p', (text) => {
     expect(() => ConnectedCabinResponse.decode(text)).toThrow(SyntaxError);
+  });
+
+  it('reads a repeated key one way, whether or not the message holds a \\u0000 escape', () => {
+    const repeated = '{"type":0,"type":1,"orderPlacedData":{"status":0,"status":1}';
+    for (const text of [`${repeated}}`, `${repeated},"note":"\\u0000"}`]) {
+      const response = ConnectedCabinResponse.decode(text);
+      expect(response.isOrderPlaced).toBe(true);
+      expect(response.orderPlacedData?.status).toBe(OrderStatus.failed);
+    }
   });
 
   it('writes the text forms of log lines', () => {
@@ -133,24 +151,30 @@ describe('the fast parse of large messages', () => {
   const literal = fc.oneof(
     fc.integer({ min: -2, max: 40 }).map(String),
     fc.integer({ min: 0, max: 40 }).map((n) => `${n}.0`),
-    fc.constantFrom('0.13', '1e0', '2E-1', '9007199254740993', '"3"', 'null'),
+    fc.constantFrom('0.13', '1e0', '2E-1', '9007199254740993', '"3"', 'null', '1e400', '-1E999'),
   );
   const entry = fc
-    .record({ id: fc.constantFrom('"W1"', '"B\\u0037"', '5'), qty: literal, taxRate: fc.option(literal) })
+    .record({
+      id: fc.constantFrom('"W1"', '"B\\u0037"', '"\\u0000W"', '5'),
+      qty: literal,
+      taxRate: fc.option(literal),
+    })
     .map(
       ({ id, qty, taxRate }) => `{"id":${id},"qty":${qty}${taxRate === null ? '' : `,"taxRate":${taxRate}`}}`,
     );
   const message = fc
     .record({
       type: literal,
+      // The envelope's type once more, as a crew device might repeat a key.
+      again: fc.option(literal),
       inner: literal,
       entries: fc.array(entry, { maxLength: 4 }),
       order: fc.boolean(),
     })
-    .map(({ type, inner, entries, order }) =>
+    .map(({ type, again, inner, entries, order }) =>
       order
-        ? `{"type":${type},"orderPlacedData":{"status":${inner},"inventory":[${entries.join(',')}]}}`
-        : `{"type":${type},"inventoryUpdateData":{"type":${inner},"inventory":[${entries.join(',')}]}}`,
+        ? `{"type":${type}${again === null ? '' : `,"type":${again}`},"orderPlacedData":{"status":${inner},"inventory":[${entries.join(',')}]}}`
+        : `{"type":${type}${again === null ? '' : `,"type":${again}`},"inventoryUpdateData":{"type":${inner},"inventory":[${entries.join(',')}]}}`,
     );
 
   const outcome = (decode: () => ConnectedCabinResponse) => {
