@@ -1,8 +1,39 @@
-// Three projects: plain logic in Node (fast), React components under jest-expo, and the browser tests.
+// Projects: plain logic in Node (fast), the phone's facilities over models of their libraries' native
+// sides (once as Android, once as iOS), React components under jest-expo, and the browser tests.
 // expo/virtual/env is where babel-preset-expo points `process.env.EXPO_PUBLIC_*` outside production
 // builds; it is an ES module.
 const esmPackages = ['@material/material-color-utilities', 'expo/virtual'];
 const nodeTransformIgnore = [`node_modules/(?!(${esmPackages.join('|')})/)`];
+
+// The phone libraries whose own JavaScript runs in the native projects (Flow, ES modules, TypeScript).
+const phoneLibraries = [
+  'react-native-zeroconf',
+  'react-native-ble-plx',
+  'react-native-tcp-socket',
+  'react-native-permissions',
+  '@react-native-community/netinfo',
+  'expo-secure-store',
+  'expo-file-system',
+  'mixpanel-react-native',
+];
+const nativeTests = '<rootDir>/src/platform/**/native_*.test.ts';
+
+/** The phone's facilities on one platform: 'react-native' is the model in src/platform/testing. */
+function nativeProject(os) {
+  return {
+    displayName: `native-${os}`,
+    testEnvironment: 'node',
+    testMatch: [nativeTests],
+    haste: { defaultPlatform: os, platforms: ['android', 'ios', 'native'] },
+    globals: { __NATIVE_OS__: os },
+    moduleNameMapper: {
+      '^react-native$': '<rootDir>/src/platform/testing/react_native_model.ts',
+      '^expo-modules-core$': '<rootDir>/src/platform/testing/expo_modules_core_model.ts',
+    },
+    transform: { '\\.[jt]sx?$': 'babel-jest' },
+    transformIgnorePatterns: [`node_modules/(?!(${[...esmPackages, ...phoneLibraries].join('|')})/)`],
+  };
+}
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -15,9 +46,12 @@ module.exports = {
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
       ],
+      testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/native_[^/]*\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: nodeTransformIgnore,
     },
+    nativeProject('android'),
+    nativeProject('ios'),
     {
       displayName: 'ui',
       preset: 'jest-expo',

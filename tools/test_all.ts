@@ -10,7 +10,10 @@ import { ROOT } from './lib/web_build';
 const steps: [string, string[]][] = [
   ['lint', ['npm', 'run', '-s', 'lint']],
   ['type check', ['npm', 'run', '-s', 'typecheck']],
-  ['unit and component tests', ['npx', 'jest', '--selectProjects', 'node', 'ui']],
+  [
+    'unit and component tests',
+    ['npx', 'jest', '--selectProjects', 'node', 'native-android', 'native-ios', 'ui'],
+  ],
   ['web export', ['npm', 'run', '-s', 'export:web']],
   ['browser tests', ['npx', 'jest', '--selectProjects', 'e2e', '--runInBand']],
 ];

@@ -34,9 +34,17 @@ export interface DnsSdDiscovery {
   readonly resolvedServiceStream: Stream<ResolvedService>;
 }
 
-/** "_kyto-shop._tcp." → { type: "kyto-shop", protocol: "tcp" }. */
+/**
+ * A service name of the registry (RFC 6335): 1 to 15 letters, digits and hyphens, with a letter among
+ * them, no hyphen at either end and no two hyphens in a row.
+ */
+const serviceName = /^(?=.*[a-z])[a-z0-9](?:-?[a-z0-9]){0,14}$/i;
+
+/** "_kyto-shop._tcp." → { type: "kyto-shop", protocol: "tcp" }; anything else throws. */
 export function splitServiceType(serviceType: string): { type: string; protocol: 'tcp' | 'udp' } {
   const match = /^_([^.]+)\._(tcp|udp)\.?(?:local\.?)?$/.exec(serviceType);
-  if (!match) throw new Error(`Not a DNS-SD service type: ${serviceType}`);
+  if (!match || !serviceName.test(match[1]!) || match[1]!.length > 15) {
+    throw new Error(`Not a DNS-SD service type: ${serviceType}`);
+  }
   return { type: match[1]!, protocol: match[2] as 'tcp' | 'udp' };
 }
