@@ -161,6 +161,7 @@ describe('ConnectedCabinStatusController currentStatus', () => {
     controller.addListener(() => notifications++);
     jest.advanceTimersByTime(5000);
 
+    // The radio is on from the start; the native side tells its state once, to the first listener.
     channel.sendStatus(3);
     await settle();
     expect(controller.wifiAvailable).toBe(false); // not watched before permissions are allowed
@@ -168,7 +169,6 @@ describe('ConnectedCabinStatusController currentStatus', () => {
     controller.hasAllowedPermissions = true;
     jest.advanceTimersByTime(500);
     expect(controller.currentStatus).toBe(Warning.wifiNotAvailable);
-    channel.sendStatus(3);
     await settle();
     expect(controller.currentStatus).toBe(Warning.wifiNotDetected);
 

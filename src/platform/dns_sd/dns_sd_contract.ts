@@ -40,7 +40,7 @@ function watch(discovery: DnsSdDiscovery): Seen {
   return { services, errors, cancel: () => subscription.cancel() };
 }
 
-async function until(what: string, condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+async function until(what: string, condition: () => boolean, timeoutMs = 3000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting until ${what}`);

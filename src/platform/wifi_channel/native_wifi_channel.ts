@@ -6,10 +6,13 @@
  * is added (`addListener`) and sends the current state then. A rejection's `code` and `message` become
  * a {@link PlatformChannelError}. Without the module (Expo Go, a build without it) every call fails
  * with the code "unavailable" and no event arrives.
+ *
+ * The native side sends the current state once only, to whoever listens when it starts: the latest
+ * state is therefore kept here and given to each new listener first, before the changes that follow.
  */
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 
-import { StreamController } from '../../common/streams';
+import { StreamController, type Stream } from '../../common/streams';
 import {
   PlatformChannelError,
   wifiStatusChannelName,
@@ -35,16 +38,25 @@ function channelError(error: unknown): PlatformChannelError {
 export class NativeWifiChannel implements WifiChannel {
   private readonly _events = StreamController.broadcast<unknown>();
   private readonly _module = moduleOrUndefined();
+  private _observing = false;
+  /** The last state the native side sent; absent until its first event. */
+  private _latest: { readonly state: unknown } | undefined;
 
-  readonly wifiStatusEvents = this._events.stream;
-
-  constructor() {
-    if (this._module) {
-      new NativeEventEmitter(this._module).addListener(wifiStatusChannelName, (state: unknown) =>
-        this._events.add(state),
-      );
-    }
-  }
+  readonly wifiStatusEvents: Stream<unknown> = {
+    isBroadcast: true,
+    listen: (onData, onError, onDone) => {
+      this._observe();
+      const subscription = this._events.stream.listen(onData, onError, onDone);
+      const latest = this._latest;
+      if (latest) {
+        // Queued now, so it arrives before any later event of the native side.
+        void Promise.resolve().then(() => {
+          if (!subscription.isCanceled) onData(latest.state);
+        });
+      }
+      return subscription;
+    },
+  };
 
   async invokeMethod(method: WifiChannelMethod, args?: Readonly<Record<string, string>>): Promise<unknown> {
     const module = this._module;
@@ -56,5 +68,15 @@ export class NativeWifiChannel implements WifiChannel {
     } catch (error) {
       throw channelError(error);
     }
+  }
+
+  /** Starts the native side's events with the first listener; they then run for the app's life. */
+  private _observe(): void {
+    if (this._observing || !this._module) return;
+    this._observing = true;
+    new NativeEventEmitter(this._module).addListener(wifiStatusChannelName, (state: unknown) => {
+      this._latest = { state };
+      this._events.add(state);
+    });
   }
 }

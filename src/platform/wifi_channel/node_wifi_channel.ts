@@ -1,8 +1,9 @@
 /**
  * The Wi-Fi channels for the Node tools: a radio that is on, switches on when asked, and keeps the
- * suggested networks (a second suggestion of the same network answers "already exists").
+ * suggested networks (a second suggestion of the same network answers "already exists"). As the
+ * native component does, each new listener first receives the current state.
  */
-import { StreamController } from '../../common/streams';
+import { StreamController, type Stream } from '../../common/streams';
 import type { WifiChannel, WifiChannelMethod } from './wifi_channel';
 
 export class NodeWifiChannel implements WifiChannel {
@@ -10,7 +11,18 @@ export class NodeWifiChannel implements WifiChannel {
   private readonly _suggested = new Set<string>();
   private _state: number;
 
-  readonly wifiStatusEvents = this._events.stream;
+  readonly wifiStatusEvents: Stream<unknown> = {
+    isBroadcast: true,
+    listen: (onData, onError, onDone) => {
+      const subscription = this._events.stream.listen(onData, onError, onDone);
+      const current = this._state;
+      // Queued now, so it arrives before any later change.
+      void Promise.resolve().then(() => {
+        if (!subscription.isCanceled) onData(current);
+      });
+      return subscription;
+    },
+  };
 
   constructor(enabled = true) {
     this._state = enabled ? 3 : 1;
