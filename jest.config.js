@@ -47,7 +47,10 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/native_[^/]*\\.test\\.ts$'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: {
+        '\\.[jt]sx?$': 'babel-jest',
+        '\\.png$': '<rootDir>/tools/testing/asset_path_transform.mjs',
+      },
       transformIgnorePatterns: nodeTransformIgnore,
     },
     nativeProject('android'),

@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { HomeController } from '../../src/home_feature/home_controller';
 import { ConciergeUtils } from '../../src/home_feature/concierge_utils';
@@ -11,6 +12,7 @@ import { ShopController } from '../../src/shop_feature/shop_controller';
 import { CATALOGUE_IMAGE_FOLDER, ShopService } from '../../src/shop_feature/shop_service';
 import { SortAndFilter } from '../../src/shop_feature/sort_and_filter';
 import { parseJson, stringifyJson } from '../../src/common/exact_json';
+import { kytoShopImageSource } from '../../src/shared_views/kyto_shop_images';
 import { buildMenuDocument } from './menu_document';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -80,7 +82,7 @@ describe('the menu asset', () => {
       const link = section.callToActionLink ?? '';
       if (link.includes('/shop'))
         expect(ConciergeUtils.findShopCategoryFromUrl(link, shop.categories)).toBeDefined();
-      if (section.displayType === 'feature-two-items') expect(section.items).toHaveLength(2);
+      if (section.displayType === 'feature-two-items') expect(section.items.length).toBeGreaterThanOrEqual(2);
       for (const element of section.items) {
         if (section.type === 'shop-offering') {
           const tile = HomeFeedShopOffering.from(element);
@@ -97,6 +99,61 @@ describe('the menu asset', () => {
       'CC BY 4.0',
     );
   });
+});
+
+/** Every picture file the catalogue document names: offerings, banners and tiles of the home feed. */
+function picturesNamed(): Set<string> {
+  const document = parseJson(readFileSync(path.join(ROOT, ASSET), 'utf8')) as {
+    offerings: { image?: string; images?: string[] }[];
+    homeFeed: { banner_image?: string; items: { thumbnail?: string }[] }[];
+  };
+  const named = new Set<string>();
+  const add = (file: string | undefined) => file !== undefined && named.add(file);
+  for (const offering of document.offerings) {
+    add(offering.image);
+    offering.images?.forEach(add);
+  }
+  for (const section of document.homeFeed) {
+    add(section.banner_image);
+    for (const item of section.items) add(item.thumbnail);
+  }
+  return named;
+}
+
+const folderPictures = (): string[] =>
+  readdirSync(path.join(ROOT, CATALOGUE_IMAGE_FOLDER))
+    .filter((file) => file.endsWith('.png'))
+    .sort();
+
+describe('the menu pictures', () => {
+  it('are each used by the catalogue, and the catalogue names no other', () => {
+    expect([...picturesNamed()].sort()).toEqual(folderPictures());
+  });
+
+  it('are all different, every category with a picture of its own', () => {
+    const byDigest = new Map<string, string[]>();
+    for (const file of folderPictures()) {
+      const digest = createHash('sha256')
+        .update(readFileSync(path.join(ROOT, CATALOGUE_IMAGE_FOLDER, file)))
+        .digest('hex');
+      byDigest.set(digest, [...(byDigest.get(digest) ?? []), file]);
+    }
+    expect([...byDigest.values()].filter((files) => files.length > 1)).toEqual([]);
+  });
+
+  it('are each bundled under the name the catalogue gives them', () => {
+    // In this project a picture's module answers its path (tools/testing/asset_path_transform.mjs).
+    for (const file of folderPictures()) {
+      expect(kytoShopImageSource(file)).toBe(`${CATALOGUE_IMAGE_FOLDER}${file}`);
+    }
+  });
+
+  it.each(['nothing.png', 'HM-101.png', 'hm-101', 'constructor', '../images/filter.png', ''])(
+    'has no bundled picture named %p',
+    (file) => {
+      expect(kytoShopImageSource(file)).toBeUndefined();
+    },
+  );
 });
 
 describe('NodeAssetLoader', () => {

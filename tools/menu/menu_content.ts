@@ -16,8 +16,12 @@ export interface CategoryContent {
   readonly subtitle: string;
   /** Background colour of the category's pictures. */
   readonly colour: string;
-  /** Twemoji icon of the category's own thumbnail. */
+  /**
+   * Twemoji icons of the category's own thumbnail: the main one in front and two behind it, so that
+   * the category's picture is never the picture of one of its offerings.
+   */
   readonly emoji: string;
+  readonly companions: readonly [string, string];
 }
 
 export const CATEGORIES: readonly CategoryContent[] = [
@@ -29,6 +33,7 @@ export const CATEGORIES: readonly CategoryContent[] = [
     subtitle: 'Served warm from the galley',
     colour: '#f6c89f',
     emoji: 'steaming-bowl',
+    companions: ['curry-rice', 'spaghetti'],
   },
   {
     id: 2,
@@ -37,7 +42,8 @@ export const CATEGORIES: readonly CategoryContent[] = [
     typeId: 'type-fresh-snacks',
     subtitle: 'Savoury bites and fresh fruit',
     colour: '#cfe8b5',
-    emoji: 'pretzel',
+    emoji: 'green-salad',
+    companions: ['pretzel', 'red-apple'],
   },
   {
     id: 3,
@@ -46,7 +52,8 @@ export const CATEGORIES: readonly CategoryContent[] = [
     typeId: 'type-sweets',
     subtitle: 'Cookies, chocolate and cakes',
     colour: '#f7c6d9',
-    emoji: 'cookie',
+    emoji: 'shortcake',
+    companions: ['cookie', 'chocolate-bar'],
   },
   {
     id: 4,
@@ -56,6 +63,7 @@ export const CATEGORIES: readonly CategoryContent[] = [
     subtitle: 'Juices, sodas and water',
     colour: '#bfe3f2',
     emoji: 'cup-with-straw',
+    companions: ['beverage-box', 'tropical-drink'],
   },
   {
     id: 5,
@@ -65,6 +73,7 @@ export const CATEGORIES: readonly CategoryContent[] = [
     subtitle: 'Coffee, tea and cocoa',
     colour: '#e2cdb4',
     emoji: 'hot-beverage',
+    companions: ['teapot', 'croissant'],
   },
   {
     id: 6,
@@ -73,7 +82,8 @@ export const CATEGORIES: readonly CategoryContent[] = [
     typeId: 'type-beer-and-wine',
     subtitle: 'Canadian craft beer and VQA wine',
     colour: '#e6d3f0',
-    emoji: 'wine-glass',
+    emoji: 'clinking-glasses',
+    companions: ['beer-mug', 'bottle-with-popping-cork'],
   },
   {
     id: 7,
@@ -83,6 +93,7 @@ export const CATEGORIES: readonly CategoryContent[] = [
     subtitle: 'A meal and a drink for less',
     colour: '#fbe3a1',
     emoji: 'bento-box',
+    companions: ['sandwich', 'cup-with-straw'],
   },
 ];
 

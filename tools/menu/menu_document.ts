@@ -102,6 +102,19 @@ function homeFeed(): JsonObject[] {
       banner_image: 'banner-welcome.png',
     },
     {
+      id: 'meals-and-snacks',
+      title: 'Grab a bite',
+      type: 'shop-category',
+      display_type: 'feature-two-items',
+      can_see_more: false,
+      items: [
+        categoryTile('hot-meals', 'Butter chicken, chili and more'),
+        categoryTile('fresh-snacks', 'Pretzels, hummus and fresh fruit'),
+      ],
+      call_to_action_text: 'See fresh snacks',
+      call_to_action_path: '/shop?tagGroup=fresh-snacks',
+    },
+    {
       id: 'hot-meals-carousel',
       title: 'Hot off the galley',
       type: 'shop-offering',
@@ -161,6 +174,7 @@ function homeFeed(): JsonObject[] {
       display_type: 'feature-two-items',
       can_see_more: false,
       items: [
+        categoryTile('cold-drinks', 'Juice, soda and spring water'),
         categoryTile('hot-drinks', 'Coffee, tea and hot chocolate'),
         categoryTile('beer-and-wine', 'Craft beer, VQA wine and Caesars'),
       ],

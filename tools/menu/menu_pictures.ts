@@ -1,7 +1,8 @@
 /**
- * The menu's pictures, drawn from Twemoji artwork (CC BY 4.0): each offering and category gets its
- * icon on a rounded tile of its category's colour, each banner a gradient with a row of icons. The SVG
- * is rasterised to PNG with resvg.
+ * The menu's pictures, drawn from Twemoji artwork (CC BY 4.0): each offering gets its icon on a
+ * rounded tile of its category's colour, each category a group of three icons on a tile of its colour
+ * with a ring behind them, each banner a gradient with a row of icons. The SVG is rasterised to PNG
+ * with resvg.
  */
 import { Resvg } from '@resvg/resvg-js';
 import { icons as twemoji } from '@iconify-json/twemoji';
@@ -34,6 +35,23 @@ export function tilePicture(icon: string, colour: string): Buffer {
     `<rect width="${s}" height="${s}" rx="${s * 0.08}" fill="${colour}"/>` +
     `<ellipse cx="${s / 2}" cy="${s * 0.84}" rx="${s * 0.3}" ry="${s * 0.04}" fill="#000" fill-opacity="0.08"/>` +
     placedIcon(icon, (s - iconSize) / 2, s * 0.15, iconSize) +
+    `</svg>`;
+  return render(svg);
+}
+
+/** A category's tile: its main icon in front of two smaller companions, on a ring of light. */
+export function categoryPicture(main: string, companions: readonly [string, string], colour: string): Buffer {
+  const s = TILE_SIZE;
+  const small = s * 0.34;
+  const large = s * 0.5;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">` +
+    `<rect width="${s}" height="${s}" rx="${s * 0.08}" fill="${colour}"/>` +
+    `<circle cx="${s / 2}" cy="${s * 0.47}" r="${s * 0.36}" fill="#fff" fill-opacity="0.35"/>` +
+    `<ellipse cx="${s / 2}" cy="${s * 0.86}" rx="${s * 0.34}" ry="${s * 0.035}" fill="#000" fill-opacity="0.08"/>` +
+    placedIcon(companions[0], s * 0.07, s * 0.4, small) +
+    placedIcon(companions[1], s - s * 0.07 - small, s * 0.4, small) +
+    placedIcon(main, (s - large) / 2, s * 0.27, large) +
     `</svg>`;
   return render(svg);
 }
