@@ -185,13 +185,19 @@ export function nearbyDevicesArt(): Drawing {
 
 // trayline's mark: a covered dish on a tray, in a 100 x 100 box.
 
-function mark(dome: string, tray: string, id: string): string {
+/** The mark; `id` names the mask of the dome's highlight, which small sizes leave out (`undefined`). */
+function mark(dome: string, tray: string, id: string | undefined): string {
+  const highlight =
+    id === undefined
+      ? ''
+      : `<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">` +
+        `<rect width="100" height="100" fill="#fff"/>` +
+        `<path d="M30 66A22 22 0 0 1 42 47" fill="none" stroke="#000" stroke-width="5" stroke-linecap="round"/>` +
+        `</mask>`;
+  const masked = id === undefined ? '' : ` mask="url(#${id})"`;
   return (
-    `<mask id="${id}" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">` +
-    `<rect width="100" height="100" fill="#fff"/>` +
-    `<path d="M30 66A22 22 0 0 1 42 47" fill="none" stroke="#000" stroke-width="5" stroke-linecap="round"/>` +
-    `</mask>` +
-    `<g fill="${dome}" mask="url(#${id})">` +
+    highlight +
+    `<g fill="${dome}"${masked}>` +
     `<path d="M13 72A37 37 0 0 1 87 72Z"/><circle cx="50" cy="28.5" r="7"/></g>` +
     `<rect x="4" y="77" width="92" height="10" rx="5" fill="${tray}"/>`
   );
@@ -235,14 +241,14 @@ export function adaptiveIconArt(): Drawing {
   };
 }
 
-/** The web favicon: the mark on a rounded blue square. */
+/** The web favicon: the mark on a rounded blue square, without the highlight that 16 pixels blur. */
 export function faviconArt(): Drawing {
   return {
     width: 64,
     height: 64,
     body:
       `<rect width="64" height="64" rx="14" fill="${BLUE}"/>` +
-      `<g transform="translate(4 2) scale(0.56)">${mark('#ffffff', TEAL, 'favicon-highlight')}</g>`,
+      `<g transform="translate(1 -1) scale(0.62)">${mark('#ffffff', TEAL, undefined)}</g>`,
   };
 }
 
