@@ -88,9 +88,13 @@ export function attachBleGateway(
     if (entry.notifying.has(key)) return;
     entry.notifying.add(key);
     entry.subscriptions.push(
-      entry.central
-        .notifications(ref)
-        .listen((value) => session.emit(bleEvents.notification, { ...ref, value: bytesToBase64(value) })),
+      entry.central.notifications(ref).listen(
+        (value) => session.emit(bleEvents.notification, { ...ref, value: bytesToBase64(value) }),
+        (error) => {
+          const code = error instanceof BleError ? `${error.kind}:${error.code}` : 'platform:notify';
+          session.emit(bleEvents.notificationFailed, { ...ref, code, message: String(error) });
+        },
+      ),
     );
   };
 

@@ -203,6 +203,38 @@ describe('losing the link', () => {
     h.service.dispose();
   });
 
+  it('notifications never confirmed reset the link after their 10 s instead of leaving it connecting', async () => {
+    const h = harness();
+    const crew = addCrew(h, 'crew', -60);
+    crew.faults.notify = 'hang';
+    h.service.run();
+    await advance(3500);
+    expect(h.service.isConnecting).toBe(true);
+    await advance(10_000);
+    expect(h.service.isConnecting).toBe(false);
+    expect(h.service.primaryDevice).toBeUndefined();
+    expect(h.ready).not.toContain(true);
+    crew.faults.notify = 'ok';
+    await advance(untilReady + 1500);
+    expect(h.ready.at(-1)).toBe(true);
+    h.service.dispose();
+  });
+
+  it('notifications failing on a ready link reset it, and it connects again', async () => {
+    const h = harness();
+    const crew = addCrew(h, 'crew', -60);
+    h.service.run();
+    await advance(untilReady);
+    expect(h.ready.at(-1)).toBe(true);
+    crew.breakNotifications();
+    await advance(0);
+    expect(h.ready.at(-1)).toBe(false);
+    expect(h.service.primaryDevice).toBeUndefined();
+    await advance(untilReady + 1500);
+    expect(h.ready.at(-1)).toBe(true);
+    h.service.dispose();
+  });
+
   it('a failing RSSI read drops the device', async () => {
     const h = harness();
     const crew = addCrew(h, 'crew', -60);

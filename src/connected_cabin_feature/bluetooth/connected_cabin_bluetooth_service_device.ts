@@ -146,9 +146,14 @@ export class ConnectedCabinBluetoothServiceDevice {
       this.characteristic = characteristic;
       this.valueSubscription?.cancel();
       this.receiveBuffer = new BleReceiveBuffer();
-      this.valueSubscription = this._central
-        .notifications(characteristic)
-        .listen((value) => this._onValue(value));
+      // Notifications that fail end the usefulness of this connection: the owner resets.
+      this.valueSubscription = this._central.notifications(characteristic).listen(
+        (value) => this._onValue(value),
+        (error) => {
+          this._log(`notifications failed: ${String(error)}`);
+          if (!this._disposed && !this._ready.isClosed) this._ready.addError(error);
+        },
+      );
       await this._central.setNotifyValue(characteristic, true, notifyTimeoutMs);
       if (this._disposed) return false;
       this._discoveryAttempts = 0;

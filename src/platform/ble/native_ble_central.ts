@@ -5,6 +5,14 @@
  * reporting, switching the adapter on (Android 12 and later refuse that to apps: the Bluetooth settings
  * are opened instead), and Android's limit of five scan starts in 30 seconds, which is kept rather than
  * letting the system silently stop delivering results.
+ *
+ * Monitoring a characteristic is what switches its notifications on in this library, and it tells
+ * nobody when they are on: only a failure reaches the monitor's listener. Switching them on therefore
+ * waits for a confirmation within its timeout: on Android the read of the client configuration
+ * descriptor, which the system runs after the descriptor's write; on iOS the characteristic's
+ * notifying flag, which the system sets once the peripheral has confirmed. A monitor that fails later
+ * is an error of the characteristic's notifications; its end by the app's own cancelling, or by the
+ * link going down (which the connection state tells), is not.
  */
 import { Linking, Platform } from 'react-native';
 import {
@@ -21,6 +29,7 @@ import { StreamController, type Stream } from '../../common/streams';
 import {
   BleError,
   broadcastControllerFor,
+  sameUuid,
   withCurrentValue,
   withTimeout,
   type BleAdapterState,
@@ -56,6 +65,10 @@ function fromBase64(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+/** The client characteristic configuration descriptor, whose value switches notifications. */
+const clientConfigurationDescriptor = '00002902-0000-1000-8000-00805f9b34fb';
+const notifyingPollMs = 50;
 
 const discoveryCodes = new Set<BleErrorCode>([
   BleErrorCode.ServicesDiscoveryFailed,
@@ -98,6 +111,24 @@ interface RunningScan {
   readonly timeout: ReturnType<typeof setTimeout> | undefined;
 }
 
+/** A monitor of one characteristic: what switches its notifications on, until it ends. */
+interface Monitor {
+  subscription: Subscription | undefined;
+  /** Ended by the app (notifications off, the link gone) or by its failure. */
+  ended: boolean;
+  /** While the notifications are being switched on, a failure goes to the waiting call. */
+  onEnablingFailed: ((error: Error) => void) | undefined;
+}
+
+/** Failures that end a monitor without anything having gone wrong with the notifications. */
+function endsMonitorQuietly(error: PlxError): boolean {
+  return (
+    error.errorCode === BleErrorCode.OperationCancelled ||
+    error.errorCode === BleErrorCode.DeviceDisconnected ||
+    error.errorCode === BleErrorCode.BluetoothManagerDestroyed
+  );
+}
+
 export class NativeBleCentral implements BleCentral {
   readonly adapterState: Stream<BleAdapterState>;
   private _managerInstance: BleManager | undefined;
@@ -112,7 +143,7 @@ export class NativeBleCentral implements BleCentral {
   private readonly _connectionStates = new Map<string, StreamController<BleConnectionState>>();
   private readonly _disconnectSubscriptions = new Map<string, Subscription>();
   private readonly _notifications = new Map<string, StreamController<Uint8Array>>();
-  private readonly _monitors = new Map<string, Subscription>();
+  private readonly _monitors = new Map<string, Monitor>();
 
   constructor() {
     const source: Stream<BleAdapterState> = {
@@ -187,6 +218,9 @@ export class NativeBleCentral implements BleCentral {
           : setTimeout(() => void this.stopScan(), options.timeoutMs),
     };
     this._scan = scan;
+    // A scan that cannot start (the adapter off) reports its error before the start call settles.
+    let startError: unknown;
+    let starting = true;
     try {
       await this._manager.startDeviceScan(
         [...options.withServices],
@@ -194,6 +228,7 @@ export class NativeBleCentral implements BleCentral {
         (error, device) => {
           if (this._scan !== scan) return;
           if (error) {
+            if (starting) startError = error;
             // The library stops scanning after an error.
             this._endScan();
             return;
@@ -210,7 +245,10 @@ export class NativeBleCentral implements BleCentral {
     } catch (error) {
       this._endScan();
       throw translate(error, 'startScan');
+    } finally {
+      starting = false;
     }
+    if (startError !== undefined) throw translate(startError, 'startScan');
   }
 
   async stopScan(): Promise<void> {
@@ -254,11 +292,8 @@ export class NativeBleCentral implements BleCentral {
   private _lost(deviceId: string): void {
     this._disconnectSubscriptions.get(deviceId)?.remove();
     this._disconnectSubscriptions.delete(deviceId);
-    for (const [key, monitor] of this._monitors) {
-      if (key.startsWith(`${deviceId}|`)) {
-        monitor.remove();
-        this._monitors.delete(key);
-      }
+    for (const key of [...this._monitors.keys()]) {
+      if (key.startsWith(`${deviceId}|`)) this._endMonitor(key);
     }
     if (this._connected.delete(deviceId))
       broadcastControllerFor(this._connectionStates, deviceId).add('disconnected');
@@ -291,26 +326,81 @@ export class NativeBleCentral implements BleCentral {
   async setNotifyValue(
     characteristic: BleCharacteristicRef,
     enabled: boolean,
-    _timeoutMs: number,
+    timeoutMs: number,
   ): Promise<void> {
     const key = this._key(characteristic);
-    this._monitors.get(key)?.remove();
-    this._monitors.delete(key);
+    this._endMonitor(key);
     if (!enabled) return;
-    // Monitoring is what switches notifications on in this library; it has no separate confirmation.
-    const monitor = this._manager.monitorCharacteristicForDevice(
+    const monitor: Monitor = { subscription: undefined, ended: false, onEnablingFailed: undefined };
+    const failed = new Promise<never>((_resolve, reject) => (monitor.onEnablingFailed = reject));
+    failed.catch(() => undefined);
+    this._monitors.set(key, monitor);
+    monitor.subscription = this._manager.monitorCharacteristicForDevice(
       characteristic.deviceId,
       characteristic.serviceUuid,
       characteristic.characteristicUuid,
       (error, value) => {
+        if (monitor.ended) return;
         if (error) {
-          this._monitors.delete(key);
+          if (error instanceof PlxError && endsMonitorQuietly(error)) return;
+          this._endMonitor(key, monitor);
+          const failure = translate(error, 'notify');
+          if (monitor.onEnablingFailed) monitor.onEnablingFailed(failure);
+          else broadcastControllerFor(this._notifications, key).addError(failure);
           return;
         }
         if (value?.value) broadcastControllerFor(this._notifications, key).add(fromBase64(value.value));
       },
     );
-    this._monitors.set(key, monitor);
+    const waiting = { canceled: false };
+    try {
+      await withTimeout(
+        Promise.race([this._notificationsConfirmed(characteristic, waiting), failed]),
+        timeoutMs,
+        'switching notifications on',
+      );
+    } catch (error) {
+      this._endMonitor(key, monitor);
+      throw translate(error, 'notify');
+    } finally {
+      waiting.canceled = true;
+      monitor.onEnablingFailed = undefined;
+    }
+  }
+
+  /** Resolves once the platform says the characteristic's notifications are on (see the top). */
+  private async _notificationsConfirmed(
+    ref: BleCharacteristicRef,
+    waiting: { canceled: boolean },
+  ): Promise<void> {
+    if (Platform.OS === 'android') {
+      const descriptor = await this._manager.readDescriptorForDevice(
+        ref.deviceId,
+        ref.serviceUuid,
+        ref.characteristicUuid,
+        clientConfigurationDescriptor,
+      );
+      const value = descriptor.value === null ? new Uint8Array(0) : fromBase64(descriptor.value);
+      // Bit 0 notifications, bit 1 indications.
+      if (((value[0] ?? 0) & 0x03) === 0) {
+        throw new BleError('library', 'notify', 'the peripheral did not switch notifications on');
+      }
+      return;
+    }
+    while (!waiting.canceled) {
+      const characteristics = await this._manager.characteristicsForDevice(ref.deviceId, ref.serviceUuid);
+      if (characteristics.some((c) => sameUuid(c.uuid, ref.characteristicUuid) && c.isNotifying)) return;
+      await new Promise((resolve) => setTimeout(resolve, notifyingPollMs));
+    }
+  }
+
+  /** Ends the characteristic's monitor (the given one only, when given). */
+  private _endMonitor(key: string, only?: Monitor): void {
+    const monitor = this._monitors.get(key);
+    if (!monitor || (only !== undefined && monitor !== only)) return;
+    this._monitors.delete(key);
+    monitor.ended = true;
+    monitor.subscription?.remove();
   }
 
   notifications(characteristic: BleCharacteristicRef): Stream<Uint8Array> {

@@ -146,9 +146,16 @@ export class SimulatedBleCentral implements BleCentral {
   async setNotifyValue(
     characteristic: BleCharacteristicRef,
     enabled: boolean,
-    _timeoutMs: number,
+    timeoutMs: number,
   ): Promise<void> {
     const peripheral = this._gattTarget(characteristic, 'setNotifyValue');
+    if (enabled && peripheral.faults.notify === 'fail') {
+      throw new BleError('platform', 'setNotifyValue', `${characteristic.deviceId} refused notifications`);
+    }
+    if (enabled && peripheral.faults.notify === 'hang') {
+      await new Promise((resolve) => setTimeout(resolve, timeoutMs));
+      throw new BleError('library', 'timeout', `switching notifications on timed out after ${timeoutMs} ms`);
+    }
     peripheral._setNotifying(characteristic.characteristicUuid, enabled);
   }
 
@@ -210,6 +217,13 @@ export class SimulatedBleCentral implements BleCentral {
     for (const controller of this._notifications.values()) controller.close();
     this._connectionStates.clear();
     this._notifications.clear();
+  }
+
+  _notificationsFailed(deviceId: string, characteristicUuid: string): void {
+    const controller = this._notifications.get(characteristicKey({ deviceId, characteristicUuid }));
+    if (controller && this._connected.has(deviceId)) {
+      controller.addError(new BleError('platform', 'notify', `notifications of ${deviceId} failed`));
+    }
   }
 
   _notify(deviceId: string, _serviceUuid: string, characteristicUuid: string, value: Uint8Array): void {

@@ -56,6 +56,8 @@ export interface SimulatedPeripheralOptions {
 export interface SimulatedPeripheralFaults {
   /** `fail`: the connect call is refused; `timeout`: it never completes. */
   connect: 'ok' | 'fail' | 'timeout';
+  /** `hang`: switching notifications on is never confirmed; `fail`: it is refused. Absent: `ok`. */
+  notify?: 'ok' | 'hang' | 'fail';
   /** The next so many service discoveries fail with the platform code "discoverServices". */
   discoverServicesFailures: number;
   readRssiFails: boolean;
@@ -156,6 +158,14 @@ export class SimulatedPeripheral {
   /** The link goes down as if the peripheral went out of range. */
   dropConnection(): void {
     this._central?._peripheralLost(this.id);
+  }
+
+  /** The notifications of every notifying characteristic fail while the link stays up (a GATT error). */
+  breakNotifications(): void {
+    const central = this._central;
+    const notifying = [...this._notifying];
+    this._notifying.clear();
+    for (const uuid of notifying) central?._notificationsFailed(this.id, uuid);
   }
 
   /**

@@ -57,6 +57,12 @@ export class WebBleCentral implements BleCentral {
         if (this._connected.has(ref.deviceId))
           this._notifications.get(characteristicKey(ref))?.add(base64ToBytes(value));
       }),
+      _gateway.on(bleEvents.notificationFailed, ({ code, message, ...ref }) => {
+        if (this._connected.has(ref.deviceId))
+          this._notifications
+            .get(characteristicKey(ref))
+            ?.addError(bleErrorOf(code, message) ?? new BleError('platform', 'notify', message));
+      }),
       _gateway.subscribe(() => this._gatewayChanged()),
     );
     this._gatewayChanged();
@@ -155,10 +161,7 @@ export class WebBleCentral implements BleCentral {
         throw new BleError('library', 'bluetoothOff', `${call.name}: the Bluetooth adapter is unavailable`);
       }
       if (error instanceof GatewayCallError && error.code !== undefined) {
-        const [kind, code] = error.code.split(':');
-        if ((kind === 'platform' || kind === 'library') && code !== undefined) {
-          throw new BleError(kind, code, error.message);
-        }
+        throw bleErrorOf(error.code, error.message) ?? error;
       }
       throw error;
     }
@@ -198,6 +201,14 @@ export class WebBleCentral implements BleCentral {
     this._scanTimer = undefined;
     this._scanning = false;
   }
+}
+
+/** The central's failure that the simulator answered as `<kind>:<code>`, if it is one. */
+function bleErrorOf(kindAndCode: string, message: string): BleError | undefined {
+  const [kind, code] = kindAndCode.split(':');
+  if ((kind === 'platform' || kind === 'library') && code !== undefined)
+    return new BleError(kind, code, message);
+  return undefined;
 }
 
 function plainRef(ref: BleCharacteristicRef): BleCharacteristicRef {

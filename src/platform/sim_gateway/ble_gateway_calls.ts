@@ -94,4 +94,8 @@ export const bleEvents = {
   scanResults: defineEvent<{ results: readonly BleScanResult[] }>('ble.scanResults'),
   connectionState: defineEvent<{ deviceId: string; state: BleConnectionState }>('ble.connectionState'),
   notification: defineEvent<BleCharacteristicRef & { value: string }>('ble.notification'),
+  /** The notifications of a characteristic failed; `code` is `<kind>:<code>` of the BleError. */
+  notificationFailed: defineEvent<BleCharacteristicRef & { code: string; message: string }>(
+    'ble.notificationFailed',
+  ),
 };
