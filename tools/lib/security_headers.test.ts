@@ -81,6 +81,11 @@ describe('the inline style texts of the libraries', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
+  it("finds expo-image's style block in the installed library", () => {
+    const texts = libraryInlineStyles(path.resolve(__dirname, '..', '..'));
+    expect(texts).toEqual([expect.stringContaining('[data-expoimage]')]);
+  });
+
   it('reads the text from the installed library, and nothing when it is not installed', () => {
     expect(libraryInlineStyles(root, [style])).toEqual([]);
     install('const style = `\n.a { opacity: 0 }\n`;\nexport default style;');
