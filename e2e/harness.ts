@@ -159,8 +159,12 @@ export async function openPage(
 export async function takePolicyViolations(): Promise<PolicyViolation[]> {
   for (const { context, closed } of watched) {
     if (closed) continue;
-    // A round trip to each page delivers the reports it sent before.
-    for (const page of context.pages()) await page.evaluate('0').catch(() => undefined);
+    // A round trip to each page delivers the reports it sent before (a page that hangs is not waited
+    // for long: its test has failed already).
+    for (const page of context.pages()) {
+      const roundTrip = page.evaluate('0').catch(() => undefined);
+      await Promise.race([roundTrip, new Promise((resolve) => setTimeout(resolve, 5_000).unref())]);
+    }
   }
   const taken = watched.flatMap(({ violations }) => violations.splice(0));
   watched = watched.filter(({ closed }) => !closed);
