@@ -1,6 +1,7 @@
 /**
- * Every check CI runs, in order: lint, type check, the Jest projects (logic and UI), the web export and
- * the browser tests. Stops at the first failing step and exits non-zero.
+ * Every check CI runs, in order: lint, type check, the Jest projects (logic, the phone's facilities and
+ * UI), the phone builds, the web export and the browser tests. Stops at the first failing step and
+ * exits non-zero.
  */
 import { spawnSync } from 'node:child_process';
 
@@ -14,6 +15,7 @@ const steps: [string, string[]][] = [
     'unit and component tests',
     ['npx', 'jest', '--selectProjects', 'node', 'native-android', 'native-ios', 'ui'],
   ],
+  ['phone builds', ['npm', 'run', '-s', 'phone-build']],
   ['web export', ['npm', 'run', '-s', 'export:web']],
   ['browser tests', ['npx', 'jest', '--selectProjects', 'e2e', '--runInBand']],
 ];
