@@ -44,7 +44,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'tools/**/*.ts', 'bench/**/*.ts'],
-    ignores: ['src/**/use_*.ts', 'src/platform/**/native_*.ts', 'src/**/*.native.ts', 'src/**/*.web.ts'],
+    // The theme and the picture tables are made of UI libraries' values and the bundler's assets.
+    ignores: [
+      'src/**/use_*.ts',
+      'src/platform/**/native_*.ts',
+      'src/**/*.native.ts',
+      'src/**/*.web.ts',
+      'src/theme.ts',
+      'src/theme_fonts.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -97,7 +97,7 @@ async function storedOrders() {
 }
 
 describe('cabin order', () => {
-  it('places an order that the crew accepts, stores it, and a second start lists it', async () => {
+  it('places an order that the crew accepts, stores it, and a second start lists it and orders again', async () => {
     const crew = await startCrew();
     const first = await order(crew.name, 'HM-101=2,BW-601=1');
     const outcome = first.lines.at(-1);
@@ -121,6 +121,16 @@ describe('cabin order', () => {
       ['BW-601', 1],
     ]);
     expect(orders[0]?.taxRate).toBe(0.13);
+
+    // The second start of the app in the same data directory checks the permission and starts the link
+    // again, although the first one stored that its initial dialog was decided.
+    const second = await order(crew.name, 'HM-101=1');
+    expect(second.lines.at(-1)).toMatchObject({ event: 'outcome', result: 'placed' });
+    expect(second.code).toBe(0);
+    expect((await storedOrders()).map((o) => o.orderId)).toEqual([
+      outcome?.orderId,
+      second.lines.at(-1)?.orderId,
+    ]);
   });
 
   it('refuses an unknown product code and leaves the data free for the next start', async () => {

@@ -10,13 +10,19 @@ import { ActionMetadata } from '../analytics/event_models/action_metadata';
 import type { ConnectedCabinSettings } from '../connected_cabin_feature/connected_cabin_controller';
 import { ConnectedCabinControllerSelection } from '../connected_cabin_feature/connected_cabin_controller_selection';
 import type { InventoryUpdateResponse } from '../connected_cabin_feature/models/connected_cabin_response';
+import { ConnectedCabinHelper } from '../connected_cabin_feature/status/connected_cabin_helper';
+import type { PermissionDialogResult } from '../connected_cabin_feature/status/connected_cabin_dialog_presenter';
 import {
   ConnectedCabinStatusController,
   type ConnectedCabinStatusSettings,
 } from '../connected_cabin_feature/status/connected_cabin_status_controller';
+import { ConnectedCabinWifiController } from '../connected_cabin_feature/wifi/connected_cabin_wifi_controller';
 import type { AppFacilities } from '../platform/app_facilities';
 import { WifiNetworkHelperPlugin } from '../plugins/wifi_network_helper_plugin';
 import type { BoxStore } from '../storage/box_store';
+
+/** Shows the permissions dialog and answers what the guest chose (undefined: dismissed). */
+export type ShowPermissionsDialog = () => Promise<PermissionDialogResult | undefined>;
 
 /** The facilities the root screen's services use. */
 export type RootServiceFacilities = Pick<
@@ -84,18 +90,40 @@ export class RootServices {
   }
 
   /**
-   * The start-up permission check, without its dialog: on a nearby-devices (Bluetooth scan)
-   * permission that is neither denied nor permanently denied, the local-network-modal action event
-   * (allowed, source "AppStartUp"), the modal counted as shown, the permissions allowed, the system's
-   * permission request and, when it grants, the link's start. Answers whether the link was started.
-   * A permanently denied permission is recorded; a denied one is left to the shell's dialog.
+   * The start-up permission check, run at every build of the shell until it has decided in this run.
+   * It asks for the nearby-devices (Bluetooth scan) permission:
+   * - denied: the permissions dialog, unless it was ever shown on this installation (decided on the
+   *   stored flag, waiting for its read), and what follows its answer;
+   * - permanently denied: recorded in the status store and the settings; the check runs again at the
+   *   next build;
+   * - any other answer: the local-network-modal action event (allowed, source "AppStartUp"), the check
+   *   counted as done, the permissions allowed, the system's permission request and, when it grants,
+   *   the link's start.
+   * Answers whether the link was started here (the dialog's flow may start it too).
    */
-  async checkPermissionsAndStartLink(): Promise<boolean> {
+  async checkPermissionsAndStartLink(showPermissionsDialog?: ShowPermissionsDialog): Promise<boolean> {
     if (this.status.hasShownInitialModal) return false;
     const status = await this._facilities.permissions.status('bluetoothScan');
     this._log(`status is ${status}`);
     if (this.status.isDisposed) return false;
-    if (status === 'denied') return false;
+    if (status === 'denied') {
+      await this.status.initialized;
+      if (this.status.isDisposed || this.status.hasEverShownInitialModal) return false;
+      this.status.hasShownInitialModal = true;
+      if (showPermissionsDialog === undefined) return false;
+      const result = await showPermissionsDialog();
+      if (this.status.isDisposed) return false;
+      await ConnectedCabinHelper.onPermissionDialogResults(
+        result,
+        this.link.controller,
+        this.status,
+        this.analytics,
+        {
+          eventSource: ActionSourceType.appStartUp,
+        },
+      );
+      return false;
+    }
     if (status === 'permanentlyDenied') {
       this.status.hasDeniedPermissions = true;
       await this._settings.updateBluetoothPermissionSystemUserDeniedStatus(true);
@@ -108,6 +136,29 @@ export class RootServices {
     if (granted !== true || this.status.isDisposed) return false;
     this.link.controller.init();
     return true;
+  }
+
+  /**
+   * The app came back to the foreground with the shell's page on top: a nearby-devices permission
+   * granted or revoked in the system settings meanwhile is taken into account. Nothing is done for the
+   * Wi-Fi link, which does not need the permission.
+   */
+  async onReturnToForeground(): Promise<void> {
+    if (this.link.controller instanceof ConnectedCabinWifiController) return;
+    const status = await this._facilities.permissions.status('bluetoothScan');
+    if (this.status.isDisposed) return;
+    const granted = status === 'granted';
+    if (granted && !this.status.hasAllowedPermissions) {
+      this.analytics.trackEvent(
+        ActionMetadata.localNetworkPermissions(true, true, ActionSourceType.appStartUp),
+      );
+      await this.status.askForSysPermissions();
+    } else if (!granted && this.status.hasAllowedPermissions) {
+      this.analytics.trackEvent(
+        ActionMetadata.localNetworkPermissions(false, true, ActionSourceType.appStartUp),
+      );
+      this.status.hasDeniedPermissions = true;
+    }
   }
 
   dispose(): void {

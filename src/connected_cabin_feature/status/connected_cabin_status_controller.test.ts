@@ -260,7 +260,9 @@ describe('ConnectedCabinStatusController across runs', () => {
     await stopAll();
 
     const second = await start();
-    expect(second.controller.hasShownInitialModal).toBe(true);
+    // A new run checks the permission again; the stored flag only says that the dialog was shown.
+    expect(second.controller.hasShownInitialModal).toBe(false);
+    expect(second.controller.hasEverShownInitialModal).toBe(true);
     expect(second.controller.hasOptedToConnectWithSsid).toBe(true);
     expect(second.controller.hasAllowedPermissions).toBe(false);
   });
@@ -315,7 +317,7 @@ describe('ConnectedCabinStatusController across runs', () => {
     const unreadable = new NodeSecureStorage();
     unreadable.getItem = () => Promise.reject(new Error('storage locked'));
     const second = await start({ secureStorage: unreadable });
-    expect(second.controller.hasShownInitialModal).toBe(true);
+    expect(second.controller.hasEverShownInitialModal).toBe(true);
     expect(second.controller.hasOptedToConnectWithSsid).toBe(true);
     expect(second.controller.ssidPassword).toBe(DEFAULT_TRUSTED_SSID_PASSWORD);
   });

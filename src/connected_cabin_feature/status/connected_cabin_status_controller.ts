@@ -64,6 +64,7 @@ export class ConnectedCabinStatusController extends Observable {
   private _ssidPassword: string;
   private _hasOptedToConnectWithSsid = false;
   private _hasShownInitialModal = false;
+  private _storedHasShownInitialModal = false;
   private _hasAllowedPermissions = false;
   private _hasDeniedPermissions = false;
   private _hasStarted = false;
@@ -144,6 +145,11 @@ export class ConnectedCabinStatusController extends Observable {
     this._notify();
   }
 
+  /**
+   * Whether the start-up permission check has decided in this run (or a flow set it). It starts false
+   * on every run, whatever is stored, so that every start of the app checks the permission and starts
+   * the link; the stored value only decides whether the initial dialog may be shown.
+   */
   get hasShownInitialModal(): boolean {
     return this._hasShownInitialModal;
   }
@@ -153,6 +159,14 @@ export class ConnectedCabinStatusController extends Observable {
     this._hasShownInitialModal = true;
     this._notify();
     this._write(() => this.statusService.updateHasShownInitialModal());
+  }
+
+  /**
+   * Whether the initial dialog was shown on this installation, in this run or an earlier one. The
+   * stored part is known once {@link initialized} has settled.
+   */
+  get hasEverShownInitialModal(): boolean {
+    return this._hasShownInitialModal || this._storedHasShownInitialModal;
   }
 
   get hasDeniedPermissions(): boolean {
@@ -301,8 +315,7 @@ export class ConnectedCabinStatusController extends Observable {
         return undefined;
       });
       if (this.isDisposed) return;
-      // The flag only ever becomes true: one set meanwhile stays set.
-      this._hasShownInitialModal = this._hasShownInitialModal || shown;
+      this._storedHasShownInitialModal = shown;
       if (!this._changedBeforeRestore.opted) this._hasOptedToConnectWithSsid = opted;
       if (ssid !== undefined && !this._changedBeforeRestore.ssid) this._ssid = ssid;
       if (ssidPassword !== undefined && !this._changedBeforeRestore.ssidPassword) {
