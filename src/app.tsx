@@ -1,28 +1,126 @@
-import { StyleSheet, Text, View } from 'react-native';
+/**
+ * The application frame: the two themes and the theme mode in force, the providers every screen
+ * relies on (safe areas, gestures, Paper, sheets, dialogs, the snack bar), and the five shared objects
+ * above the root screen. The catalogue and home controllers live as long as the frame; the cart and
+ * the order history are made on first use and disposed with the scope. The frame follows the
+ * settings: a theme change switches every screen with a short transition while the controllers, the
+ * cart and the selected tab stay.
+ */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { randomUUID } from 'expo-crypto';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CartController } from './cart_feature/cart_controller';
+import type { SharedObjectScope } from './common/shared_scope';
+import { SharedScopeView } from './common/shared_scope_view';
+import { useObservable } from './common/use_observable';
+import { HomeController } from './home_feature/home_controller';
 import type { StartedApp } from './main';
-import { useRootServices } from './main_shell/use_root_services';
+import { MainShellView } from './main_shell/main_shell_view';
+import { OrdersController } from './orders_feature/orders_controller';
+import { OrdersService } from './orders_feature/orders_service';
+import { SettingsController } from './settings/settings_controller';
+import { ThemeMode } from './settings/theme_mode';
+import { DialogHost } from './shared_views/dialog_host';
+import { SnackbarHost } from './shared_views/snackbar_host';
+import { ThemeTransition } from './shared_views/theme_transition';
+import { ShopController } from './shop_feature/shop_controller';
+import { ShopService } from './shop_feature/shop_service';
+import { ThemeGenerator, type AppTheme } from './theme';
 
 export const APP_TITLE = 'trayline';
 
+const LIGHT_THEME = ThemeGenerator.createLightTheme();
+const DARK_THEME = ThemeGenerator.createDarkTheme();
+
+/** The width of the app's column in a wide browser window: a phone's. */
+const WEB_COLUMN_WIDTH = 480;
+
 interface MyAppProps {
-  started: StartedApp;
+  readonly started: StartedApp;
 }
 
-/** The application frame. Until the shell exists it is a plain root view with the title. */
-export function MyApp(props: MyAppProps) {
-  // The analytics service and the link; the shell's root screen takes them over when it comes.
-  useRootServices(props.started);
+/** The theme that `mode` gives while the system is in `scheme`. */
+export function themeFor(mode: ThemeMode, scheme: string | null | undefined): AppTheme {
+  if (mode === ThemeMode.dark) return DARK_THEME;
+  if (mode === ThemeMode.light) return LIGHT_THEME;
+  return scheme === 'dark' ? DARK_THEME : LIGHT_THEME;
+}
+
+export function MyApp({ started }: MyAppProps) {
+  const settings = useObservable(started.settingsController);
+  const [state] = useState(() => {
+    const shopService = new ShopService(started.catalogueAssetName, started.facilities.assets);
+    return {
+      shopService,
+      shopController: new ShopController(shopService),
+      homeController: new HomeController(shopService),
+    };
+  });
+  useEffect(() => {
+    state.shopController
+      .loadJsonShop()
+      .catch((error: unknown) => console.log(`Catalogue not loaded: ${String(error)}`));
+    state.homeController
+      .loadHomeFeed()
+      .catch((error: unknown) => console.log(`Home feed not loaded: ${String(error)}`));
+  }, [state]);
+
+  const scheme = useColorScheme();
+  const theme = themeFor(settings.themeMode, scheme);
+  const setUp = useMemo(
+    () => (scope: SharedObjectScope) =>
+      scope
+        .provideLazy(OrdersController, () => new OrdersController(new OrdersService(started.boxStore)))
+        .provideLazy(CartController, () => new CartController(() => randomUUID()))
+        .provideValue(HomeController, state.homeController)
+        .provideValue(ShopController, state.shopController)
+        .provideValue(SettingsController, started.settingsController),
+    [started, state],
+  );
+
   return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {APP_TITLE}
-      </Text>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <AppColumn theme={theme}>
+            <ThemeTransition background={theme.colors.background}>
+              <BottomSheetModalProvider>
+                <DialogHost>
+                  <SnackbarHost>
+                    <SharedScopeView setUp={setUp}>
+                      <MainShellView started={started} />
+                    </SharedScopeView>
+                  </SnackbarHost>
+                </DialogHost>
+              </BottomSheetModalProvider>
+            </ThemeTransition>
+          </AppColumn>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** On a wide browser window the app is a phone-width column in the middle; on a phone, the screen. */
+function AppColumn({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+  if (Platform.OS !== 'web')
+    return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
+  return (
+    <View style={[styles.fill, styles.webPage, { backgroundColor: theme.colors.surfaceVariant }]}>
+      <View style={[styles.fill, styles.webColumn, { backgroundColor: theme.colors.background }]}>
+        {children}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 32, fontWeight: '600' },
+  fill: { flex: 1 },
+  webPage: { alignItems: 'center' },
+  webColumn: { width: '100%', maxWidth: WEB_COLUMN_WIDTH, overflow: 'hidden' },
 });

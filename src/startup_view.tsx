@@ -1,29 +1,39 @@
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from './app';
 import { main, type StartedApp } from './main';
 import { createAppFacilities } from './platform/create_app_facilities';
+import { INTER_FONT_FILES } from './theme_fonts';
 
 type StartupState =
   { kind: 'starting' } | { kind: 'started'; app: StartedApp } | { kind: 'failed'; error: string };
 
+// The system's splash stays up until the start-up sequence has finished.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
 /**
- * Runs the start-up sequence once and shows a splash until it has finished, so that the first real
- * frame already has the stored settings. A failed start stops there and says why.
+ * Runs the start-up sequence once, with the app's font loaded alongside it, and shows a splash until
+ * both have finished, so that the first real frame already has the stored settings and its font. A
+ * failed start stops there and says why.
  */
 export function StartupView() {
   const [state, setState] = useState<StartupState>({ kind: 'starting' });
   useEffect(() => {
     let live = true;
-    main(createAppFacilities()).then(
-      (app) => live && setState({ kind: 'started', app }),
+    Promise.all([main(createAppFacilities()), Font.loadAsync(INTER_FONT_FILES)]).then(
+      ([app]) => live && setState({ kind: 'started', app }),
       (error: unknown) => live && setState({ kind: 'failed', error: String(error) }),
     );
     return () => {
       live = false;
     };
   }, []);
+  useEffect(() => {
+    if (state.kind !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
+  }, [state.kind]);
 
   switch (state.kind) {
     case 'started':

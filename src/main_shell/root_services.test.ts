@@ -126,6 +126,8 @@ describe('the start-up permission check', () => {
   });
 });
 
+const topmostShell = { lookedUp: () => undefined, isTopmost: () => true };
+
 describe('the return to the foreground', () => {
   it.each([
     ['a permission granted meanwhile', 'denied', 'granted', false, ['ACTION_LOCALNETWORK_GRANTED'], 1],
@@ -135,17 +137,26 @@ describe('the return to the foreground', () => {
     const app = await startApp(before);
     app.services.status.hasAllowedPermissions = allowed;
     app.permissions.setStatus('bluetoothScan', after);
-    await app.services.onReturnToForeground();
+    await app.services.onReturnToForeground(topmostShell);
     expect(await app.events()).toEqual(expected);
     expect(app.permissions.requests).toHaveLength(requests * 2);
     if (expected[0] === 'ACTION_LOCALNETWORK_DENIED')
       expect(app.services.status.hasDeniedPermissions).toBe(true);
   });
 
+  it('does nothing while a dialog lies above the shell', async () => {
+    const app = await startApp('denied');
+    app.permissions.setStatus('bluetoothScan', 'granted');
+    const lookedUp = jest.fn();
+    await app.services.onReturnToForeground({ lookedUp, isTopmost: () => false });
+    expect(lookedUp).toHaveBeenCalled();
+    expect(await app.events()).toEqual([]);
+  });
+
   it('does nothing while the Wi-Fi link is in use', async () => {
     const app = await startApp('denied', ConnectedCabinType.wifi);
     app.permissions.setStatus('bluetoothScan', 'granted');
-    await app.services.onReturnToForeground();
+    await app.services.onReturnToForeground(topmostShell);
     expect(await app.events()).toEqual([]);
   });
 });

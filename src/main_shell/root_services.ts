@@ -55,6 +55,8 @@ export class RootServices {
   readonly status: ConnectedCabinStatusController;
   /** The link controller in use, replaced when the connection type changes. */
   readonly link: ConnectedCabinControllerSelection;
+  /** The bridge to the native Wi-Fi component: switching Wi-Fi on, suggesting the trusted network. */
+  readonly wifiPlugin: WifiNetworkHelperPlugin;
   private readonly _log: (line: string) => void;
 
   constructor(
@@ -66,6 +68,7 @@ export class RootServices {
     const log = options.log ?? ((line: string) => console.log(line));
     this._log = log;
     this.analytics = new AnalyticsMixpanelService(_settings, _facilities.analyticsClient);
+    this.wifiPlugin = new WifiNetworkHelperPlugin(_facilities.wifiChannel, log);
     this.status = new ConnectedCabinStatusController(
       _settings,
       {
@@ -73,7 +76,7 @@ export class RootServices {
         permissions: _facilities.permissions,
         secureStorage: _facilities.secureStorage,
         ble: _facilities.ble,
-        wifiPlugin: new WifiNetworkHelperPlugin(_facilities.wifiChannel, log),
+        wifiPlugin: this.wifiPlugin,
       },
       { log },
     );
@@ -138,13 +141,30 @@ export class RootServices {
     return true;
   }
 
+  /** The runtime permissions, for the permission dialogs' own checks and the system settings page. */
+  get permissions(): RootServiceFacilities['permissions'] {
+    return this._facilities.permissions;
+  }
+
+  /** Asks the system to switch the Bluetooth adapter on; a refusal changes nothing. */
+  async turnOnBluetooth(): Promise<void> {
+    try {
+      await this._facilities.ble.turnOn();
+    } catch (error) {
+      this._log(`Failed to turn on bluetooth: '${String(error)}'.`);
+    }
+  }
+
   /**
-   * The app came back to the foreground with the shell's page on top: a nearby-devices permission
-   * granted or revoked in the system settings meanwhile is taken into account. Nothing is done for the
-   * Wi-Fi link, which does not need the permission.
+   * The app came back to the foreground: a nearby-devices permission granted or revoked in the system
+   * settings meanwhile is taken into account, while the shell's page is the topmost one. Nothing is
+   * done for the Wi-Fi link, which does not need the permission; past that point the shell is told
+   * that its page was looked up (`shell.lookedUp`).
    */
-  async onReturnToForeground(): Promise<void> {
+  async onReturnToForeground(shell: { lookedUp(): void; isTopmost(): boolean }): Promise<void> {
     if (this.link.controller instanceof ConnectedCabinWifiController) return;
+    shell.lookedUp();
+    if (!shell.isTopmost()) return;
     const status = await this._facilities.permissions.status('bluetoothScan');
     if (this.status.isDisposed) return;
     const granted = status === 'granted';

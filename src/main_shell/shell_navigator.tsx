@@ -1,0 +1,80 @@
+/**
+ * The navigators of the home, menu and cart tabs: a native stack each, whose pages come from the
+ * tab's route table. Every tab starts on its root page, named "/".
+ */
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useMemo } from 'react';
+
+import { useSharedOnce } from '../common/shared_scope_view';
+import { MenuSearchPage } from '../menu_feature/menu_search_page';
+import { ShopController } from '../shop_feature/shop_controller';
+import {
+  MENU_WITHOUT_NAME_SCREEN,
+  SEARCH_SCREEN,
+  ShellRouteTableContext,
+  type ShellRouteGenerator,
+  type ShellRouteParams,
+} from './shell_navigation';
+import { ShellPageView } from './shell_page_view';
+import { generateCartRoute, generateRoute, RouteNames, type ShellRootRoute } from './shell_routes';
+
+const Stack = createNativeStackNavigator<Record<string, ShellRouteParams | undefined>>();
+
+const STACK_OPTIONS = { headerShown: false } as const;
+
+/** The screens a home or menu tab can push, besides its root. */
+const SHELL_SCREENS = [
+  RouteNames.shop,
+  RouteNames.offering,
+  RouteNames.offeringId,
+  RouteNames.settings,
+  RouteNames.cataloge,
+  MENU_WITHOUT_NAME_SCREEN,
+] as const;
+
+/** The navigator of the home tab (root "/home") or the menu tab (root "/shop"). */
+export function ShellNavigator({ rootRouteName }: { rootRouteName: ShellRootRoute }) {
+  const shop = useSharedOnce(ShopController);
+  const generate = useCallback<ShellRouteGenerator>(
+    (name, argument) => generateRoute(rootRouteName, name, argument, shop),
+    [rootRouteName, shop],
+  );
+  const root = useMemo(() => generate(RouteNames.root, undefined), [generate]);
+  return (
+    <ShellRouteTableContext.Provider value={generate}>
+      <Stack.Navigator initialRouteName={RouteNames.root} screenOptions={STACK_OPTIONS}>
+        <Stack.Screen
+          name={RouteNames.root}
+          component={ShellPageView}
+          initialParams={root && { route: root }}
+        />
+        {SHELL_SCREENS.map((name) => (
+          <Stack.Screen key={name} name={name} component={ShellPageView} />
+        ))}
+        <Stack.Screen name={SEARCH_SCREEN} component={MenuSearchPage} />
+      </Stack.Navigator>
+    </ShellRouteTableContext.Provider>
+  );
+}
+
+/** The cart tab's navigator: the cart page at its root, item pages opened from cart lines. */
+export function CartNavigator() {
+  const shop = useSharedOnce(ShopController);
+  const generate = useCallback<ShellRouteGenerator>(
+    (name, argument) => generateCartRoute(name, argument, shop),
+    [shop],
+  );
+  const root = useMemo(() => generate(RouteNames.root, undefined), [generate]);
+  return (
+    <ShellRouteTableContext.Provider value={generate}>
+      <Stack.Navigator initialRouteName={RouteNames.root} screenOptions={STACK_OPTIONS}>
+        <Stack.Screen
+          name={RouteNames.root}
+          component={ShellPageView}
+          initialParams={root && { route: root }}
+        />
+        <Stack.Screen name={RouteNames.offeringId} component={ShellPageView} />
+      </Stack.Navigator>
+    </ShellRouteTableContext.Provider>
+  );
+}

@@ -1,0 +1,75 @@
+/**
+ * The bottom bar of the four tabs (Paper's Material 3 navigation bar), with the cart badge. A tap on
+ * the selected home, menu or cart tab returns its navigator to the tab's root page.
+ */
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, StackActions, type NavigationState, type Route } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { BottomNavigation } from 'react-native-paper';
+
+import { CartController } from '../cart_feature/cart_controller';
+import { useShared } from '../common/shared_scope_view';
+import { appImages } from '../shared_views/app_images';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { cartBadge, ORDERS_TAB, SHELL_TABS } from './shell_tabs';
+
+interface ShellTabBarProps extends BottomTabBarProps {
+  /** After every tap on a tab: whether the tap changes the navigation state (a switch or a pop). */
+  readonly onTabTapped: (changesState: boolean) => void;
+}
+
+export function ShellTabBar({ state, navigation, insets, onTabTapped }: ShellTabBarProps) {
+  const theme = useAppTheme();
+  const cart = useShared(CartController);
+  const { navigationBar, bottomNavigationBar } = theme.trayline.components;
+  const badge = cartBadge(cart.cartItems.length, cart.totalItemsCount);
+  const tabOf = (route: Route<string>) => SHELL_TABS.find((tab) => tab.name === route.name);
+
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      safeAreaInsets={insets}
+      style={{ backgroundColor: navigationBar.background }}
+      activeIndicatorStyle={{ backgroundColor: navigationBar.indicator }}
+      activeColor={theme.colors.onSurface}
+      inactiveColor={theme.colors.onSurfaceVariant}
+      getLabelText={({ route }) => tabOf(route)?.label}
+      getAccessibilityLabel={({ route }) => {
+        const tab = tabOf(route);
+        return tab?.name === 'cart' && badge !== undefined ? `${tab.label}, ${badge} items` : tab?.label;
+      }}
+      getBadge={({ route }) => (route.name === 'cart' ? badge : undefined)}
+      renderLabel={undefined}
+      labelMaxFontSizeMultiplier={1.5}
+      theme={{ fonts: { labelMedium: bottomNavigationBar.label } }}
+      renderIcon={({ route, focused, color }) => {
+        const tab = tabOf(route);
+        if (tab === undefined) return null;
+        return (
+          <Image
+            source={appImages[focused ? tab.selectedIcon : tab.icon]}
+            style={{ width: 24, height: 24 }}
+            tintColor={color}
+            accessible={false}
+          />
+        );
+      }}
+      onTabPress={({ route, preventDefault }) => {
+        const index = state.routes.findIndex((r) => r.key === route.key);
+        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        if (event.defaultPrevented) {
+          preventDefault();
+          return;
+        }
+        const nested = route.state as NavigationState | undefined;
+        const popsToRoot = index === state.index && index !== ORDERS_TAB && (nested?.index ?? 0) > 0;
+        if (popsToRoot && nested !== undefined) {
+          navigation.dispatch({ ...StackActions.popToTop(), target: nested.key });
+        } else if (index !== state.index) {
+          navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+        }
+        onTabTapped(popsToRoot || index !== state.index);
+      }}
+    />
+  );
+}

@@ -1,0 +1,101 @@
+/**
+ * The 44-pixel bar under the app bar that says what stops orders from being placed and offers the one
+ * action that fixes it. It is empty while the link is connected. Its height comes from the app bar's
+ * animation; its content fades in and out over 100 ms.
+ */
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
+
+import { useShared, useSharedOnce } from '../common/shared_scope_view';
+import type { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
+import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
+import { RootServices } from '../main_shell/root_services';
+import { usePermissionFlows } from '../main_shell/use_permission_flows';
+import { interFamily } from '../theme_fonts';
+import { appImages } from './app_images';
+import { statusBarContent, type StatusBarAction } from './connection_status_bar_content';
+import { useAppTheme } from './use_app_theme';
+
+interface StatusBarProps {
+  readonly link: ConnectedCabinController;
+  /** The bar's height, 0 to 44, animated by the app bar. */
+  readonly height: SharedValue<number>;
+}
+
+export function ConnectedCabinStatusBarContainer({ link, height }: StatusBarProps) {
+  const heightStyle = useAnimatedStyle(() => ({ height: height.value }));
+  return (
+    <Animated.View style={[styles.clip, heightStyle]}>
+      {link.isConnected ? null : <StatusBarContent />}
+    </Animated.View>
+  );
+}
+
+function StatusBarContent() {
+  const status = useShared(ConnectedCabinStatusController);
+  const services = useSharedOnce(RootServices);
+  const flows = usePermissionFlows();
+  const theme = useAppTheme();
+  const content = statusBarContent(status.currentStatus);
+  const fade = useAnimatedStyle(
+    () => ({ opacity: withTiming(content === undefined ? 0 : 1, { duration: 100 }) }),
+    [content],
+  );
+  if (content === undefined) return <Animated.View style={[styles.row, fade]} />;
+
+  const run: Record<StatusBarAction, () => void> = {
+    allowPermissions: () =>
+      void flows.askForPermissions().catch((error: unknown) => console.log(String(error))),
+    enableWifi: () => void services.wifiPlugin.enableWifi(),
+    connectToOnBoardWifi: () => void status.connectToOnBoardWifi(),
+    turnOnBluetooth: () => void services.turnOnBluetooth(),
+  };
+  const isPermission = content.background === 'error';
+  const background = isPermission ? theme.colors.error : theme.trayline.amber;
+  const textColor = isPermission ? theme.colors.onError : '#000000';
+  return (
+    <Animated.View style={[fade, { backgroundColor: background }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${content.message}. ${content.actionWord}`}
+        onPress={run[content.action]}
+        style={styles.row}
+      >
+        {content.showsSignalIcon && (
+          <Image
+            source={appImages.carbonConnectionSignal}
+            style={styles.icon}
+            tintColor={textColor}
+            accessible={false}
+          />
+        )}
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.message, { color: textColor }]}>
+            {content.message}
+          </Text>
+          {content.secondLine !== undefined && (
+            <Text numberOfLines={1} style={[styles.secondLine, { color: textColor }]}>
+              {content.secondLine}
+            </Text>
+          )}
+        </View>
+        <View style={[styles.actionBox, { borderColor: textColor }]}>
+          <Text style={[styles.actionWord, { color: textColor }]}>{content.actionWord}</Text>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  icon: { width: 24, height: 24 },
+  texts: { flex: 1 },
+  message: { fontSize: 14, fontFamily: interFamily('700'), fontWeight: '700' },
+  secondLine: { fontSize: 12, fontFamily: interFamily('700'), fontWeight: '700' },
+  actionBox: { height: 22, borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, justifyContent: 'center' },
+  actionWord: { fontSize: 12, fontFamily: interFamily('700'), fontWeight: '700' },
+});

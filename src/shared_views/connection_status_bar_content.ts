@@ -1,0 +1,68 @@
+/**
+ * What the connection warning bar shows for each warning: its message, the action word in its box,
+ * the background, and what a tap does. The bar itself only draws this.
+ */
+import { ConnectedCabinWarningStatusState } from '../connected_cabin_feature/status/connected_cabin_warning_status_state';
+
+export type StatusBarAction =
+  /** The permission flows: the denied dialog when the system blocked the permission, else the ask. */
+  'allowPermissions' | 'enableWifi' | 'connectToOnBoardWifi' | 'turnOnBluetooth';
+
+export interface StatusBarContent {
+  readonly message: string;
+  readonly secondLine?: string;
+  /** The connection-signal picture before the message. */
+  readonly showsSignalIcon: boolean;
+  readonly actionWord: string;
+  readonly action: StatusBarAction;
+  /** The scheme's error colour for a missing permission, amber otherwise. */
+  readonly background: 'error' | 'amber';
+}
+
+/** The bar's content for `status`; undefined for no warning (the bar is then empty and transparent). */
+export function statusBarContent(status: ConnectedCabinWarningStatusState): StatusBarContent | undefined {
+  switch (status) {
+    case ConnectedCabinWarningStatusState.none:
+      return undefined;
+    case ConnectedCabinWarningStatusState.permissionsDenied:
+      return {
+        message: 'Allow access to nearby devices to place an order',
+        showsSignalIcon: false,
+        actionWord: 'Allow',
+        action: 'allowPermissions',
+        background: 'error',
+      };
+    case ConnectedCabinWarningStatusState.wifiNotAvailable:
+      return {
+        message: 'Turn On Wi-Fi to place orders',
+        showsSignalIcon: false,
+        actionWord: 'Turn on',
+        action: 'enableWifi',
+        background: 'amber',
+      };
+    case ConnectedCabinWarningStatusState.wifiNotDetected:
+      return {
+        message: 'Connect to onboard WiFi to place orders',
+        secondLine: "You won't be charged",
+        showsSignalIcon: true,
+        actionWord: 'Connect',
+        action: 'connectToOnBoardWifi',
+        background: 'amber',
+      };
+    case ConnectedCabinWarningStatusState.bluetoothNotAvailable:
+      return {
+        message: 'Please turn on your bluetooth to place an order',
+        showsSignalIcon: false,
+        actionWord: 'Turn on',
+        action: 'turnOnBluetooth',
+        background: 'amber',
+      };
+  }
+}
+
+/** The bar is open (44 high) while a warning applies and the link is down; collapsed otherwise. */
+export function isStatusBarOpen(status: ConnectedCabinWarningStatusState, isConnected: boolean): boolean {
+  return status !== ConnectedCabinWarningStatusState.none && !isConnected;
+}
+
+export const STATUS_BAR_HEIGHT = 44;

@@ -1,0 +1,73 @@
+/**
+ * The app's floating snack bar: one message at a time, over every page, with a close control. It lives
+ * above the navigators, so a message shown by a page stays when that page closes.
+ */
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export interface Snackbars {
+  /** Replaces the message shown, if any, with `text` for `durationMs` milliseconds. */
+  show(text: string, durationMs: number): void;
+  hide(): void;
+}
+
+const SnackbarContext = createContext<Snackbars | undefined>(undefined);
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+/** How far above the bottom the bar floats: clear of the tab bar. */
+const BOTTOM_OFFSET = 80;
+
+export function SnackbarHost({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<Message | undefined>(undefined);
+  const hide = useCallback(() => setMessage(undefined), []);
+  const show = useCallback(
+    (text: string, durationMs: number) =>
+      setMessage((current) => ({ id: (current?.id ?? 0) + 1, text, durationMs })),
+    [],
+  );
+  const snackbars = useMemo(() => ({ show, hide }), [show, hide]);
+  return (
+    <SnackbarContext.Provider value={snackbars}>
+      {children}
+      <View pointerEvents="box-none" style={styles.overlay}>
+        {message !== undefined && (
+          <Snackbar
+            key={message.id}
+            visible
+            onDismiss={hide}
+            duration={message.durationMs}
+            onIconPress={hide}
+            icon="close"
+            iconAccessibilityLabel="Close"
+          >
+            {message.text}
+          </Snackbar>
+        )}
+      </View>
+    </SnackbarContext.Provider>
+  );
+}
+
+export function useSnackbar(): Snackbars {
+  const snackbars = useContext(SnackbarContext);
+  if (snackbars === undefined) throw new Error('useSnackbar() called outside a SnackbarHost.');
+  return snackbars;
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    paddingBottom: BOTTOM_OFFSET,
+  },
+});
