@@ -25,6 +25,7 @@ import { OrdersController } from './orders_feature/orders_controller';
 import { OrdersService } from './orders_feature/orders_service';
 import { SettingsController } from './settings/settings_controller';
 import { ThemeMode } from './settings/theme_mode';
+import { AppFacilitiesView } from './shared_views/app_facilities_view';
 import { DialogHost } from './shared_views/dialog_host';
 import { SnackbarHost } from './shared_views/snackbar_host';
 import { ThemeTransition } from './shared_views/theme_transition';
@@ -84,25 +85,27 @@ export function MyApp({ started }: MyAppProps) {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <AppColumn theme={theme}>
-            <ThemeTransition background={theme.colors.background}>
-              <BottomSheetModalProvider>
-                <DialogHost>
-                  <SnackbarHost>
-                    <SharedScopeView setUp={setUp}>
-                      <MainShellView started={started} />
-                    </SharedScopeView>
-                  </SnackbarHost>
-                </DialogHost>
-              </BottomSheetModalProvider>
-            </ThemeTransition>
-          </AppColumn>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppFacilitiesView facilities={started.facilities}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <AppColumn theme={theme}>
+              <ThemeTransition background={theme.colors.background}>
+                <BottomSheetModalProvider>
+                  <DialogHost>
+                    <SnackbarHost>
+                      <SharedScopeView setUp={setUp}>
+                        <MainShellView started={started} />
+                      </SharedScopeView>
+                    </SnackbarHost>
+                  </DialogHost>
+                </BottomSheetModalProvider>
+              </ThemeTransition>
+            </AppColumn>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </AppFacilitiesView>
   );
 }
 

@@ -1,4 +1,3 @@
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -6,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { MyApp } from './app';
 import { main, type StartedApp } from './main';
 import { createAppFacilities } from './platform/create_app_facilities';
-import { INTER_FONT_FILES } from './theme_fonts';
+import { loadAppFonts } from './theme_font_loading';
 
 type StartupState =
   { kind: 'starting' } | { kind: 'started'; app: StartedApp } | { kind: 'failed'; error: string };
@@ -23,7 +22,7 @@ export function StartupView() {
   const [state, setState] = useState<StartupState>({ kind: 'starting' });
   useEffect(() => {
     let live = true;
-    Promise.all([main(createAppFacilities()), Font.loadAsync(INTER_FONT_FILES)]).then(
+    Promise.all([main(createAppFacilities()), loadAppFonts()]).then(
       ([app]) => live && setState({ kind: 'started', app }),
       (error: unknown) => live && setState({ kind: 'failed', error: String(error) }),
     );

@@ -13,7 +13,7 @@ import {
   useNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
@@ -110,15 +110,14 @@ function ShellTabs({ services }: { services: RootServices }) {
   const tabsState = (): NavigationState | undefined =>
     navigation.isReady() ? (navigation.getRootState() as NavigationState | undefined) : undefined;
 
-  const build = useRef(() => {});
-  build.current = () => {
+  const build = useCallback(() => {
     services.checkPermissionsAndStartLink(flows.presenter.showPermissionsDialog).catch((error: unknown) => {
       console.log(String(error));
     });
     const tab = seen.current.tab;
     if (tab === ORDERS_TAB) services.analytics.trackEvent(ORDERS_SCREEN_METADATA);
     else observers[tab]?.didBecomeActive();
-  };
+  }, [services, flows, observers]);
 
   /** Reports the pushes and pops of each stack to its observer; then a build if the tab changed. */
   const onNavigationState = () => {
@@ -138,29 +137,29 @@ function ShellTabs({ services }: { services: RootServices }) {
     seen.current.tab = tab;
     if (changed || seen.current.pendingBuild) {
       seen.current.pendingBuild = false;
-      build.current();
+      build();
     }
   };
 
   const onReady = () => {
     // The first build reports the home tab before its navigator's first page is known, so that no
     // screen event is sent at start.
-    build.current();
+    build();
     onNavigationState();
   };
 
   const onTabTapped = (changesState: boolean) => {
     if (changesState) seen.current.pendingBuild = true;
-    else build.current();
+    else build();
   };
 
   // Dialogs opening or closing above the shell rebuild it once a return to the foreground looked for it.
   useEffect(
     () =>
       dialogs.presence.subscribe(() => {
-        if (tracksTopmost.current) build.current();
+        if (tracksTopmost.current) build();
       }),
-    [dialogs],
+    [dialogs, build],
   );
 
   useAppResumed(() => {

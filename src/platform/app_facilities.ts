@@ -4,6 +4,7 @@
  * tools, which build theirs from the Node implementations.
  */
 import type { AnalyticsClientFactory } from './analytics_client/analytics_client';
+import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import type { AssetLoader } from './assets/asset_loader';
 import type { BleCentral } from './ble/ble_central';
 import type { Connectivity } from './connectivity/connectivity';
@@ -35,4 +36,6 @@ export interface AppFacilities {
   readonly wifiChannel: WifiChannel;
   /** The Bluetooth LE central of the Bluetooth LE link. */
   readonly ble: BleCentral;
+  /** The app going to the background and coming back to the foreground. */
+  readonly lifecycle: AppLifecycle;
 }

@@ -1,5 +1,6 @@
 import { MixpanelAnalyticsClientFactory } from './analytics_client/native_analytics_client';
 import type { AppFacilities } from './app_facilities';
+import { NativeAppLifecycle } from './app_lifecycle/native_app_lifecycle';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { NativeBleCentral } from './ble/native_ble_central';
 import { NativeConnectivity } from './connectivity/native_connectivity';
@@ -24,5 +25,6 @@ export function createAppFacilities(): AppFacilities {
     tcpSockets: new NativeTcpSocketFactory(),
     wifiChannel: new NativeWifiChannel(),
     ble: new NativeBleCentral(),
+    lifecycle: new NativeAppLifecycle(),
   };
 }

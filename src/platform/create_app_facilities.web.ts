@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MixpanelAnalyticsClientFactory } from './analytics_client/native_analytics_client';
 import type { AppFacilities } from './app_facilities';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
+import { WebAppLifecycle } from './app_lifecycle/web_app_lifecycle';
 import { WebFiles } from './files/web_files';
 import { WebOrientationLock } from './orientation/web_orientation';
 import { WebRuntimePermissions } from './permissions/web_permissions';
@@ -23,6 +24,7 @@ export function createAppFacilities(): AppFacilities {
   // The browser has no radios the app may use: the cabin simulator plays the phone's (Bluetooth LE,
   // Wi-Fi, DNS-SD, TCP, permissions) over one connection; without it they report none.
   const phone = createSimulatedPhoneFacilities();
+  const permissions = new WebRuntimePermissions(phone.gateway);
   return {
     assets: new BundledAssetLoader(),
     files: new WebFiles(),
@@ -32,7 +34,8 @@ export function createAppFacilities(): AppFacilities {
       serverUrl: analyticsServerUrl(),
       storage: AsyncStorage,
     }),
-    permissions: new WebRuntimePermissions(phone.gateway),
+    permissions,
+    lifecycle: new WebAppLifecycle(permissions.appLifecycle),
     secureStorage: new WebSecureStorage(),
     ble: phone.ble,
     connectivity: phone.connectivity,

@@ -90,6 +90,11 @@ export class SettingsController extends Observable {
     this.notifyListeners();
   }
 
+  /** Shows the debug section of the settings screen until the end of the run (the logo gesture). */
+  revealDebugSettings(): void {
+    this.showDebugSettings = true;
+  }
+
   get enableAnalytics(): boolean {
     return this._enableAnalytics;
   }

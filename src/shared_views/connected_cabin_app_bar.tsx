@@ -55,7 +55,10 @@ export function ConnectedCabinAppBar({
         {automaticallyImplyLeading && navigator.canPop() && (
           <Appbar.BackAction onPress={navigator.pop} accessibilityLabel="Back" />
         )}
-        <Appbar.Content title={<AppBarLogo debugGesture={debugGesture} />} />
+        <View style={styles.spacer} />
+        <View pointerEvents="box-none" style={styles.logoCentre}>
+          <AppBarLogo debugGesture={debugGesture} />
+        </View>
         <ConnectingIndicator visible={!link.isConnected} hasActions={hasActions} />
         {actions}
       </Appbar.Header>
@@ -77,7 +80,7 @@ function AppBarLogo({ debugGesture }: { debugGesture: boolean }) {
         break;
       case 'openSettings':
         void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-        settings.showDebugSettings = true;
+        settings.revealDebugSettings();
         navigator.pushNamed(RouteNames.settings);
         break;
       case 'none':
@@ -126,6 +129,17 @@ function ConnectingIndicator({ visible, hasActions }: { visible: boolean; hasAct
 
 const styles = StyleSheet.create({
   header: { height: 56 },
+  spacer: { flex: 1 },
+  // The logo sits in the middle of the bar whatever stands at its sides.
+  logoCentre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logoArea: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
   connecting: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   connectingGap: { marginRight: 16 },

@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+
+import { useAppFacilities } from './app_facilities_view';
 
 /** Calls `onResumed` each time the app comes back to the foreground, while the calling view lives. */
 export function useAppResumed(onResumed: () => void): void {
+  const { lifecycle } = useAppFacilities();
   const callback = useRef(onResumed);
   useEffect(() => {
     callback.current = onResumed;
   });
   useEffect(() => {
-    let last: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') callback.current();
-      last = next;
+    const subscription = lifecycle.changes.listen((state) => {
+      if (state === 'resumed') callback.current();
     });
-    return () => subscription.remove();
-  }, []);
+    return () => subscription.cancel();
+  }, [lifecycle]);
 }

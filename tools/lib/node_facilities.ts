@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/fake_analytics_client';
 import type { AppFacilities } from '../../src/platform/app_facilities';
+import { ManualAppLifecycle } from '../../src/platform/app_lifecycle/manual_app_lifecycle';
 import { NodeAssetLoader } from '../../src/platform/assets/node_asset_loader';
 import type { SimulatedBleCentral } from '../../src/platform/ble/simulated_ble_central';
 import { SimulatedBleRadio } from '../../src/platform/ble/simulated_ble_radio';
@@ -49,6 +50,7 @@ export interface NodeFacilities extends AppFacilities {
    * peripheral around. Tools that play a crew device over Bluetooth LE put their own radio in place.
    */
   readonly ble: SimulatedBleCentral;
+  readonly lifecycle: ManualAppLifecycle;
   close(): Promise<void>;
 }
 
@@ -68,6 +70,7 @@ export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFac
     tcpSockets: new NodeTcpSocketFactory(),
     wifiChannel: new NodeWifiChannel(),
     ble: new SimulatedBleRadio().central(),
+    lifecycle: new ManualAppLifecycle(),
     close: () => dnsSd.close(),
   };
 }
