@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPage, serveWebApp, type WebApp } from './harness';
+import { launchBrowser, openPage, serveWebApp, type WebApp, waitForApp } from './harness';
 
 describe('the web build', () => {
   let app: WebApp;
@@ -18,14 +18,14 @@ describe('the web build', () => {
 
   it('starts and shows the application title', async () => {
     const { page, errors } = await openPage(browser, app.url);
-    await page.getByText('trayline', { exact: true }).waitFor({ timeout: 30_000 });
+    await waitForApp(page);
     expect(await page.title()).toBe('trayline');
     expect(errors).toEqual([]);
   });
 
   it("links trayline's icon, which the server has", async () => {
     const { page } = await openPage(browser, app.url);
-    await page.getByText('trayline', { exact: true }).waitFor({ timeout: 30_000 });
+    await waitForApp(page);
     // The page head has no element a person sees: the link is read from the document itself.
     const href = await page.evaluate(() => document.querySelector('link[rel="icon"]')?.getAttribute('href'));
     expect(href).toBe('/favicon.ico');

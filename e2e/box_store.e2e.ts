@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, serveWebApp, type WebApp } from './harness';
+import { launchBrowser, openPage, serveWebApp, type WebApp, waitForApp } from './harness';
 
 /** The bytes of a box file of the web build's documents directory, read from the origin-private file system. */
 function readBoxFile(page: Page, name: string): Promise<number[] | null> {
@@ -18,7 +18,7 @@ function readBoxFile(page: Page, name: string): Promise<number[] | null> {
 }
 
 async function waitForStart(page: Page): Promise<void> {
-  await page.getByText('trayline', { exact: true }).waitFor({ timeout: 30_000 });
+  await waitForApp(page);
 }
 
 /** The one identifier frame of "identity_box": a text value under "KytoInstanceId". */

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPage, startCabin, type Cabin } from './harness';
+import { launchBrowser, openPage, startCabin, type Cabin, waitForApp } from './harness';
 
 interface CabinState {
   readonly inventoryRequests: readonly { readonly transport: string; readonly instanceId: string }[];
@@ -30,7 +30,7 @@ describe('the app in the cabin simulator', () => {
   ] as const)('links to the crew device over %s', async (_name, crew, transport) => {
     cabin = await startCabin({ crew: [crew] });
     const { page, errors } = await openPage(browser, cabin.url);
-    await page.getByText('trayline', { exact: true }).waitFor({ timeout: 30_000 });
+    await waitForApp(page);
 
     // The link is ready when the crew device has answered the app's get-inventory request.
     const request = await cabin.api.waitForState(

@@ -6,6 +6,7 @@
  * during which any page reported one fails (e2e/setup_page_checks.ts), as the served policy must
  * allow everything the app does and nothing more.
  */
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -104,6 +105,20 @@ export interface PolicyViolation {
 
 const REPORT_BINDING = '__traylineReportPolicyViolation';
 
+/** A phone's screen, as the app is shown on one. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+export interface PageOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
+  /** The system's colour scheme the page sees (the app's "System Theme" follows it). */
+  readonly colorScheme?: 'light' | 'dark';
+}
+
+/** Waits until the app shows its frame: the logo in the app bar of the first page. */
+export async function waitForApp(page: Page, timeout = 30_000): Promise<void> {
+  await page.getByRole('img', { name: 'trayline' }).first().waitFor({ timeout });
+}
+
 // Runs in every document of the page before its own scripts, and so sees every violation from the
 // first byte of the document on; each is handed to the test at once, so none is lost to a navigation.
 const VIOLATION_LISTENER = `document.addEventListener('securitypolicyviolation', (event) => {
@@ -135,8 +150,12 @@ let watched: WatchedContext[] = [];
 export async function openPage(
   browser: Browser,
   url: string,
+  options: PageOptions = {},
 ): Promise<{ page: Page; errors: Error[]; violations: PolicyViolation[] }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    colorScheme: options.colorScheme ?? 'light',
+  });
   const violations: PolicyViolation[] = [];
   const entry: WatchedContext = { context, violations, closed: false };
   watched.push(entry);
@@ -180,4 +199,44 @@ export function describeViolations(violations: readonly PolicyViolation[]): stri
         (v.sample ? `: ${v.sample}` : ''),
     )
     .join('\n');
+}
+
+/** One rule that the accessibility scan found broken, with the elements that break it. */
+export interface AccessibilityViolation {
+  readonly id: string;
+  readonly impact: string;
+  readonly help: string;
+  readonly targets: readonly string[];
+}
+
+/**
+ * Scans the page as it is now with axe-core and answers the serious and critical violations. The
+ * scanner is loaded as a script of the page's own origin.
+ */
+export async function scanAccessibility(page: Page): Promise<AccessibilityViolation[]> {
+  // Served as a script of the page's own origin, which its policy allows.
+  const address = new URL('/__axe-core.js', page.url()).toString();
+  await page.route(address, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
+    }),
+  );
+  await page.addScriptTag({ url: address });
+  // Not an async function: the test's compiler would turn it into helpers the page does not have.
+  const results = await page.evaluate(() => {
+    interface AxeResults {
+      violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
+    }
+    const axe = (window as unknown as { axe: { run(context?: unknown): Promise<AxeResults> } }).axe;
+    return axe.run(document).then((run) =>
+      run.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        targets: v.nodes.map((node) => node.target.join(' ')),
+      })),
+    );
+  });
+  return results.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openPage, startCabin, takePolicyViolations, type Cabin } from './harness';
+import { launchBrowser, openPage, startCabin, takePolicyViolations, type Cabin, waitForApp } from './harness';
 
 interface PhoneState {
   readonly phone: { readonly wifiEnabled: boolean };
@@ -24,7 +24,7 @@ describe('the pages of the cabin simulator under their Content-Security-Policy',
 
   it('run the app, and refuse code and styles that the build does not hold', async () => {
     const { page, errors, violations } = await openPage(browser, cabin.url);
-    await page.getByText('trayline', { exact: true }).waitFor({ timeout: 30_000 });
+    await waitForApp(page);
     expect(violations).toEqual([]);
 
     const outcome = await page.evaluate(`(async () => {

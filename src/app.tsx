@@ -26,6 +26,7 @@ import { OrdersService } from './orders_feature/orders_service';
 import { SettingsController } from './settings/settings_controller';
 import { ThemeMode } from './settings/theme_mode';
 import { AppFacilitiesView } from './shared_views/app_facilities_view';
+import { AppIcon } from './shared_views/app_icon';
 import { DialogHost } from './shared_views/dialog_host';
 import { SnackbarHost } from './shared_views/snackbar_host';
 import { ThemeTransition } from './shared_views/theme_transition';
@@ -36,6 +37,7 @@ import { ThemeGenerator, type AppTheme } from './theme';
 export const APP_TITLE = 'trayline';
 
 const LIGHT_THEME = ThemeGenerator.createLightTheme();
+const PAPER_SETTINGS = { icon: AppIcon };
 const DARK_THEME = ThemeGenerator.createDarkTheme();
 
 /** The width of the app's column in a wide browser window: a phone's. */
@@ -88,7 +90,7 @@ export function MyApp({ started }: MyAppProps) {
     <AppFacilitiesView facilities={started.facilities}>
       <GestureHandlerRootView style={styles.fill}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <AppColumn theme={theme}>
               <ThemeTransition background={theme.colors.background}>
                 <BottomSheetModalProvider>

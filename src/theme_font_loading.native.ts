@@ -1,8 +1,8 @@
 import * as Font from 'expo-font';
 
-import { INTER_FONT_FILES } from './theme_fonts';
+import { APP_FONT_FILES } from './theme_fonts';
 
-/** Registers each face of Inter under its family name with the system. */
+/** Registers each face of Inter and the icon font under their family names with the system. */
 export async function loadAppFonts(): Promise<void> {
-  await Font.loadAsync(INTER_FONT_FILES);
+  await Font.loadAsync(APP_FONT_FILES);
 }

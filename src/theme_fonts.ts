@@ -1,6 +1,6 @@
 /**
  * The font family "Inter", one face per weight, shipped with the app (@expo-google-fonts/inter, SIL
- * Open Font License). Each weight is its own family name, since phones pick a face by family name;
+ * Open Font License), and the icon font of the controls. Each weight is its own family name, since phones pick a face by family name;
  * `interFamily` gives the name for a weight. The faces are loaded before the first frame.
  */
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
@@ -25,8 +25,17 @@ export function interFamily(weight: string): string {
   return FAMILIES[(Math.round(value / 100) * 100).toString() as InterWeight];
 }
 
-/** What expo-font loads: family name to font file. */
-export const INTER_FONT_FILES = {
+/** The family of Material Design Icons, the icons of Paper's controls. */
+export const ICON_FONT_FAMILY = 'material-community';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- a font file is a bundler asset. */
+const ICON_FONT_FILE =
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The app's font files by family name: Inter's faces and the icon font. */
+export const APP_FONT_FILES = {
+  [ICON_FONT_FAMILY]: ICON_FONT_FILE,
   [FAMILIES['400']]: Inter_400Regular,
   [FAMILIES['500']]: Inter_500Medium,
   [FAMILIES['600']]: Inter_600SemiBold,

@@ -4,7 +4,6 @@
  * outside closes it with nothing. A grant made in the system settings while it is open closes it by
  * itself, as allowed manually.
  */
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -16,6 +15,7 @@ import { FilledButton, TextButton } from '../shared_views/buttons';
 import { useAppResumed } from '../shared_views/use_app_resumed';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { interFamily } from '../theme_fonts';
+import { AppImage } from '../shared_views/app_image';
 
 const TITLE = 'We need access to nearby devices to send orders to your flight crew';
 
@@ -34,12 +34,11 @@ export function PermissionsDialog({ close, permissions }: PermissionsDialogProps
   });
   return (
     <AppDialog onDismiss={() => close()} accessibilityLabel={TITLE}>
-      <Image
+      <AppImage
         source={appImages.modalA}
         tintColor={theme.colors.onBackground}
         style={styles.picture}
         contentFit="contain"
-        accessible={false}
       />
       <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
         {TITLE}

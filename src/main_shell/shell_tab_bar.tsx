@@ -4,14 +4,14 @@
  */
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, StackActions, type NavigationState, type Route } from '@react-navigation/native';
-import { Image } from 'expo-image';
-import { BottomNavigation } from 'react-native-paper';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { CartController } from '../cart_feature/cart_controller';
 import { useShared } from '../common/shared_scope_view';
 import { appImages } from '../shared_views/app_images';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { cartBadge, ORDERS_TAB, SHELL_TABS } from './shell_tabs';
+import { AppImage } from '../shared_views/app_image';
 
 interface ShellTabBarProps extends BottomTabBarProps {
   /** After every tap on a tab: whether the tap changes the navigation state (a switch or a pop). */
@@ -39,18 +39,26 @@ export function ShellTabBar({ state, navigation, insets, onTabTapped }: ShellTab
         return tab?.name === 'cart' && badge !== undefined ? `${tab.label}, ${badge} items` : tab?.label;
       }}
       getBadge={({ route }) => (route.name === 'cart' ? badge : undefined)}
-      renderLabel={undefined}
+      // The selected tab is told to screen readers on every platform (the web reads aria-selected).
+      renderTouchable={({ key, route: _route, children, ...touchable }) => (
+        <TouchableRipple
+          key={key}
+          {...touchable}
+          aria-selected={touchable.accessibilityState?.selected === true}
+        >
+          {children}
+        </TouchableRipple>
+      )}
       labelMaxFontSizeMultiplier={1.5}
       theme={{ fonts: { labelMedium: bottomNavigationBar.label } }}
       renderIcon={({ route, focused, color }) => {
         const tab = tabOf(route);
         if (tab === undefined) return null;
         return (
-          <Image
+          <AppImage
             source={appImages[focused ? tab.selectedIcon : tab.icon]}
             style={{ width: 24, height: 24 }}
             tintColor={color}
-            accessible={false}
           />
         );
       }}

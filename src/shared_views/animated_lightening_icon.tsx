@@ -1,5 +1,4 @@
 /** The lightning of the "CONNECTING" indicator, pulsing for ever: 2 s up, 2 s down, exponential ease-out. */
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import Animated, {
   cancelAnimation,
@@ -12,6 +11,7 @@ import Animated, {
 
 import { appImages } from './app_images';
 import { useAppTheme } from './use_app_theme';
+import { AppImage } from './app_image';
 
 export function AnimatedLighteningIcon() {
   const theme = useAppTheme();
@@ -23,11 +23,10 @@ export function AnimatedLighteningIcon() {
   const style = useAnimatedStyle(() => ({ opacity: progress.value }));
   return (
     <Animated.View style={style}>
-      <Image
+      <AppImage
         source={appImages.phLightningFill}
         style={{ width: 16, height: 16 }}
         tintColor={theme.colors.onSurfaceVariant}
-        accessible={false}
       />
     </Animated.View>
   );

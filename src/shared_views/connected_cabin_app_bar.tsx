@@ -5,7 +5,6 @@
  * the link is down.
  */
 import * as Haptics from 'expo-haptics';
-import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -24,6 +23,7 @@ import { ConnectedCabinStatusBarContainer } from './connected_cabin_status_bar_c
 import { isStatusBarOpen, STATUS_BAR_HEIGHT } from './connection_status_bar_content';
 import { LogoTapCounter } from './logo_tap_counter';
 import { useAppTheme } from './use_app_theme';
+import { AppImage } from './app_image';
 
 export interface ConnectedCabinAppBarProps {
   /** The page's own controls at the end of the bar. */
@@ -94,12 +94,11 @@ function AppBarLogo({ debugGesture }: { debugGesture: boolean }) {
       accessibilityLabel="trayline"
       style={styles.logoArea}
     >
-      <Image
+      <AppImage
         source={appImages.qoAppLogo}
         style={{ height: 32, width: (32 * size.width) / size.height }}
         contentFit="contain"
         tintColor={theme.dark ? theme.colors.onBackground : undefined}
-        accessible={false}
       />
     </Pressable>
   );

@@ -3,7 +3,6 @@
  * action that fixes it. It is empty while the link is connected. Its height comes from the app bar's
  * animation; its content fades in and out over 100 ms.
  */
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -17,6 +16,7 @@ import { interFamily } from '../theme_fonts';
 import { appImages } from './app_images';
 import { statusBarContent, type StatusBarAction } from './connection_status_bar_content';
 import { useAppTheme } from './use_app_theme';
+import { AppImage } from './app_image';
 
 interface StatusBarProps {
   readonly link: ConnectedCabinController;
@@ -57,19 +57,9 @@ function StatusBarContent() {
   const textColor = isPermission ? theme.colors.onError : '#000000';
   return (
     <Animated.View style={[fade, { backgroundColor: background }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${content.message}. ${content.actionWord}`}
-        onPress={run[content.action]}
-        style={styles.row}
-      >
+      <Pressable accessibilityRole="button" onPress={run[content.action]} style={styles.row}>
         {content.showsSignalIcon && (
-          <Image
-            source={appImages.carbonConnectionSignal}
-            style={styles.icon}
-            tintColor={textColor}
-            accessible={false}
-          />
+          <AppImage source={appImages.carbonConnectionSignal} style={styles.icon} tintColor={textColor} />
         )}
         <View style={styles.texts}>
           <Text numberOfLines={1} style={[styles.message, { color: textColor }]}>

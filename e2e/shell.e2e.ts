@@ -1,0 +1,111 @@
+/**
+ * The frame every screen lives in, as a person meets it in the browser against the cabin simulator:
+ * the tabs, the connection warning bar, the permission dialog at first start, the hidden settings.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openPage, scanAccessibility, startCabin, waitForApp, type Cabin } from './harness';
+
+interface CabinState {
+  readonly analytics: readonly { readonly event: string; readonly properties: Record<string, unknown> }[];
+}
+
+describe('the app shell', () => {
+  let browser: Browser;
+  let cabin: Cabin | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await cabin?.close();
+    cabin = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+  it('shows four tabs, keeps each tab’s pages while hidden, and a tap on the selected tab returns to its root', async () => {
+    cabin = await startCabin();
+    const { page, errors } = await openPage(browser, cabin.url);
+    await waitForApp(page);
+    for (const name of ['Home', 'In-flight Menu', 'Cart', 'Orders'])
+      await expectVisible(page, tab(page, name));
+    expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
+
+    // Five taps on the home page's logo open the settings on the home tab.
+    const logo = page.getByRole('img', { name: 'trayline' }).first();
+    for (let i = 0; i < 5; i++) await logo.click();
+    await page.getByText('Settings', { exact: true }).waitFor();
+
+    await tab(page, 'Orders').click();
+    await tab(page, 'Home').click();
+    await expectVisible(page, page.getByText('Settings', { exact: true }));
+    await tab(page, 'Home').click();
+    await page.getByText('Settings', { exact: true }).waitFor({ state: 'hidden' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('opens the warning bar with "Turn On Wi-Fi to place orders" when Wi-Fi is switched off and the link drops', async () => {
+    cabin = await startCabin({ crew: [{ wifi: true, bluetooth: false }] });
+    const { page, errors } = await openPage(browser, cabin.url);
+    await waitForApp(page);
+    const connecting = page.getByText('CONNECTING', { exact: true });
+    await page.waitForFunction(
+      () => {
+        const element = [...document.querySelectorAll('[aria-hidden]')].find(
+          (e) => e.textContent === 'CONNECTING',
+        );
+        return element?.getAttribute('aria-hidden') === 'true';
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await cabin.api.patch('phone', { wifiEnabled: false });
+    const bar = page.getByRole('button', { name: /Turn On Wi-Fi to place orders/ });
+    await bar.waitFor({ timeout: 30_000 });
+    await expectVisible(page, connecting);
+    // "Turn on" asks the phone to switch Wi-Fi on; the link comes back and the bar goes.
+    await bar.click();
+    await bar.waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await scanAccessibility(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('asks for nearby devices once per installation when the permission is denied at first start', async () => {
+    cabin = await startCabin();
+    await cabin.api.patch('phone', { permissions: { bluetoothScan: 'denied' } });
+    const { page, errors } = await openPage(browser, cabin.url);
+    const dialog = page.getByText('We need access to nearby devices to send orders to your flight crew');
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(await scanAccessibility(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Ask me again later' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await waitForApp(page);
+    // The start-up check ran again (its event), and decided on the stored flag: no dialog.
+    await cabin.api.waitForState(
+      (state) =>
+        (state as unknown as CabinState).analytics.filter((e) => e.event === 'ACTION_LOCALNETWORK_ASKAGAIN')
+          .length === 1
+          ? true
+          : undefined,
+      30_000,
+      'the ask-again event',
+    );
+    await page.waitForTimeout(1500);
+    expect(await dialog.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+async function expectVisible(page: Page, locator: ReturnType<Page['getByText']>): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout: 10_000 });
+  void page;
+}
