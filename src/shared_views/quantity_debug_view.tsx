@@ -1,0 +1,38 @@
+/**
+ * The debug stock line, "Qty: " and the offering's stock, shown while the "Show Quantity" debug setting
+ * is on; its height opens and closes over 300 ms. It follows the setting and the offering's stock.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useShared } from '../common/shared_scope_view';
+import { useObservable } from '../common/use_observable';
+import { SettingsController } from '../settings/settings_controller';
+import type { ShopOffering } from '../shop_feature/shop_offering';
+
+export function QuantityDebugView({ offering }: { offering: ShopOffering }) {
+  const settings = useShared(SettingsController);
+  useObservable(offering);
+  const shown = settings.showDebugQuantity;
+  const [natural, setNatural] = useState(0);
+  const height = useSharedValue(0);
+  useEffect(() => {
+    height.value = withTiming(shown ? natural : 0, { duration: 300 });
+  }, [shown, natural, height]);
+  const style = useAnimatedStyle(() => ({ height: height.value }));
+  const onLayout = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.height);
+  return (
+    <Animated.View style={[styles.clip, style]} aria-hidden={!shown}>
+      <View onLayout={onLayout}>
+        <Text variant="labelMedium">{`Qty: ${offering.availableQuantity ?? 0}`}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The line keeps its natural height inside the clip, which is how that height is measured.
+  clip: { overflow: 'hidden' },
+});
