@@ -49,6 +49,41 @@ describe('the app shell', () => {
     await page.context().close();
   });
 
+  it('reports each tab switch with one screen event for the page on top, and none for home at start', async () => {
+    cabin = await startCabin();
+    const { page, errors } = await openPage(browser, cabin.url);
+    await waitForApp(page);
+    const screenEvents = async (count: number) =>
+      cabin!.api.waitForState(
+        (state) => {
+          const events = (state as unknown as CabinState).analytics.filter((e) =>
+            e.event.startsWith('SCREEN_'),
+          );
+          return events.length >= count ? events : undefined;
+        },
+        30_000,
+        `${count} screen events`,
+      );
+    // The start-up event shows that analytics are flowing before the tabs are switched.
+    await cabin.api.waitForState(
+      (state) =>
+        (state as unknown as CabinState).analytics.find((e) => e.event === 'ACTION_LOCALNETWORK_ALLOW'),
+      30_000,
+      'the start-up event',
+    );
+    await tab(page, 'Orders').click();
+    await tab(page, 'In-flight Menu').click();
+    await tab(page, 'Home').click();
+    const events = await screenEvents(3);
+    expect(events.map((e) => [e.event, e.properties.name, e.properties.source])).toEqual([
+      ['SCREEN_ORDERS', 'Orders', undefined],
+      ['SCREEN_CATALOG', 'Catalog', 'Catalog'],
+      ['SCREEN_HOME', 'Home', 'Home'],
+    ]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('opens the warning bar with "Turn On Wi-Fi to place orders" when Wi-Fi is switched off and the link drops', async () => {
     cabin = await startCabin({ crew: [{ wifi: true, bluetooth: false }] });
     const { page, errors } = await openPage(browser, cabin.url);

@@ -36,7 +36,14 @@ import { ShellTabActionsContext, type ShellTabActions } from './shell_page_view'
 import type { ShellRouteParams } from './shell_navigation';
 import { CartNavigator, ShellNavigator } from './shell_navigator';
 import { ShellTabBar } from './shell_tab_bar';
-import { CART_TAB, MENU_TAB, ORDERS_TAB, SHELL_TABS } from './shell_tabs';
+import {
+  backGestureTarget,
+  CART_TAB,
+  MENU_TAB,
+  ORDERS_TAB,
+  SHELL_TABS,
+  type TabStacksState,
+} from './shell_tabs';
 import { usePermissionFlows } from './use_permission_flows';
 
 const Tab = createBottomTabNavigator();
@@ -177,15 +184,10 @@ function ShellTabs({ services }: { services: RootServices }) {
   useEffect(() => {
     if (Platform.OS !== 'android') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const tabs = tabsState();
-      for (const index of [0, 1, 2]) {
-        const stack = tabs?.routes[index]?.state as NavigationState | undefined;
-        if (stack !== undefined && stack.index > 0) {
-          navigation.dispatch({ ...StackActions.pop(), target: stack.key });
-          return true;
-        }
-      }
-      return false;
+      const target = backGestureTarget(tabsState() as TabStacksState | undefined);
+      if (target === undefined) return false;
+      navigation.dispatch({ ...StackActions.pop(), target });
+      return true;
     });
     return () => subscription.remove();
     // The container's reference is stable for the shell's life.

@@ -24,3 +24,20 @@ export const ORDERS_TAB = 3;
 export function cartBadge(lineCount: number, totalItemsCount: number): string | undefined {
   return lineCount > 0 ? String(totalItemsCount) : undefined;
 }
+
+/** What the back gesture reads of the tab navigator's state: each tab's stack, if it has one. */
+export interface TabStacksState {
+  readonly routes: readonly { readonly state?: { readonly key: string; readonly index: number } }[];
+}
+
+/**
+ * The stack that a system back gesture pops: the first of the home, menu and cart stacks, in that
+ * order and whichever tab is visible, that has a page above its root; undefined leaves the app.
+ */
+export function backGestureTarget(tabs: TabStacksState | undefined): string | undefined {
+  for (const index of [HOME_TAB, MENU_TAB, CART_TAB]) {
+    const stack = tabs?.routes[index]?.state;
+    if (stack !== undefined && stack.index > 0) return stack.key;
+  }
+  return undefined;
+}
