@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,18 @@ import { NodeFiles } from '../platform/files/node_files';
 
 const CHILD = path.join(__dirname, 'testing', 'box_child_process.ts');
 const ROUNDS = 25;
+
+/**
+ * Whether this machine lets an unprivileged process enter a network namespace of its own (as a user
+ * namespace's root), and why not when it does not: the lock must also keep out a process there.
+ */
+function otherNetworkNamespace(): { ok: true } | { ok: false; reason: string } {
+  const probe = spawnSync('unshare', ['-rn', 'true'], { encoding: 'utf8' });
+  if (probe.error) return { ok: false, reason: `unshare cannot run: ${probe.error.message}` };
+  if (probe.status !== 0) return { ok: false, reason: `unshare -rn fails: ${probe.stderr.trim()}` };
+  return { ok: true };
+}
+const netns = otherNetworkNamespace();
 
 let dir: string;
 const children: ChildProcess[] = [];
@@ -22,14 +34,18 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function startChild(...args: string[]): {
+function startChild(
+  where: 'here' | 'netns',
+  ...args: string[]
+): {
   child: ChildProcess;
   lines: string[];
   line: (test: RegExp) => Promise<void>;
 } {
-  const child = spawn(process.execPath, ['--import', 'tsx', CHILD, ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const command = [process.execPath, '--import', 'tsx', CHILD, ...args];
+  // unshare execs the command, so the child's pid is the Node process itself.
+  if (where === 'netns') command.unshift('unshare', '-rn');
+  const child = spawn(command[0]!, command.slice(1), { stdio: ['ignore', 'pipe', 'inherit'] });
   children.push(child);
   const lines: string[] = [];
   const waiting: Array<{ test: RegExp; resolve: () => void }> = [];
@@ -71,7 +87,7 @@ describe('the box store across processes', () => {
   it('keeps every put that had resolved when its process was killed', async () => {
     const acknowledged = new Map<number, number>();
     for (let round = 0; round < ROUNDS; round++) {
-      const { child, lines, line } = startChild('write', dir, String((round + 1) * 1_000_000 + 1));
+      const { child, lines, line } = startChild('here', 'write', dir, String((round + 1) * 1_000_000 + 1));
       await line(/^\d+ \d+$/);
       await new Promise((resolve) => setTimeout(resolve, Math.random() * 150));
       await killed(child);
@@ -90,25 +106,33 @@ describe('the box store across processes', () => {
     expect(acknowledged.size).toBe(CRASH_KEYS);
   }, 60_000);
 
-  it('keeps a second process out while the box is open', async () => {
-    const mine = await openHere();
-    const other = startChild('open', dir);
-    const opened = other.line(/^opened$/);
-    // The other process is up and waiting for the lock as long as this one holds the box.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(other.lines).toEqual([]);
-    await mine.close();
-    await opened;
-    // Closing deleted the lock file before letting go of the lock, so the new holder's file stands.
-    expect(existsSync(path.join(dir, `${CRASH_BOX}.lock`))).toBe(true);
-    // Now the other process holds it: an open here waits until that process is gone.
-    const waitingOpen = openHere();
-    const outcome = await Promise.race([
-      waitingOpen.then(() => 'opened'),
-      new Promise((resolve) => setTimeout(() => resolve('waiting'), 300)),
-    ]);
-    expect(outcome).toBe('waiting');
-    await killed(other.child);
-    await (await waitingOpen).close();
-  }, 30_000);
+  const namespaces: Array<[string, 'here' | 'netns', string | null]> = [
+    ['in the same network namespace', 'here', null],
+    ['in another network namespace', 'netns', netns.ok ? null : netns.reason],
+  ];
+  describe.each(namespaces)('%s', (_title, where, skipped) => {
+    const test = skipped ? it.skip : it;
+    const suffix = skipped ? ` (skipped: ${skipped})` : '';
+    test(`keeps a second process out while the box is open, until it is closed or killed${suffix}`, async () => {
+      const mine = await openHere();
+      const other = startChild(where, 'open', dir);
+      const opened = other.line(/^opened$/);
+      // The other process is up and waiting for the lock as long as this one holds the box.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(other.lines).toEqual([]);
+      await mine.close();
+      await opened;
+      // Closing deleted the lock file before letting go of the lock, so the new holder's file stands.
+      expect(existsSync(path.join(dir, `${CRASH_BOX}.lock`))).toBe(true);
+      // Now the other process holds it: an open here waits until that process is gone.
+      const waitingOpen = openHere();
+      const outcome = await Promise.race([
+        waitingOpen.then(() => 'opened'),
+        new Promise((resolve) => setTimeout(() => resolve('waiting'), 300)),
+      ]);
+      expect(outcome).toBe('waiting');
+      await killed(other.child);
+      await (await waitingOpen).close();
+    }, 30_000);
+  });
 });

@@ -1,15 +1,18 @@
 /**
  * The file facility on Node (tools and tests), on `fs`.
  *
- * The lock must keep a second process out and must not outlive a process that is killed, so the kernel
- * holds it, named after the lock file's real path:
- * - Linux: a listening Unix socket in the abstract namespace, which vanishes with its process;
- * - Windows: a named pipe, which vanishes likewise;
- * - macOS and the BSDs, which have no abstract namespace: a BSD file lock taken by opening the lock
- *   file with O_EXLOCK, dropped by the kernel when the descriptor is closed or the process dies.
- * The lock file is created (or emptied) once the lock is granted. Whoever deletes it must do so while
- * still holding the lock: a file lock on a file deleted in the meantime is worthless, and is taken again.
+ * The lock must keep out every other process that opens the same lock file, whatever namespace it runs
+ * in, and must not outlive a process that is killed, so the kernel holds it, on the lock file itself:
+ * - Linux and the other Unix systems: a flock(2) lock. Node has no call for it, so the lock file is
+ *   opened here and its descriptor handed to the flock command (util-linux), which locks it and exits.
+ *   The lock belongs to the open file description, which this process then holds alone: it lasts until
+ *   the descriptor is closed, by the release or by the kernel when the process dies;
+ * - macOS and the BSDs: the same BSD lock, taken by opening the lock file with O_EXLOCK;
+ * - Windows: a named pipe named after the lock file's real path, which vanishes with its process.
+ * The lock file is emptied once the lock is granted. Whoever deletes it must do so while still holding
+ * the lock: a lock on a file deleted in the meantime is worthless, and is taken again on the new file.
  */
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { constants as fsConstants, promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:net';
@@ -77,24 +80,101 @@ export class NodeFiles implements Files {
   }
 
   async lock(file: string): Promise<FileLock> {
-    if (process.platform === 'darwin' || process.platform === 'freebsd' || process.platform === 'openbsd') {
-      return await fileLock(file);
+    switch (process.platform) {
+      case 'darwin':
+      case 'freebsd':
+      case 'openbsd':
+        return await exlockedFile(file);
+      case 'win32':
+        return await namedPipeLock(file);
+      default:
+        return await flockedFile(file);
     }
-    const real = path.join(await fs.realpath(path.dirname(file)), path.basename(file));
-    const name = `trayline-lock-${createHash('sha256').update(real).digest('hex').slice(0, 40)}`;
-    const address = process.platform === 'win32' ? `\\\\.\\pipe\\${name}` : `\0${name}`;
-    for (;;) {
-      const server = await tryListen(address);
-      if (server) {
-        const release = () => new Promise<void>((resolve) => server.close(() => resolve()));
-        await fs.writeFile(file, '').catch(async (error: unknown) => {
-          await release();
-          throw error;
-        });
-        return { release };
+  }
+}
+
+/** Longest wait of one flock command, so that one left behind by a killed process does not linger. */
+const FLOCK_WAIT_SECONDS = 5;
+
+/** An exclusive flock(2) lock on the lock file, taken through the flock command. */
+async function flockedFile(file: string): Promise<FileLock> {
+  for (;;) {
+    const handle = await fs.open(file, fsConstants.O_WRONLY | fsConstants.O_CREAT);
+    try {
+      while (!(await flock(handle.fd))) {
+        // Timed out: the holder is still there. Ask again.
       }
-      await sleep(LOCK_RETRY_MS);
+    } catch (error) {
+      await handle.close();
+      throw error;
     }
+    const lock = await heldIfStillNamed(file, handle);
+    if (lock) return lock;
+  }
+}
+
+/**
+ * Runs `flock -x` on the descriptor, shared with the child as its descriptor 3; true once the lock is
+ * granted, false when the wait timed out.
+ */
+function flock(fd: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('flock', ['-x', '-w', String(FLOCK_WAIT_SECONDS), '3'], {
+      stdio: ['ignore', 'ignore', 'pipe', fd],
+    });
+    let errors = '';
+    child.stderr!.setEncoding('utf8').on('data', (text: string) => (errors += text));
+    child.once('error', (error: NodeJS.ErrnoException) => {
+      reject(
+        error.code === 'ENOENT'
+          ? new Error('Locking a box needs the flock command (util-linux) on the PATH.')
+          : error,
+      );
+    });
+    child.once('close', (code) => {
+      if (code === 0) resolve(true);
+      // flock exits 1 when -w ran out, and 64 and up for usage and system errors.
+      else if (code === 1 && errors === '') resolve(false);
+      else reject(new Error(`flock failed (${code ?? 'signal'}): ${errors.trim()}`));
+    });
+  });
+}
+
+/**
+ * The lock just granted on `handle`, if `file` still names the file it locks. The holder before may
+ * have deleted the file after this process opened it: the lock is then on a file that nobody else opens
+ * any more, and the one now at the path may be locked by another; the handle is closed and null given.
+ */
+async function heldIfStillNamed(file: string, handle: fs.FileHandle): Promise<FileLock | null> {
+  try {
+    const [held, named] = await Promise.all([handle.stat(), fs.stat(file).catch(() => null)]);
+    if (named && named.ino === held.ino && named.dev === held.dev) {
+      await handle.truncate(0);
+      return { release: () => handle.close() };
+    }
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  await handle.close();
+  return null;
+}
+
+/** A listening named pipe named after the lock file's real path, asked for again until it is free. */
+async function namedPipeLock(file: string): Promise<FileLock> {
+  const real = path.join(await fs.realpath(path.dirname(file)), path.basename(file));
+  const name = `trayline-lock-${createHash('sha256').update(real).digest('hex').slice(0, 40)}`;
+  for (;;) {
+    const server = await tryListen(`\\\\.\\pipe\\${name}`);
+    if (server) {
+      const release = () => new Promise<void>((resolve) => server.close(() => resolve()));
+      await fs.writeFile(file, '').catch(async (error: unknown) => {
+        await release();
+        throw error;
+      });
+      return { release };
+    }
+    await sleep(LOCK_RETRY_MS);
   }
 }
 
@@ -102,7 +182,7 @@ export class NodeFiles implements Files {
 const O_EXLOCK = 0x20;
 
 /** An exclusive BSD lock on the lock file, asked for without blocking and again until it is granted. */
-async function fileLock(file: string): Promise<FileLock> {
+async function exlockedFile(file: string): Promise<FileLock> {
   const flags = fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_NONBLOCK | O_EXLOCK;
   for (;;) {
     let handle: fs.FileHandle;
@@ -114,14 +194,8 @@ async function fileLock(file: string): Promise<FileLock> {
       await sleep(LOCK_RETRY_MS);
       continue;
     }
-    // The holder before may have deleted the file after this open found it: this lock is then on a
-    // file that nobody else opens any more, and the one now at the path may be locked by another.
-    const [held, named] = await Promise.all([handle.stat(), fs.stat(file).catch(() => null)]);
-    if (named && named.ino === held.ino && named.dev === held.dev) {
-      await handle.truncate(0);
-      return { release: () => handle.close() };
-    }
-    await handle.close();
+    const lock = await heldIfStillNamed(file, handle);
+    if (lock) return lock;
   }
 }
 
