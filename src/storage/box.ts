@@ -7,6 +7,10 @@
  * replace and close wait for every earlier operation and hold back every later one. When a file
  * operation fails, the memory view is rebuilt from the file's frames plus the operations still waiting,
  * which undoes the failed call and nothing else.
+ *
+ * Puts and deletes made while no file operation of theirs has started join one write: their frames go
+ * out in call order in one buffer with one append, and each of their calls completes when that append
+ * has (or fails with it). Any other operation closes the write, so that nothing passes it in the queue.
  */
 import { BoxStoreError } from './box_errors';
 import {
@@ -24,8 +28,10 @@ import type { AppendHandle, FileLock, Files } from '../platform/files/files';
 const COMPACTION_MIN_OBSOLETE = 60;
 /** ...and obsolete frames exceed this share of the live entries. */
 const COMPACTION_MIN_RATIO = 0.15;
-/** Compaction copies through buffers of this size. */
+/** Compaction reads the box file in windows of this size and writes whenever this much is gathered. */
 const COMPACTION_CHUNK = 64_000;
+/** A write buffer that grew past this is not kept for the next write. */
+const KEPT_WRITER_BYTES = 64 * 1024;
 
 type Change =
   | { kind: 'put'; entries: ReadonlyArray<readonly [BoxKey, unknown]> }
@@ -37,6 +43,21 @@ export interface BoxFiles {
   readonly boxPath: string;
   readonly compactionPath: string;
   readonly lockPath: string;
+}
+
+type FrameToWrite = { key: BoxKey; value: unknown; deleted?: boolean };
+
+/** Frames of calls waiting for their turn, which go out in one append. */
+interface PendingWrite {
+  readonly frames: FrameToWrite[];
+  /** How many changes of `_waiting` the write carries. */
+  changes: number;
+  done: Promise<void>;
+}
+
+export interface BoxOptions {
+  /** Flush every write to the storage device before its calls complete. */
+  readonly flushWrites: boolean;
 }
 
 export interface BoxState {
@@ -62,6 +83,10 @@ export class Box {
   private _queue: Promise<unknown> = Promise.resolve();
   /** Changes whose file operation has not started yet, in call order. */
   private readonly _waiting: Change[] = [];
+  /** The write that later puts and deletes still join: it is the last operation in the queue. */
+  private _pendingWrite: PendingWrite | null = null;
+  /** Encodes the frames of each write; kept between writes, which run one at a time. */
+  private _writer: FrameWriter;
 
   /** Made by the box store once the file is replayed and locked. */
   constructor(
@@ -74,7 +99,9 @@ export class Box {
     private readonly _adapters: TypeAdapterRegistry,
     private readonly _onClose: (box: Box) => void,
     private readonly _log: (line: string) => void,
+    private readonly _options: BoxOptions = { flushWrites: false },
   ) {
+    this._writer = new FrameWriter(_adapters);
     this._frames = state.frames;
     this._obsoleteFrames = state.obsoleteFrames;
     this._autoIncrement = state.autoIncrement;
@@ -130,7 +157,10 @@ export class Box {
     }
     const change: Change = { kind: 'put', entries };
     this._apply(change);
-    return this._run(change, () => this._writeFrames(entries.map(([key, value]) => ({ key, value }))));
+    return this._write(
+      change,
+      entries.map(([key, value]) => ({ key, value })),
+    );
   }
 
   /** Stores the value under the next integer key (the highest integer key so far plus one). */
@@ -151,7 +181,7 @@ export class Box {
     if (!this._values.has(key)) return this._queue.then(() => undefined);
     const change: Change = { kind: 'delete', keys: [key] };
     this._apply(change);
-    return this._run(change, () => this._writeFrames([{ key, value: null, deleted: true }]));
+    return this._write(change, [{ key, value: null, deleted: true }]);
   }
 
   /** Removes every entry and empties the file; gives the number of entries removed. */
@@ -200,7 +230,7 @@ export class Box {
         frames.push({ value, offset, length });
         offset += length;
       }
-      await this._swapInCompactionFile([writer.bytes]);
+      await this._swapInCompactionFile((out) => out.append(writer.bytes));
       this._frames.clear();
       this._storedAutoIncrement = -1;
       unique.forEach(([key], i) => {
@@ -258,9 +288,37 @@ export class Box {
   }
 
   private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    // Whatever comes after this operation must not join a write queued before it.
+    this._pendingWrite = null;
     const result = this._queue.then(operation);
     this._queue = result.catch(() => undefined);
     return result;
+  }
+
+  /**
+   * Adds the frames of a put or delete to the write at the end of the queue, or queues a new one. The
+   * write takes its changes off `_waiting` when it starts and undoes them all when it fails.
+   */
+  private _write(change: Change, frames: readonly FrameToWrite[]): Promise<void> {
+    this._waiting.push(change);
+    let pending = this._pendingWrite;
+    if (!pending) {
+      const write: PendingWrite = { frames: [], changes: 0, done: Promise.resolve() };
+      write.done = this._enqueue(async () => {
+        if (this._pendingWrite === write) this._pendingWrite = null;
+        this._waiting.splice(0, write.changes);
+        try {
+          await this._writeFrames(write.frames);
+        } catch (error) {
+          this._rebuildValues();
+          throw error;
+        }
+      });
+      this._pendingWrite = pending = write;
+    }
+    for (const frame of frames) pending.frames.push(frame);
+    pending.changes++;
+    return pending.done;
   }
 
   /** Runs the file side of a change on the queue; on failure undoes its effect on memory. */
@@ -315,29 +373,33 @@ export class Box {
     for (const change of this._waiting) this._apply(change);
   }
 
-  private async _writeFrames(
-    frames: ReadonlyArray<{ key: BoxKey; value: unknown; deleted?: boolean }>,
-  ): Promise<void> {
-    const writer = new FrameWriter(this._adapters);
+  private async _writeFrames(frames: readonly FrameToWrite[]): Promise<void> {
+    const writer = this._writer;
+    writer.reset();
     const lengths = frames.map(({ key, value, deleted }) => writer.writeFrame(key, value, deleted));
     // A frame appended after torn bytes would be lost with them when the file is next opened.
     if (this._tornTail) await this._cutTornTail();
     try {
       await this._handle.append(writer.bytes);
+      if (this._options.flushWrites) await this._handle.flush();
     } catch (error) {
       this._tornTail = true;
       await this._cutTornTail().catch(() => undefined);
       throw error;
+    } finally {
+      if (writer.capacity > KEPT_WRITER_BYTES) this._writer = new FrameWriter(this._adapters);
     }
-    frames.forEach(({ key, value, deleted }, i) => {
+    let offset = this._writeOffset;
+    for (let i = 0; i < frames.length; i++) {
+      const { key, value, deleted } = frames[i]!;
       const length = lengths[i]!;
-      const previous = this._frames.get(key);
-      if (previous) this._obsoleteFrames++;
+      if (this._frames.has(key)) this._obsoleteFrames++;
       if (deleted) this._frames.delete(key);
-      else this._frames.set(key, { value, offset: this._writeOffset, length });
+      else this._frames.set(key, { value, offset, length });
       this._raiseStoredAutoIncrement(key);
-      this._writeOffset += length;
-    });
+      offset += length;
+    }
+    this._writeOffset = offset;
     if (this._shouldCompact()) {
       // The frames are on disk: a compaction that fails now must not turn the write into a failure.
       await this._compact().catch((error: unknown) => this._log(`Compaction failed: ${String(error)}`));
@@ -364,28 +426,7 @@ export class Box {
     this._compacting = true;
     try {
       const live = [...this._frames.values()].sort((a, b) => a.offset - b.offset);
-      const data = await this._files.readAll(this.paths.boxPath);
-      const chunks: Uint8Array[] = [];
-      let chunk = new Uint8Array(COMPACTION_CHUNK * 2);
-      let filled = 0;
-      for (const frame of live) {
-        if (frame.offset + frame.length > data.length) {
-          throw new BoxStoreError('Could not compact box: Unexpected EOF.');
-        }
-        if (filled + frame.length > chunk.length) {
-          chunks.push(chunk.slice(0, filled));
-          chunk = new Uint8Array(Math.max(COMPACTION_CHUNK * 2, frame.length));
-          filled = 0;
-        }
-        chunk.set(data.subarray(frame.offset, frame.offset + frame.length), filled);
-        filled += frame.length;
-        if (filled >= COMPACTION_CHUNK) {
-          chunks.push(chunk.slice(0, filled));
-          filled = 0;
-        }
-      }
-      if (filled > 0) chunks.push(chunk.slice(0, filled));
-      await this._swapInCompactionFile(chunks);
+      await this._swapInCompactionFile((out) => this._copyFrames(live, out));
       let offset = 0;
       for (const frame of live) {
         frame.offset = offset;
@@ -399,15 +440,67 @@ export class Box {
   }
 
   /**
+   * Copies the frames' bytes, in the order given (ascending offsets), from the box file to `out`. The
+   * box file is read in windows of COMPACTION_CHUNK bytes (or one frame, when a frame is longer) and
+   * the output gathered until it holds COMPACTION_CHUNK bytes, so the memory used does not depend on
+   * the size of the box.
+   */
+  private async _copyFrames(frames: readonly StoredFrame[], out: AppendHandle): Promise<void> {
+    const boxPath = this.paths.boxPath;
+    let window: Uint8Array = new Uint8Array(0);
+    let windowStart = 0;
+    const gathered = new Uint8Array(COMPACTION_CHUNK * 2);
+    let filled = 0;
+    const flush = async () => {
+      if (filled > 0) await out.append(gathered.subarray(0, filled));
+      filled = 0;
+    };
+    for (const { offset, length } of frames) {
+      if (offset < windowStart || offset + length > windowStart + window.length) {
+        window = await this._readWindow(boxPath, offset, Math.max(COMPACTION_CHUNK, length));
+        windowStart = offset;
+        if (window.length < length) throw new BoxStoreError('Could not compact box: Unexpected EOF.');
+      }
+      const bytes = window.subarray(offset - windowStart, offset - windowStart + length);
+      if (filled + length > gathered.length) {
+        // Only a frame longer than COMPACTION_CHUNK gets here: it goes out on its own.
+        await flush();
+        await out.append(bytes);
+        continue;
+      }
+      gathered.set(bytes, filled);
+      filled += length;
+      if (filled >= COMPACTION_CHUNK) await flush();
+    }
+    await flush();
+  }
+
+  /** `length` bytes of the file from `offset`, or fewer where it ends; short reads are read on. */
+  private async _readWindow(file: string, offset: number, length: number): Promise<Uint8Array> {
+    const first = await this._files.readRange(file, offset, length);
+    if (first.length === length || first.length === 0) return first;
+    const bytes = new Uint8Array(length);
+    bytes.set(first);
+    let done = first.length;
+    while (done < length) {
+      const more = await this._files.readRange(file, offset + done, length - done);
+      if (more.length === 0) return bytes.subarray(0, done);
+      bytes.set(more, done);
+      done += more.length;
+    }
+    return bytes;
+  }
+
+  /**
    * Writes the compaction file, flushes it and renames it over the box file. The box file's append
    * handle is reopened whatever happens, so that a failure leaves the box usable on its old file.
    */
-  private async _swapInCompactionFile(chunks: readonly Uint8Array[]): Promise<void> {
+  private async _swapInCompactionFile(write: (out: AppendHandle) => Promise<void>): Promise<void> {
     const { boxPath, compactionPath } = this.paths;
     await this._files.delete(compactionPath);
     const out = await this._files.openAppend(compactionPath);
     try {
-      for (const chunk of chunks) await out.append(chunk);
+      await write(out);
       await out.flush();
     } catch (error) {
       await out.close().catch(() => undefined);

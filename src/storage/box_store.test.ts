@@ -58,6 +58,21 @@ function frameStarts(bytes: Buffer): number[] {
   return starts;
 }
 
+interface Deferred {
+  promise: Promise<void>;
+  resolve: () => void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 class Order {
   constructor(
     readonly seat: string,
@@ -315,6 +330,8 @@ describe('writing', () => {
   it('undoes the change of a failed write and nothing else', async () => {
     const files = new NodeFiles(dir);
     let failNext = false;
+    const started = deferred();
+    const gate = deferred();
     const failing: Files = Object.assign(Object.create(files) as Files, {
       openAppend: async (file: string): Promise<AppendHandle> => {
         const handle = await files.openAppend(file);
@@ -324,6 +341,9 @@ describe('writing', () => {
             if (failNext) {
               failNext = false;
               await handle.append(bytes.subarray(0, 3));
+              // The calls made while this append is under way go out in a write of their own.
+              started.resolve();
+              await gate.promise;
               throw new Error('disk full');
             }
             await handle.append(bytes);
@@ -335,8 +355,10 @@ describe('writing', () => {
     await box.put('a', 'kept');
     failNext = true;
     const failed = box.put('a', 'lost');
+    await started.promise;
     const later = box.put('b', 'later');
     const fresh = box.put('c', 'fresh');
+    gate.resolve();
     await expect(failed).rejects.toThrow('disk full');
     await Promise.all([later, fresh]);
     expect(box.get('a')).toBe('kept');
@@ -347,6 +369,56 @@ describe('writing', () => {
     box = await reopen(box);
     expect(logs).not.toContain('Recovering corrupted box.');
     expect(box.values).toEqual(['kept', 'later', 'fresh']);
+  });
+
+  it('writes the calls queued behind a running write with one append, in call order, and fails them together', async () => {
+    const files = new NodeFiles(dir);
+    const appends: number[] = [];
+    let hold: Deferred | null = null;
+    let failingAppend = 0;
+    const counting: Files = Object.assign(Object.create(files) as Files, {
+      openAppend: async (file: string): Promise<AppendHandle> => {
+        const handle = await files.openAppend(file);
+        return {
+          ...handle,
+          append: async (bytes: Uint8Array) => {
+            appends.push(frameStarts(Buffer.from(bytes)).length);
+            const number = appends.length;
+            if (hold) await hold.promise;
+            if (number === failingAppend) throw new Error('disk full');
+            await handle.append(bytes);
+          },
+        };
+      },
+    });
+    let box = await open('joint', newStore(counting));
+    hold = deferred();
+    const first = box.put('first', 1);
+    await until(() => appends.length === 1);
+    const queued = [box.put('k', 1), box.put('k', 2), box.delete('first'), box.put(0, 'zero')];
+    const added = box.add('one');
+    hold.resolve();
+    await Promise.all([first, ...queued]);
+    expect(await added).toBe(1);
+    expect(appends).toEqual([1, 5]);
+
+    hold = deferred();
+    const running = box.put('held', true);
+    await until(() => appends.length === 3);
+    failingAppend = 4;
+    const doomed = [box.put('k', 3), box.put('new', 4), box.delete(0)];
+    expect(box.get('k')).toBe(3);
+    hold.resolve();
+    await running;
+    for (const call of doomed) await expect(call).rejects.toThrow('disk full');
+    expect(appends).toEqual([1, 5, 1, 3]);
+    expect(box.get('k')).toBe(2);
+    expect(box.keys).toEqual([0, 1, 'held', 'k']);
+    hold = null;
+    await box.put('after', 5);
+    box = await reopen(box);
+    expect(box.keys).toEqual([0, 1, 'after', 'held', 'k']);
+    expect(box.values).toEqual(['zero', 'one', 5, true, 2]);
   });
 
   it('cuts torn bytes off before the next frame even when the cut failed at first', async () => {
@@ -445,6 +517,67 @@ describe('compaction', () => {
     expect(reopened.values).toEqual(['last', 55, 56, 57, 58, 59, 51, 52, 53]);
     await reopened.put(1, 'after');
     expect((await reopen(reopened)).get(1)).toBe('after');
+  });
+  it('streams the box file through bounded buffers, whatever the size of the box', async () => {
+    const files = new NodeFiles(dir);
+    let compacting = false;
+    const reads: number[] = [];
+    const writes: number[] = [];
+    const watching: Files = Object.assign(Object.create(files) as Files, {
+      readAll: async (file: string) => {
+        if (compacting) throw new Error('compaction read the whole file');
+        return files.readAll(file);
+      },
+      readRange: async (file: string, offset: number, length: number) => {
+        const bytes = await files.readRange(file, offset, length);
+        reads.push(bytes.length);
+        return bytes;
+      },
+      openAppend: async (file: string): Promise<AppendHandle> => {
+        const handle = await files.openAppend(file);
+        if (!file.endsWith('.compact')) return handle;
+        return {
+          ...handle,
+          append: (bytes: Uint8Array) => (writes.push(bytes.length), handle.append(bytes)),
+        };
+      },
+    });
+    const box = await open('streamed', newStore(watching));
+    const text = 'order '.repeat(170);
+    const huge = 'x'.repeat(150_000);
+    const live = 3000;
+    for (let start = 0; start < live; start += 500) {
+      await box.putAll(Array.from({ length: 500 }, (_, i) => [start + i, `${start + i} ${text}`] as const));
+    }
+    await box.put('huge', huge);
+    await box.putAll(Array.from({ length: 100 }, (_, i) => [i * 7, `again ${i}`] as const));
+    const before = statSync(boxFile('streamed')).size;
+    expect(before).toBeGreaterThan(3_000_000);
+    compacting = true;
+    await box.compact();
+    compacting = false;
+    expect(box.obsoleteFrames).toBe(0);
+    const longestFrame = 150_000 + 20;
+    expect(Math.max(...reads)).toBeLessThanOrEqual(longestFrame);
+    expect(reads.filter((n) => n > 64_000)).toHaveLength(1);
+    expect(Math.max(...writes)).toBeLessThanOrEqual(longestFrame);
+    expect(writes.filter((n) => n > 64_000 + 1100)).toHaveLength(1);
+    expect(writes.reduce((a, b) => a + b, 0)).toBe(statSync(boxFile('streamed')).size);
+    const reopened = await reopen(box);
+    expect(reopened.length).toBe(live + 1);
+    expect(reopened.get(7)).toBe('again 1');
+    expect(reopened.get(8)).toBe(`8 ${text}`);
+    expect(reopened.get('huge')).toBe(huge);
+  });
+
+  it('fails when the box file ends before a live frame, and leaves the file as it was', async () => {
+    const box = await open('short');
+    for (let i = 0; i < 10; i++) await box.put(i % 2, `value ${i}`);
+    const size = statSync(boxFile('short')).size;
+    truncateSync(boxFile('short'), size - 2);
+    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(statSync(boxFile('short')).size).toBe(size - 2);
+    expect(existsSync(compactionFile('short'))).toBe(false);
   });
 });
 

@@ -38,6 +38,12 @@ export const COMPACTION_FILE_EXTENSION = '.compact';
 export interface BoxStoreOptions {
   /** Where the diagnostic lines go ("Recovering corrupted box." ...); the debug console by default. */
   log?: (line: string) => void;
+  /**
+   * Flush every write to the storage device before the put completes. Off by default: a put then
+   * completes once the system holds its frame, which survives a crash of the app but not a loss of
+   * power.
+   */
+  flushWrites?: boolean;
 }
 
 export class BoxStore {
@@ -46,12 +52,14 @@ export class BoxStore {
   private readonly _open = new Map<string, Box>();
   private readonly _opening = new Map<string, Promise<Box>>();
   private readonly _log: (line: string) => void;
+  private readonly _flushWrites: boolean;
 
   constructor(
     private readonly _files: Files,
     options: BoxStoreOptions = {},
   ) {
     this._log = options.log ?? ((line) => console.log(line));
+    this._flushWrites = options.flushWrites ?? false;
   }
 
   /** Sets the directory every box file lies in. Must come before any open. */
@@ -138,6 +146,7 @@ export class BoxStore {
           if (this._open.get(name) === box) this._open.delete(name);
         },
         this._log,
+        { flushWrites: this._flushWrites },
       );
     } catch (error) {
       await handle?.close().catch(() => undefined);

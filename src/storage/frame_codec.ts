@@ -62,7 +62,8 @@ export function checkKey(key: BoxKey): void {
     }
   } else if (typeof key !== 'string') {
     throw new BoxStoreError('Keys must be integers or texts.');
-  } else if (utf8Encoder.encode(key).length > MAX_TEXT_KEY_BYTES) {
+  } else if (key.length * 3 > MAX_TEXT_KEY_BYTES && utf8Encoder.encode(key).length > MAX_TEXT_KEY_BYTES) {
+    // A UTF-16 code unit takes at most three bytes of UTF-8: short keys need no encoding to tell.
     throw new BoxStoreError(`Text keys may hold at most ${MAX_TEXT_KEY_BYTES} bytes of UTF-8.`);
   }
 }
@@ -113,6 +114,16 @@ export class FrameWriter {
 
   get length(): number {
     return this._length;
+  }
+
+  /** The size of the buffer the frames are encoded into. */
+  get capacity(): number {
+    return this._bytes.length;
+  }
+
+  /** Starts over with no frames, in the same buffer. */
+  reset(): void {
+    this._length = 0;
   }
 
   /** The encoded bytes (a view, valid until the next write). */

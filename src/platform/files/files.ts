@@ -24,6 +24,8 @@ export interface Files {
   size(path: string): Promise<number>;
   /** The whole content of an existing file. */
   readAll(path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes of an existing file from byte `offset` on; fewer where the file ends first. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Opens a file for appending, creating it empty when it does not exist. */
   openAppend(path: string): Promise<AppendHandle>;
   /** Cuts an existing file to its first `length` bytes. */

@@ -7,7 +7,7 @@
  * - the lock reaches only this process (one app process per installation on the phone), so it is a
  *   queue of waiters per lock file.
  */
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import type { AppendHandle, FileLock, Files } from './files';
 
@@ -32,6 +32,17 @@ export class NativeFiles implements Files {
   async readAll(path: string): Promise<Uint8Array> {
     await this._finishTruncate(path);
     return await new File(path).bytes();
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    await this._finishTruncate(path);
+    const handle = new File(path).open(FileMode.ReadOnly);
+    try {
+      handle.offset = offset;
+      return handle.readBytes(length);
+    } finally {
+      handle.close();
+    }
   }
 
   async openAppend(path: string): Promise<AppendHandle> {

@@ -14,7 +14,7 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { constants as fsConstants, promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import path from 'node:path';
 
@@ -48,15 +48,32 @@ export class NodeFiles implements Files {
     return await fs.readFile(file);
   }
 
+  async readRange(file: string, offset: number, length: number): Promise<Uint8Array> {
+    const handle = await fs.open(file, 'r');
+    try {
+      const bytes = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const { bytesRead } = await handle.read(bytes, done, length - done, offset + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return done === length ? bytes : bytes.subarray(0, done);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  /**
+   * Appends are made on this thread: a write to a regular file returns as soon as the kernel holds the
+   * bytes, in a few microseconds, which is less than one trip to libuv's thread pool and back costs.
+   */
   async openAppend(file: string): Promise<AppendHandle> {
     const handle = await fs.open(file, 'a');
     return {
       async append(bytes: Uint8Array) {
         let done = 0;
-        while (done < bytes.length) {
-          const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
-          done += bytesWritten;
-        }
+        while (done < bytes.length) done += writeSync(handle.fd, bytes, done, bytes.length - done);
       },
       flush: () => handle.sync(),
       close: () => handle.close(),

@@ -28,6 +28,11 @@ export class WebFiles implements Files {
     return new Uint8Array(await file.arrayBuffer());
   }
 
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const file = await (await this._requireFile(path)).getFile();
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  }
+
   async openAppend(path: string): Promise<AppendHandle> {
     const handle = (await this._fileHandle(path, true))!;
     return {
