@@ -34,6 +34,7 @@ const COMPACTION_CHUNK = 64_000;
 const KEPT_WRITER_BYTES = 64 * 1024;
 
 type Change =
+  | { kind: 'set'; key: BoxKey; value: unknown }
   | { kind: 'put'; entries: ReadonlyArray<readonly [BoxKey, unknown]> }
   | { kind: 'delete'; keys: readonly BoxKey[] }
   | { kind: 'clear' }
@@ -145,7 +146,17 @@ export class Box {
 
   /** Completes when the frame is in the box file. */
   put(key: BoxKey, value: unknown): Promise<void> {
-    return this.putAll([[key, value]]);
+    try {
+      this._checkOpen();
+      checkKey(key);
+      valueTypeOf(value, this._adapters);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // The change of a single put is also the frame it writes.
+    const change = { kind: 'set', key, value } as const;
+    this._apply(change);
+    return this._write(change, change);
   }
 
   /** Puts several entries with one write. */
@@ -299,7 +310,7 @@ export class Box {
    * Adds the frames of a put or delete to the write at the end of the queue, or queues a new one. The
    * write takes its changes off `_waiting` when it starts and undoes them all when it fails.
    */
-  private _write(change: Change, frames: readonly FrameToWrite[]): Promise<void> {
+  private _write(change: Change, frames: FrameToWrite | readonly FrameToWrite[]): Promise<void> {
     this._waiting.push(change);
     let pending = this._pendingWrite;
     if (!pending) {
@@ -316,7 +327,9 @@ export class Box {
       });
       this._pendingWrite = pending = write;
     }
-    for (const frame of frames) pending.frames.push(frame);
+    if (Array.isArray(frames))
+      for (const frame of frames as readonly FrameToWrite[]) pending.frames.push(frame);
+    else pending.frames.push(frames as FrameToWrite);
     pending.changes++;
     return pending.done;
   }
@@ -338,8 +351,15 @@ export class Box {
 
   private _apply(change: Change): void {
     // A put of keys already present keeps the key order; everything else may change it.
-    if (change.kind !== 'put') this._sortedKeys = null;
+    if (change.kind !== 'put' && change.kind !== 'set') this._sortedKeys = null;
     switch (change.kind) {
+      case 'set': {
+        const { key } = change;
+        if (!this._values.has(key)) this._sortedKeys = null;
+        this._values.set(key, change.value);
+        if (typeof key === 'number' && key > this._autoIncrement) this._autoIncrement = key;
+        return;
+      }
       case 'put':
         for (const [key, value] of change.entries) {
           if (!this._values.has(key)) this._sortedKeys = null;
@@ -376,7 +396,8 @@ export class Box {
   private async _writeFrames(frames: readonly FrameToWrite[]): Promise<void> {
     const writer = this._writer;
     writer.reset();
-    const lengths = frames.map(({ key, value, deleted }) => writer.writeFrame(key, value, deleted));
+    const lengths: number[] = [];
+    for (const { key, value, deleted } of frames) lengths.push(writer.writeFrame(key, value, deleted));
     // A frame appended after torn bytes would be lost with them when the file is next opened.
     if (this._tornTail) await this._cutTornTail();
     try {

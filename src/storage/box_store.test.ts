@@ -1,5 +1,6 @@
 import {
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -196,6 +197,8 @@ describe('opening', () => {
     await a.close();
     opened.splice(0);
     expect(existsSync(path.join(dir, 'settings_box.lock'))).toBe(false);
+    // Nothing of the lock is left behind.
+    expect(readdirSync(dir)).toEqual(['settings_box.box']);
   });
 
   it('fails without a home directory, and for names that lead out of it', async () => {

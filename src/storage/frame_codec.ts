@@ -49,11 +49,53 @@ const nodeZlib =
 const crc32: (data: Uint8Array) => number =
   typeof nodeZlib?.crc32 === 'function' ? (data) => nodeZlib.crc32(data) : (data) => crc32Buf(data) >>> 0;
 
-/** Node's own decoder is several times faster than TextDecoder on long texts; elsewhere TextDecoder. */
+/**
+ * Node's own decoder is several times faster than TextDecoder on long texts; elsewhere TextDecoder. A
+ * file read on Node is already a Buffer, which decodes a range without a view made for it.
+ */
 const decodeUtf8: (data: Uint8Array, start: number, end: number) => string =
   typeof Buffer === 'function'
-    ? (data, start, end) => Buffer.from(data.buffer, data.byteOffset + start, end - start).toString('utf8')
+    ? (data, start, end) =>
+        Buffer.isBuffer(data)
+          ? data.toString('utf8', start, end)
+          : Buffer.from(data.buffer, data.byteOffset + start, end - start).toString('utf8')
     : (data, start, end) => utf8Decoder.decode(data.subarray(start, end));
+
+const nodeBuffer =
+  typeof process === 'object' && typeof process.getBuiltinModule === 'function'
+    ? process.getBuiltinModule('node:buffer')
+    : undefined;
+const isAscii: ((bytes: Uint8Array) => boolean) | undefined =
+  typeof nodeBuffer?.isAscii === 'function' ? (bytes) => nodeBuffer.isAscii(bytes) : undefined;
+/** Texts from this many bytes on are cut from the file's Latin-1 string when they are ASCII. */
+const SLICED_TEXT_BYTES = 64;
+
+/**
+ * Decodes the texts of one file. On Node, a long ASCII text is cut from one Latin-1 string of the
+ * whole file, made once when the first such text is met: V8 keeps a string that large outside its heap
+ * and a cut from it as a small slice, so that the texts of a large box cost neither a copy each nor
+ * the garbage collector's copying of them. A slice keeps the whole string alive while it lives: at
+ * most the size of the file when it was opened, which compaction keeps near the live data.
+ */
+class TextDecoding {
+  private _whole: string | null = null;
+
+  constructor(private readonly _data: Uint8Array) {}
+
+  text(start: number, n: number): string {
+    const data = this._data;
+    if (n <= 32) return decodeShortText(data, start, n);
+    if (
+      isAscii &&
+      n >= SLICED_TEXT_BYTES &&
+      isAscii(new Uint8Array(data.buffer, data.byteOffset + start, n))
+    ) {
+      this._whole ??= Buffer.from(data.buffer, data.byteOffset, data.byteLength).toString('latin1');
+      return this._whole.slice(start, start + n);
+    }
+    return decodeUtf8(data, start, start + n);
+  }
+}
 
 export function checkKey(key: BoxKey): void {
   if (typeof key === 'number') {
@@ -240,6 +282,7 @@ export interface ReplayResult {
  */
 export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): ReplayResult {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const texts = new TextDecoding(data);
   const frames = new Map<BoxKey, StoredFrame>();
   let obsoleteFrames = 0;
   let autoIncrement = -1;
@@ -249,7 +292,12 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
     const length = view.getUint32(offset, true);
     if (length < 8 || data.length - offset < length) break;
     const end = offset + length - 4;
-    if (crc32(data.subarray(offset, end)) !== view.getUint32(end, true)) break;
+    // A plain view: cheaper to make than the Buffer that subarray of a Buffer gives.
+    if (
+      crc32(new Uint8Array(data.buffer, data.byteOffset + offset, end - offset)) !== view.getUint32(end, true)
+    ) {
+      break;
+    }
 
     let position = offset + 4;
     need(position + 1, end);
@@ -263,7 +311,7 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
       need(position + 2, end);
       const n = data[position + 1]!;
       need(position + 2 + n, end);
-      key = decodeText(data, position + 2, n);
+      key = texts.text(position + 2, n);
       position += 2 + n;
     } else {
       throw new BoxStoreError('Unsupported key type. Frame might be corrupted.');
@@ -276,7 +324,7 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
         obsoleteFrames++;
       }
     } else {
-      const value = readValue(data, view, position, end, adapters);
+      const value = readValue(data, view, texts, position, end, adapters);
       if (previous) obsoleteFrames++;
       frames.set(key, { value, offset, length });
     }
@@ -293,6 +341,7 @@ function need(upTo: number, end: number): void {
 function readValue(
   data: Uint8Array,
   view: DataView,
+  texts: TextDecoding,
   position: number,
   end: number,
   adapters: TypeAdapterRegistry,
@@ -319,20 +368,17 @@ function readValue(
   need(payload + 4, end);
   const n = view.getUint32(payload, true);
   need(payload + 4 + n, end);
-  if (!adapter) return decodeText(data, payload + 4, n);
+  if (!adapter) return texts.text(payload + 4, n);
   return adapter.read(data.slice(payload + 4, payload + 4 + n));
 }
 
-function decodeText(data: Uint8Array, start: number, n: number): string {
-  // Keys and short texts are mostly ASCII: building them directly is much faster than a decoder call.
-  if (n <= 32) {
-    let text = '';
-    for (let i = start; i < start + n; i++) {
-      const c = data[i]!;
-      if (c >= 0x80) return decodeUtf8(data, start, start + n);
-      text += String.fromCharCode(c);
-    }
-    return text;
+/** Keys and short texts are mostly ASCII: building them directly is much faster than a decoder call. */
+function decodeShortText(data: Uint8Array, start: number, n: number): string {
+  let text = '';
+  for (let i = start; i < start + n; i++) {
+    const c = data[i]!;
+    if (c >= 0x80) return decodeUtf8(data, start, start + n);
+    text += String.fromCharCode(c);
   }
-  return decodeUtf8(data, start, start + n);
+  return text;
 }

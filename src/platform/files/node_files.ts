@@ -2,11 +2,18 @@
  * The file facility on Node (tools and tests), on `fs`.
  *
  * The lock must keep out every other process that opens the same lock file, whatever namespace it runs
- * in, and must not outlive a process that is killed, so the kernel holds it, on the lock file itself:
- * - Linux and the other Unix systems: a flock(2) lock. Node has no call for it, so the lock file is
- *   opened here and its descriptor handed to the flock command (util-linux), which locks it and exits.
- *   The lock belongs to the open file description, which this process then holds alone: it lasts until
- *   the descriptor is closed, by the release or by the kernel when the process dies;
+ * in, and must not outlive a process that is killed, so the kernel holds it, on the lock file or beside
+ * it:
+ * - Linux: a listening Unix socket bound in the file system beside the lock file (the lock file's name
+ *   plus ".socket"). Binding is refused while the socket file exists, in every namespace that sees the
+ *   directory; a socket whose process died refuses connections, and the file it leaves is removed by
+ *   the next process that wants the lock, under a flock (below) on the lock file, after it has looked
+ *   again, so that no two processes ever remove and bind at once. The holder's close unlinks it.
+ * - the other Unix systems: a flock(2) lock on the lock file. Node has no call for it, so the lock file
+ *   is opened here and its descriptor handed to the flock command (util-linux), which locks it and
+ *   exits. The lock belongs to the open file description, which this process then holds alone: it lasts
+ *   until the descriptor is closed, by the release or by the kernel when the process dies. Starting the
+ *   command takes milliseconds, which is why Linux uses it only to remove a dead holder's socket;
  * - macOS and the BSDs: the same BSD lock, taken by opening the lock file with O_EXLOCK;
  * - Windows: a named pipe named after the lock file's real path, which vanishes with its process.
  * The lock file is emptied once the lock is granted. Whoever deletes it must do so while still holding
@@ -14,8 +21,15 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { constants as fsConstants, promises as fs, writeSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import {
+  constants as fsConstants,
+  existsSync,
+  fdatasyncSync,
+  promises as fs,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
+import { connect, createServer, type ListenOptions, type Server } from 'node:net';
 import path from 'node:path';
 
 import type { AppendHandle, FileLock, Files } from './files';
@@ -44,8 +58,23 @@ export class NodeFiles implements Files {
     return (await fs.stat(file)).size;
   }
 
+  /** One read of the whole size: fs.readFile reads in 512 KiB pieces, a trip to the thread pool each. */
   async readAll(file: string): Promise<Uint8Array> {
-    return await fs.readFile(file);
+    const handle = await fs.open(file, 'r');
+    try {
+      const { size } = await handle.stat();
+      const bytes = Buffer.allocUnsafe(size);
+      let done = 0;
+      while (done < size) {
+        const { bytesRead } = await handle.read(bytes, done, size - done, done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      // Like fs.readFile: up to the size the file had when it was opened.
+      return done === size ? bytes : bytes.subarray(0, done);
+    } finally {
+      await handle.close();
+    }
   }
 
   async readRange(file: string, offset: number, length: number): Promise<Uint8Array> {
@@ -75,7 +104,9 @@ export class NodeFiles implements Files {
         let done = 0;
         while (done < bytes.length) done += writeSync(handle.fd, bytes, done, bytes.length - done);
       },
-      flush: () => handle.sync(),
+      // The data and what is needed to read it back (the file's new size), not its times. Made on this
+      // thread too: the device's wait is the same, and the thread pool's round trip added half again.
+      flush: async () => fdatasyncSync(handle.fd),
       close: () => handle.close(),
     };
   }
@@ -104,10 +135,144 @@ export class NodeFiles implements Files {
         return await exlockedFile(file);
       case 'win32':
         return await namedPipeLock(file);
+      case 'linux':
+        return await socketLock(file);
       default:
         return await flockedFile(file);
     }
   }
+}
+
+const SOCKET_SUFFIX = '.socket';
+/** The longest path a Unix socket address holds (108 bytes with the terminating zero). */
+const MAX_SOCKET_PATH_BYTES = 107;
+
+/**
+ * Sockets of locks this process holds, with the open directory each was bound through: kept here so
+ * that it stays open as long as the socket does, even when nothing else refers to the lock any more.
+ * Their files are unlinked when the process exits without releasing them.
+ */
+const heldSockets = new Map<string, { close(): Promise<void> }>();
+let unlinkOnExit = false;
+
+/** The lock as a listening socket beside the lock file; see the top of this file. */
+async function socketLock(file: string): Promise<FileLock> {
+  const socketPath = file + SOCKET_SUFFIX;
+  for (;;) {
+    const address = await socketAddress(socketPath);
+    let server: Server | null = null;
+    try {
+      server = await tryListen({ path: address.path, readableAll: true, writableAll: true });
+    } finally {
+      // A bound server unlinks its socket file by this address when it closes: the directory stays open.
+      if (!server) await address.close();
+    }
+    if (server) return await heldSocket(file, socketPath, server, address);
+
+    const probe = await socketAddress(socketPath);
+    let state: SocketState;
+    try {
+      state = await probeSocket(probe.path);
+    } finally {
+      await probe.close();
+    }
+    if (state === 'live') await sleep(LOCK_RETRY_MS);
+    else if (state === 'dead') await removeDeadSocket(file, socketPath);
+    // 'gone': its holder has just let go; bind again at once.
+  }
+}
+
+async function heldSocket(
+  file: string,
+  socketPath: string,
+  server: Server,
+  address: { close(): Promise<void> },
+): Promise<FileLock> {
+  heldSockets.set(socketPath, address);
+  if (!unlinkOnExit) {
+    unlinkOnExit = true;
+    process.once('exit', () => {
+      for (const held of heldSockets.keys()) {
+        try {
+          unlinkSync(held);
+        } catch {
+          // Gone already: nothing is left to tidy.
+        }
+      }
+    });
+  }
+  const release = async () => {
+    heldSockets.delete(socketPath);
+    // Closing unlinks the socket file, then closes the socket.
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await address.close();
+  };
+  try {
+    await fs.writeFile(file, '');
+  } catch (error) {
+    await release();
+    throw error;
+  }
+  return { release };
+}
+
+/**
+ * Removes a socket file whose process died. Only a process holding the flock on the lock file removes
+ * one, and only after finding it dead again while holding it: a socket bound after the first look (by
+ * a process that found the path free) is never removed, because the path is never free while a dead
+ * socket's file stands.
+ */
+async function removeDeadSocket(file: string, socketPath: string): Promise<void> {
+  const guard = await flockedFile(file);
+  try {
+    const probe = await socketAddress(socketPath);
+    try {
+      if ((await probeSocket(probe.path)) === 'dead') await fs.rm(socketPath, { force: true });
+    } finally {
+      await probe.close();
+    }
+  } finally {
+    await guard.release();
+  }
+}
+
+type SocketState = 'live' | 'dead' | 'gone';
+
+/** Whether a process listens on the socket file: a refused connection means it died. */
+function probeSocket(address: string): Promise<SocketState> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ path: address });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve('live');
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => {
+      socket.destroy();
+      if (error.code === 'ECONNREFUSED') resolve('dead');
+      else if (error.code === 'ENOENT') resolve('gone');
+      // A full backlog: someone listens.
+      else if (error.code === 'EAGAIN') resolve('live');
+      else reject(error);
+    });
+  });
+}
+
+/**
+ * An address for the socket file that fits a socket address whatever the directory's path: the path
+ * through /proc/self/fd of the open directory. `close` closes the directory.
+ */
+async function socketAddress(socketPath: string): Promise<{ path: string; close(): Promise<void> }> {
+  if (!existsSync('/proc/self/fd')) {
+    if (Buffer.byteLength(socketPath) > MAX_SOCKET_PATH_BYTES) {
+      throw new Error(`The lock's socket path is too long for a socket address: ${socketPath}`);
+    }
+    return { path: socketPath, close: async () => {} };
+  }
+  const directory = await fs.open(path.dirname(socketPath), fsConstants.O_RDONLY | fsConstants.O_DIRECTORY);
+  return {
+    path: `/proc/self/fd/${directory.fd}/${path.basename(socketPath)}`,
+    close: () => directory.close(),
+  };
 }
 
 /** Longest wait of one flock command, so that one left behind by a killed process does not linger. */
@@ -225,7 +390,7 @@ function isNotFound(error: unknown): boolean {
 }
 
 /** Listens on the address, or gives null when another listener holds it. */
-function tryListen(address: string): Promise<Server | null> {
+function tryListen(address: string | ListenOptions): Promise<Server | null> {
   return new Promise((resolve, reject) => {
     const server = createServer((socket) => socket.destroy());
     server.once('error', (error: NodeJS.ErrnoException) => {

@@ -15,7 +15,8 @@ async function run(): Promise<void> {
   const box = await store.openBox(CRASH_BOX);
   if (mode === 'open') {
     process.stdout.write('opened\n');
-    setInterval(() => undefined, 1000);
+    // The box stays referenced, so that no handle of it is collected while this process waits.
+    setInterval(() => box.isOpen, 1000);
     return;
   }
   // A line is printed only once its put has resolved, so every line the parent reads names a put that
