@@ -15,7 +15,7 @@ import { NodeConnectivity } from '../src/platform/connectivity/node_connectivity
 import { FakeDnsSdDiscovery } from '../src/platform/dns_sd/fake_dns_sd';
 import { NodeTcpSocketFactory } from '../src/platform/tcp/node_tcp_socket';
 import { ShopOffering } from '../src/shop_feature/shop_offering';
-import { bestOf, report } from './measure';
+import { bestOf, bestOfInTurn, now, report } from './measure';
 
 function inventoryText(entries: number): string {
   const inventory = Array.from({ length: entries }, (_, i) => {
@@ -60,7 +60,7 @@ async function roundTrips(): Promise<void> {
   const request = buildPlaceOrderRequest(order).encode();
   const answer = '{"type":1,"orderPlacedData":{"status":0,"inventory":[{"id":"PC-1000","qty":3}]}}';
   const server = await pingPongServer(answer);
-  const trips = 200;
+  const trips = 1000;
 
   const raw = await new Promise<net.Socket>((resolve) => {
     const s = net.createConnection({ host: '127.0.0.1', port: server.port }, () => resolve(s));
@@ -95,17 +95,21 @@ async function roundTrips(): Promise<void> {
   };
 
   const repeat = (trip: () => Promise<void>) => async () => {
+    const started = now();
     for (let i = 0; i < trips; i++) await trip();
+    return now() - started;
   };
-  const rawMs = (await bestOf(5, repeat(rawTrip))) / trips;
-  const ourMs = (await bestOf(5, repeat(ourTrip))) / trips;
-  const limit = rawMs * 1.5 + 1;
+  // Both sides warm up for a few rounds first, so that what is measured runs compiled.
+  const [rawTotal, ourTotal] = await bestOfInTurn(7, repeat(rawTrip), repeat(ourTrip), 3);
+  const rawMs = rawTotal / trips;
+  const ourMs = ourTotal / trips;
+  const ratio = ourMs / rawMs;
   report(
     'order round trip on loopback vs raw TCP ping-pong',
-    ourMs / rawMs,
-    'at most 1.5x plus 1 ms',
-    ourMs <= limit,
-    `${ourMs.toFixed(3)} ms vs ${rawMs.toFixed(3)} ms per trip`,
+    ratio,
+    'at most 1.5x',
+    ratio <= 1.5,
+    `${(ourMs * 1000).toFixed(1)} µs vs ${(rawMs * 1000).toFixed(1)} µs per trip`,
   );
   raw.destroy();
   service.dispose();

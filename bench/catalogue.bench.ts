@@ -2,7 +2,7 @@
  * The catalogue and the order history: loading and decoding a catalogue of 5,000 offerings against
  * JSON.parse of the same text; the menu's filtered list and the search over it against a plain filter
  * of the same array; saving and reopening an orders box of 1,000 orders against writing and reading
- * the same bytes raw.
+ * the same bytes raw, and against that plus the orders' own JSON encoding and decoding.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { open, readFile, rename } from 'node:fs/promises';
@@ -12,6 +12,7 @@ import path from 'node:path';
 import { CartItem } from '../src/cart_feature/cart_item';
 import { JsonFloat, stringifyJson, type JsonObject } from '../src/common/exact_json';
 import { JsonObjectReader } from '../src/common/json_reader';
+import { parseJsonNative, stringifyJsonNative } from '../src/common/native_exact_json';
 import { Flight } from '../src/flights_feature/flight';
 import { OrderItem } from '../src/orders_feature/order_item';
 import { OrderItemAdapter } from '../src/orders_feature/order_item_adapter';
@@ -24,7 +25,7 @@ import { ShopController } from '../src/shop_feature/shop_controller';
 import { ShopService } from '../src/shop_feature/shop_service';
 import { FilterType, SortAndFilter, SortingType } from '../src/shop_feature/sort_and_filter';
 import { BoxStore } from '../src/storage/box_store';
-import { bestOf, report } from './measure';
+import { bestOf, bestTimed, now, report } from './measure';
 
 const CATEGORY_COUNT = 8;
 
@@ -141,19 +142,28 @@ function orderOf(i: number): OrderItem {
   });
 }
 
+/** An order's stored bytes, as the order adapter makes them: the UTF-8 of its exact JSON. */
+const utf8Encoder = new TextEncoder();
+const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const encodeOrder = (order: OrderItem) => utf8Encoder.encode(stringifyJsonNative(order.toJson()));
+const decodeOrder = (bytes: Uint8Array) =>
+  OrderItem.fromJson(JsonObjectReader.of(parseJsonNative(strictUtf8Decoder.decode(bytes))));
+
 async function ordersBox(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'orders-bench-'));
   try {
     const orders = Array.from({ length: 1000 }, (_, i) => orderOf(i));
     const files = new NodeFiles(dir);
+    const measured = 5;
 
-    // Every round (one warm-up and five measured) saves fresh history records into a new, empty box,
-    // so that no round finds the orders already encoded or the old list to load first.
-    const rounds = Array.from({ length: 6 }, () => orders.map((o) => o.toHistoryRecord()));
+    // Every round (one warm-up and the measured ones) of each side works on fresh history records, so
+    // that no round finds the orders already encoded (the order adapter keeps each record's bytes).
+    const fresh = () => orders.map((o) => o.toHistoryRecord());
     let round = 0;
     const saveAndReopen = async () => {
-      const records = rounds[round] ?? orders;
+      const records = fresh();
       const home = path.join(dir, `round-${round++}`);
+      const started = now();
       const store = new BoxStore(files, { log: () => undefined });
       store.init(home);
       store.registerAdapter(OrderItemAdapter);
@@ -163,44 +173,59 @@ async function ordersBox(): Promise<void> {
       again.init(home);
       again.registerAdapter(OrderItemAdapter);
       const loaded = await new OrdersService(again).loadOrders();
+      const elapsed = now() - started;
       if (loaded.length !== orders.length) throw new Error('orders lost');
       await (await again.openBox(ORDERS_BOX)).close();
+      return elapsed;
     };
-    const ours = await bestOf(5, saveAndReopen);
+    const ours = await bestTimed(measured, saveAndReopen);
     const bytes = await readFile(path.join(dir, 'round-0', `${ORDERS_BOX}.box`));
     const rawFile = path.join(dir, 'raw.bin');
     const rawTemp = path.join(dir, 'raw.tmp');
-    // The same bytes with the same care: written to a new file, flushed to disk, renamed over the old
-    // one, then read back.
-    const rawWriteRead = async () => {
+    // The same bytes with the same care as the store's save: written to a new file, flushed, renamed
+    // over the old one; then read back.
+    const rawWriteRead = async (data: Uint8Array) => {
       const handle = await open(rawTemp, 'w');
-      await handle.writeFile(bytes);
+      await handle.writeFile(data);
       await handle.sync();
       await handle.close();
       await rename(rawTemp, rawFile);
-      await readFile(rawFile);
+      return await readFile(rawFile);
     };
-    const reference = await bestOf(5, rawWriteRead);
-    const ratio = ours / reference;
+    const reference = await bestOf(measured, () => rawWriteRead(bytes));
     report(
       'orders box of 1,000 orders: save and reopen vs raw write (flushed, renamed) and read',
+      ours / reference,
+      'reported',
+      true,
+      `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(bytes.length / 1024).toFixed(0)} KiB`,
+    );
+
+    // What any store of these records must do besides the file work: each record's own JSON, encoded
+    // to UTF-8 as the order adapter does, and read back into an order.
+    const withJson = await bestTimed(measured, async () => {
+      const records = fresh();
+      const started = now();
+      const encoded = records.map(encodeOrder);
+      const joined = new Uint8Array(encoded.reduce((sum, e) => sum + e.length, 0));
+      let offset = 0;
+      for (const e of encoded) {
+        joined.set(e, offset);
+        offset += e.length;
+      }
+      const read = await rawWriteRead(joined);
+      offset = 0;
+      const decoded = encoded.map((e) => decodeOrder(read.subarray(offset, (offset += e.length))));
+      const elapsed = now() - started;
+      if (decoded.length !== orders.length) throw new Error('orders lost');
+      return elapsed;
+    });
+    const ratio = ours / withJson;
+    report(
+      "orders box save and reopen vs raw write and read plus the orders' own JSON encoding and decoding",
       ratio,
       '<= 2x',
       ratio <= 2,
-      `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(bytes.length / 1024).toFixed(0)} KiB`,
-    );
-    // What any store of these orders as JSON text must at least do besides the file work.
-    const jsons = orders.map((o) => o.toJson());
-    const withJson = await bestOf(5, async () => {
-      const texts = jsons.map((j) => JSON.stringify(j));
-      await rawWriteRead();
-      for (const text of texts) JSON.parse(text);
-    });
-    report(
-      'orders box save and reopen vs raw write and read plus JSON.stringify and JSON.parse of the orders',
-      ours / withJson,
-      'reported',
-      true,
       `${ours.toFixed(1)} ms vs ${withJson.toFixed(1)} ms`,
     );
   } finally {

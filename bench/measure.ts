@@ -24,6 +24,29 @@ export async function bestTimed(rounds: number, round: () => Promise<number>, wa
   return best;
 }
 
+/**
+ * The fastest rounds of two timed rounds run in turn (a, b, a, b, ...), so that a change in the
+ * machine's load while they run falls on both alike. Gives [best of a, best of b] in milliseconds.
+ */
+export async function bestOfInTurn(
+  rounds: number,
+  a: () => Promise<number>,
+  b: () => Promise<number>,
+  warmUps = 1,
+): Promise<[number, number]> {
+  for (let i = 0; i < warmUps; i++) {
+    await a();
+    await b();
+  }
+  let bestA = Infinity;
+  let bestB = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    bestA = Math.min(bestA, await a());
+    bestB = Math.min(bestB, await b());
+  }
+  return [bestA, bestB];
+}
+
 /** A monotonic clock in milliseconds. */
 export function now(): number {
   return Number(process.hrtime.bigint()) / 1e6;

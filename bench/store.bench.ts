@@ -15,7 +15,7 @@ import path from 'node:path';
 import { crc32 } from 'node:zlib';
 
 import { comparisonLibrary } from './comparison_libraries';
-import { bestOf, bestTimed, now, report } from './measure';
+import { bestOfInTurn, bestTimed, now, report } from './measure';
 import { NodeFiles } from '../src/platform/files/node_files';
 import { BoxStore, type BoxStoreOptions } from '../src/storage/box_store';
 
@@ -197,14 +197,21 @@ async function openingAgainstRawRead(): Promise<void> {
     await box.close();
     const file = path.join(dir, 'big.box');
     const size = (await fs.stat(file)).size;
-    const open = await bestTimed(10, async () => {
-      const started = now();
-      const opened = await freshStore(dir).openBox('big');
-      const elapsed = now() - started;
-      await opened.close();
-      return elapsed;
-    });
-    const read = await bestOf(10, () => rawReadWithCrc(file));
+    const [open, read] = await bestOfInTurn(
+      10,
+      async () => {
+        const started = now();
+        const opened = await freshStore(dir).openBox('big');
+        const elapsed = now() - started;
+        await opened.close();
+        return elapsed;
+      },
+      async () => {
+        const started = now();
+        await rawReadWithCrc(file);
+        return now() - started;
+      },
+    );
     const ratio = read / open;
     report(
       `opening a ${(size / 1024 / 1024).toFixed(1)} MB box vs reading it and checking its CRCs with the same CRC-32 (raw time / ours)`,

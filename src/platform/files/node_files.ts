@@ -22,11 +22,19 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
+  closeSync,
   constants as fsConstants,
   existsSync,
   fdatasyncSync,
+  mkdirSync,
+  openSync,
   promises as fs,
+  renameSync,
+  rmSync,
+  statSync,
+  truncateSync,
   unlinkSync,
+  writeFileSync,
   writeSync,
 } from 'node:fs';
 import { connect, createServer, type ListenOptions, type Server } from 'node:net';
@@ -36,6 +44,11 @@ import type { AppendHandle, FileLock, Files } from './files';
 
 const LOCK_RETRY_MS = 10;
 
+/**
+ * Calls on a file's metadata and appends are made on this thread: each returns in microseconds (an
+ * append as soon as the kernel holds the bytes), less than one trip to libuv's thread pool and back
+ * costs. Reads of a file's content, which may be long, go to the thread pool.
+ */
 export class NodeFiles implements Files {
   /** `documents` is the directory this installation keeps its files in. */
   constructor(private readonly _documents: string) {}
@@ -45,17 +58,11 @@ export class NodeFiles implements Files {
   }
 
   async exists(file: string): Promise<boolean> {
-    try {
-      await fs.stat(file);
-      return true;
-    } catch (error) {
-      if (isNotFound(error)) return false;
-      throw error;
-    }
+    return statSync(file, { throwIfNoEntry: false }) !== undefined;
   }
 
   async size(file: string): Promise<number> {
-    return (await fs.stat(file)).size;
+    return statSync(file).size;
   }
 
   /** One read of the whole size: fs.readFile reads in 512 KiB pieces, a trip to the thread pool each. */
@@ -93,38 +100,44 @@ export class NodeFiles implements Files {
     }
   }
 
-  /**
-   * Appends are made on this thread: a write to a regular file returns as soon as the kernel holds the
-   * bytes, in a few microseconds, which is less than one trip to libuv's thread pool and back costs.
-   */
   async openAppend(file: string): Promise<AppendHandle> {
-    const handle = await fs.open(file, 'a');
+    let fd: number | null = openSync(file, 'a');
+    const open = () => {
+      if (fd === null) throw new Error(`${file} is closed.`);
+      return fd;
+    };
     return {
       async append(bytes: Uint8Array) {
+        const to = open();
         let done = 0;
-        while (done < bytes.length) done += writeSync(handle.fd, bytes, done, bytes.length - done);
+        while (done < bytes.length) done += writeSync(to, bytes, done, bytes.length - done);
       },
-      // The data and what is needed to read it back (the file's new size), not its times. Made on this
-      // thread too: the device's wait is the same, and the thread pool's round trip added half again.
-      flush: async () => fdatasyncSync(handle.fd),
-      close: () => handle.close(),
+      // The data and what is needed to read it back (the file's new size), not its times. The wait for
+      // the device is the same on this thread, and the thread pool's round trip added half again.
+      flush: async () => fdatasyncSync(open()),
+      async close() {
+        if (fd === null) return;
+        const closing = fd;
+        fd = null;
+        closeSync(closing);
+      },
     };
   }
 
   async truncate(file: string, length: number): Promise<void> {
-    await fs.truncate(file, length);
+    truncateSync(file, length);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await fs.rename(from, to);
+    renameSync(from, to);
   }
 
   async delete(file: string): Promise<void> {
-    await fs.rm(file, { force: true });
+    rmSync(file, { force: true });
   }
 
   async makeDirectory(directory: string): Promise<void> {
-    await fs.mkdir(directory, { recursive: true });
+    mkdirSync(directory, { recursive: true });
   }
 
   async lock(file: string): Promise<FileLock> {
@@ -208,7 +221,7 @@ async function heldSocket(
     await address.close();
   };
   try {
-    await fs.writeFile(file, '');
+    writeFileSync(file, '');
   } catch (error) {
     await release();
     throw error;
@@ -268,10 +281,10 @@ async function socketAddress(socketPath: string): Promise<{ path: string; close(
     }
     return { path: socketPath, close: async () => {} };
   }
-  const directory = await fs.open(path.dirname(socketPath), fsConstants.O_RDONLY | fsConstants.O_DIRECTORY);
+  const directory = openSync(path.dirname(socketPath), fsConstants.O_RDONLY | fsConstants.O_DIRECTORY);
   return {
-    path: `/proc/self/fd/${directory.fd}/${path.basename(socketPath)}`,
-    close: () => directory.close(),
+    path: `/proc/self/fd/${directory}/${path.basename(socketPath)}`,
+    close: async () => closeSync(directory),
   };
 }
 
@@ -383,10 +396,6 @@ async function exlockedFile(file: string): Promise<FileLock> {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function isNotFound(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT';
 }
 
 /** Listens on the address, or gives null when another listener holds it. */
