@@ -2,7 +2,7 @@
  * The web build of the app in dist/: rebuilt by `expo export` when it is missing or older than any
  * source, asset or configuration file it is made from.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +11,8 @@ import { expoEnv } from './expo_env';
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_BUILD_DIR = path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_BUILD_DIR, 'index.html');
+/** Expo's command line, run by Node itself: no npx or shell between, which a signal would not pass. */
+export const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const INPUTS = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
 
 function newestMtime(file: string): number {
@@ -39,6 +41,15 @@ export function exportWeb(): void {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+}
+
+/** Starts building the web app in a child process, for a caller that may have to stop it. */
+export function startWebExport(): ChildProcess {
+  return spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
+    cwd: ROOT,
+    env: expoEnv(),
+    stdio: 'inherit',
+  });
 }
 
 export function ensureWebBuild(): void {
