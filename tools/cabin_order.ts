@@ -1,6 +1,7 @@
 /**
  * `cabin order --data DIR --seat SEAT --item CODE=QTY[,CODE=QTY...] [--link auto|wifi|bluetooth]
- * [--seconds S] [--name NAME] [--verbose]`: a passenger without a screen. It runs the app's own
+ * [--seconds S] [--name NAME] [--interface NAME|ADDRESS] [--verbose]` (`--help` lists the options): a
+ * passenger without a screen. It runs the app's own
  * start-up with its store in DIR (identity, settings, orders), loads the catalogue, starts the link
  * controller with the Node facilities (permissions granted), waits for the link, fills the cart with
  * the given product codes and quantities, places the order and waits for the outcome. It prints one
@@ -15,7 +16,8 @@
  * It exits 0 only for "placed", once the order is in DIR's "orders_box"; 2 for wrong arguments.
  *
  * Without --link the stored connection type applies (the setting itself is not changed). Wi-Fi runs
- * over the real (loopback) network. This machine has no Bluetooth: with --link bluetooth the link runs
+ * over the real network: crew services are browsed for on loopback unless `--interface` names a real
+ * network interface. This machine has no Bluetooth: with --link bluetooth the link runs
  * on the simulated radio with a crew device in this process; with auto the simulated radio has no
  * crew device on it, so that the order goes over Wi-Fi to the crew device on the network.
  */
@@ -41,7 +43,27 @@ import { ShopService } from '../src/shop_feature/shop_service';
 import type { BoxStore } from '../src/storage/box_store';
 import { addCrewPeripheral } from './cabin_sim/ble_crew_peripheral';
 import { catalogueProductCodes, CrewDevice } from './cabin_sim/crew_device';
+import { InterfaceChoiceError, mdnsInterfaceAddress } from './lib/mdns_interface';
 import { createNodeFacilities } from './lib/node_facilities';
+import { asksForHelp } from './lib/usage';
+
+export const ORDER_USAGE = `usage: cabin order --data DIR --seat SEAT --item CODE=QTY[,CODE=QTY...] [options]
+
+A passenger without a screen: starts the app with its store in DIR, waits for the link, places the
+order and prints one JSON line per step. Exit status 0 once the order was placed and stored, 1 when
+it was refused, failed or timed out, 2 for wrong arguments.
+
+  --data DIR                     the installation's documents directory (its boxes)
+  --seat SEAT                    the seat of the order
+  --item CODE=QTY[,CODE=QTY...]  product codes and quantities
+  --link auto|wifi|bluetooth     the link for this run (default: the stored setting)
+  --seconds S                    how long to wait for the link (default 20)
+  --name NAME                    use only the crew service of this DNS-SD instance name
+  --interface NAME|ADDRESS       browse for crew services on this network interface (a name such as
+                                 wlan0, or one of its IPv4 addresses); loopback only by default
+  --verbose                      the app's diagnostic lines on stderr
+  --help                         this text
+`;
 
 export type OrderResult = 'placed' | 'refused' | 'failed' | 'timeout';
 export type OrderEvent = Record<string, unknown> & { readonly event: string };
@@ -54,6 +76,8 @@ export interface HeadlessOrderOptions {
   readonly seconds: number;
   /** Only crew services of this DNS-SD instance name are used. */
   readonly serviceName?: string;
+  /** The IPv4 address of the interface to browse DNS-SD on; loopback by default. */
+  readonly mdnsInterfaceAddress?: string;
   readonly log?: (line: string) => void;
 }
 
@@ -165,6 +189,9 @@ export async function placeHeadlessOrder(
   const facilities = createNodeFacilities({
     documentsDirectory: options.dataDirectory,
     ...(options.serviceName === undefined ? {} : { serviceName: options.serviceName }),
+    ...(options.mdnsInterfaceAddress === undefined
+      ? {}
+      : { mdnsInterfaceAddress: options.mdnsInterfaceAddress }),
   });
   const started = await main(facilities);
   const settings = new RunSettings(started.settingsController, options.link);
@@ -259,6 +286,10 @@ export async function placeHeadlessOrder(
 
 export async function run(args: string[]): Promise<number> {
   const print = (event: OrderEvent) => process.stdout.write(`${JSON.stringify(event)}\n`);
+  if (asksForHelp(args)) {
+    process.stdout.write(ORDER_USAGE);
+    return 0;
+  }
   let options: HeadlessOrderOptions;
   try {
     const { values } = parseArgs({
@@ -270,6 +301,7 @@ export async function run(args: string[]): Promise<number> {
         link: { type: 'string' },
         seconds: { type: 'string', default: '20' },
         name: { type: 'string' },
+        interface: { type: 'string' },
         verbose: { type: 'boolean', default: false },
       },
       strict: true,
@@ -292,12 +324,17 @@ export async function run(args: string[]): Promise<number> {
       seconds,
       ...(link === undefined ? {} : { link }),
       ...(values.name === undefined ? {} : { serviceName: values.name }),
+      ...(values.interface === undefined
+        ? {}
+        : { mdnsInterfaceAddress: mdnsInterfaceAddress(values.interface) }),
       log: (line) => {
         if (verbose) process.stderr.write(`${line}\n`);
       },
     };
   } catch (error) {
     process.stderr.write(`cabin order: ${error instanceof Error ? error.message : String(error)}\n`);
+    if (!(error instanceof InterfaceChoiceError))
+      process.stderr.write('(cabin order --help lists the options)\n');
     return 2;
   }
   // The app's services print their diagnostic lines on the debug console; here stdout is for events.

@@ -1,7 +1,8 @@
 /**
  * `cabin probe --link auto|wifi|bluetooth [--seconds S] [--order SEAT:CODE=QTY[,CODE=QTY...]] [--name NAME]
- * [--verbose]` (`--wifi` is short for `--link wifi`): runs the app's own link controller of that type
- * headless and prints one JSON line per event:
+ * [--interface NAME|ADDRESS] [--verbose]` (`--wifi` is short for `--link wifi`; `--help` lists the
+ * options): runs the app's own link controller of that type headless and prints one JSON line per
+ * event:
  *
  *   {"event":"service-found","name":...,"host":...,"port":...}   (Wi-Fi: a crew service was resolved)
  *   {"event":"ready"}                                              (the link became usable)
@@ -15,9 +16,10 @@
  * S seconds (default 10); otherwise 1 (2 for wrong arguments). `--name` picks one crew service by its
  * DNS-SD instance name; `--verbose` writes the transport's diagnostic lines to stderr.
  *
- * Wi-Fi runs over the real (loopback) network. This machine has no Bluetooth: Bluetooth LE runs on the
- * simulated radio, with a simulated crew device in this process as its one peripheral, so that the
- * probe checks the whole Bluetooth LE stack of the app.
+ * Wi-Fi runs over the real network: crew services are browsed for on loopback unless `--interface`
+ * names a real network interface. This machine has no Bluetooth: Bluetooth LE runs on the simulated
+ * radio, with a simulated crew device in this process as its one peripheral, so that the probe checks
+ * the whole Bluetooth LE stack of the app.
  */
 import { randomUUID } from 'node:crypto';
 import { parseArgs } from 'node:util';
@@ -43,7 +45,25 @@ import { SimulatedBleRadio } from '../src/platform/ble/simulated_ble_radio';
 import { ShopOffering } from '../src/shop_feature/shop_offering';
 import { addCrewPeripheral } from './cabin_sim/ble_crew_peripheral';
 import { catalogueProductCodes, CrewDevice } from './cabin_sim/crew_device';
+import { InterfaceChoiceError, mdnsInterfaceAddress } from './lib/mdns_interface';
 import { createNodeFacilities } from './lib/node_facilities';
+import { asksForHelp } from './lib/usage';
+
+export const PROBE_USAGE = `usage: cabin probe --link auto|wifi|bluetooth [options]
+
+Runs the app's link controller headless and prints one JSON line per event. Exit status 0 when the
+link became ready (and, with --order, the order's result arrived in time), 1 otherwise, 2 for wrong
+arguments.
+
+  --link auto|wifi|bluetooth     the link to run (--wifi is short for --link wifi)
+  --seconds S                    how long to wait (default 10)
+  --order SEAT:CODE=QTY[,...]    place this order once the link is ready
+  --name NAME                    use only the crew service of this DNS-SD instance name
+  --interface NAME|ADDRESS       browse for crew services on this network interface (a name such as
+                                 wlan0, or one of its IPv4 addresses); loopback only by default
+  --verbose                      the transport's diagnostic lines on stderr
+  --help                         this text
+`;
 
 export type ProbeEvent = Record<string, unknown> & { readonly event: string };
 
@@ -198,7 +218,12 @@ function simulatedCrewRadio(): SimulatedBleRadio {
 
 export async function run(args: string[]): Promise<number> {
   const print = (event: ProbeEvent) => process.stdout.write(`${JSON.stringify(event)}\n`);
+  if (asksForHelp(args)) {
+    process.stdout.write(PROBE_USAGE);
+    return 0;
+  }
   let values;
+  let interfaceAddress: string | undefined;
   let order: ProbeOrder | undefined;
   let seconds: number;
   let linkType: ConnectedCabinType;
@@ -211,10 +236,12 @@ export async function run(args: string[]): Promise<number> {
         seconds: { type: 'string', default: '10' },
         order: { type: 'string' },
         name: { type: 'string' },
+        interface: { type: 'string' },
         verbose: { type: 'boolean', default: false },
       },
       strict: true,
     }));
+    if (values.interface !== undefined) interfaceAddress = mdnsInterfaceAddress(values.interface);
     seconds = Number(values.seconds);
     if (!Number.isFinite(seconds) || seconds <= 0)
       throw new ProbeUsageError('--seconds must be a positive number');
@@ -227,10 +254,15 @@ export async function run(args: string[]): Promise<number> {
     linkType = type;
   } catch (error) {
     process.stderr.write(`cabin probe: ${error instanceof Error ? error.message : String(error)}\n`);
+    if (!(error instanceof InterfaceChoiceError))
+      process.stderr.write('(cabin probe --help lists the options)\n');
     return 2;
   }
 
-  const facilities = createNodeFacilities(values.name === undefined ? {} : { serviceName: values.name });
+  const facilities = createNodeFacilities({
+    ...(values.name === undefined ? {} : { serviceName: values.name }),
+    ...(interfaceAddress === undefined ? {} : { mdnsInterfaceAddress: interfaceAddress }),
+  });
   const found = facilities.dnsSd.resolvedServiceStream.listen(
     (service) =>
       print({ event: 'service-found', name: service.name, host: service.host, port: service.port }),

@@ -1,30 +1,37 @@
 /**
  * `npm run -s crew-sim -- [options]`: a simulated crew device on 127.0.0.1, announced by mDNS on
  * loopback as "_kyto-shop._tcp.". Prints one JSON line per event on stdout. Reads commands from stdin,
- * one per line: "push" (send an inventory update now), "close" (close every connection),
- * "stock CODE QTY", "delay MS", "silent", "talk".
- *
- * Options:
- *   --port N              TCP port (default: a free one)
- *   --name NAME           DNS-SD instance name (default "crew-sim")
- *   --no-announce         do not announce the service
- *   --stock N             stock of every product (default 10)
- *   --stock-of CODE=N,..  stock of single products
- *   --tax-rate R          tax rate of every product (default 0.13; "none" to send none)
- *   --company CODE --flight RAW --crew-id ID   crew information
- *   --delay MS            wait before each answer
- *   --silent              never answer
- *   --close-after N       close a connection after N answers
- *   --garbage [TEXT]      write TEXT (default "garbage") before each answer
- *   --split N             write each answer in N pieces
- *   --two-in-one          write an inventory update in the same write as each answer
- *   --catalogue PATH      catalogue document with the product codes (default: the app's)
+ * one per line. The options and commands are in USAGE below (`--help` prints it).
  */
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
 import { catalogueProductCodes, CrewDevice, defaultCrewInfo } from './cabin_sim/crew_device';
 import { startTcpCrewServer } from './cabin_sim/tcp_crew_server';
+import { asksForHelp } from './lib/usage';
+
+const USAGE = `usage: crew-sim [options]
+
+A simulated crew device on 127.0.0.1, announced by mDNS on loopback as "_kyto-shop._tcp.". Prints one
+JSON line per event. Commands on stdin, one per line: "push" (an inventory update now), "close"
+(close every connection), "stock CODE QTY", "delay MS", "silent", "talk".
+
+  --port N              TCP port (default: a free one)
+  --name NAME           DNS-SD instance name (default "crew-sim")
+  --no-announce         do not announce the service
+  --stock N             stock of every product (default 10)
+  --stock-of CODE=N,..  stock of single products
+  --tax-rate R          tax rate of every product (default 0.13; "none" to send none)
+  --company CODE --flight RAW --crew-id ID   crew information
+  --delay MS            wait before each answer
+  --silent              never answer
+  --close-after N       close a connection after N answers
+  --garbage [TEXT]      write TEXT (default "garbage") before each answer
+  --split N             write each answer in N pieces
+  --two-in-one          write an inventory update in the same write as each answer
+  --catalogue PATH      catalogue document with the product codes (default: the app's)
+  --help                this text
+`;
 
 function print(event: object): void {
   process.stdout.write(`${JSON.stringify(event)}\n`);
@@ -51,8 +58,23 @@ function withGarbageText(args: readonly string[]): string[] {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    args: withGarbageText(process.argv.slice(2)),
+  const args = process.argv.slice(2);
+  if (asksForHelp(args)) {
+    process.stdout.write(USAGE);
+    return;
+  }
+  let parsed;
+  try {
+    parsed = parseOptions(args);
+  } catch (error) {
+    fail(`${error instanceof Error ? error.message : String(error)} (crew-sim --help lists the options)`);
+  }
+  await serve(parsed.values);
+}
+
+function parseOptions(args: string[]) {
+  return parseArgs({
+    args: withGarbageText(args),
     options: {
       port: { type: 'string' },
       name: { type: 'string', default: 'crew-sim' },
@@ -73,7 +95,9 @@ async function main(): Promise<void> {
     },
     strict: true,
   });
+}
 
+async function serve(values: ReturnType<typeof parseOptions>['values']): Promise<void> {
   const codes = catalogueProductCodes(values.catalogue);
   const stockAll = integer(values.stock, '--stock', 10);
   const stock: Record<string, number> = Object.fromEntries(codes.map((c) => [c, stockAll]));

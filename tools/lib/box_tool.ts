@@ -12,6 +12,7 @@ import { JsonFloat, parseJson, stringifyJson, type JsonValue } from '../../src/c
 import { ORDER_ITEM_TYPE_ID } from '../../src/orders_feature/order_item_adapter';
 import { NodeFiles } from '../../src/platform/files/node_files';
 import { BoxStore, BoxStoreError, jsonTypeAdapter, type Box, type BoxKey } from '../../src/storage/box_store';
+import { asksForHelp } from './usage';
 
 export interface ToolIo {
   out(line: string): void;
@@ -33,6 +34,10 @@ class UsageError extends Error {}
 
 /** Runs one command; gives the exit status. */
 export async function runBoxTool(args: readonly string[], io: ToolIo): Promise<number> {
+  if (args[0] === 'help' || asksForHelp(args)) {
+    io.out(USAGE);
+    return 0;
+  }
   const [command, dir, name, ...rest] = args;
   try {
     if (!dir || !name) throw new UsageError(USAGE);

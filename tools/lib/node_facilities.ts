@@ -27,6 +27,8 @@ export interface NodeFacilityOptions {
   readonly connectivity?: ConnectivityKind;
   /** Only services of this DNS-SD instance name are discovered. */
   readonly serviceName?: string;
+  /** The IPv4 address of the interface to browse DNS-SD on; loopback unless told otherwise. */
+  readonly mdnsInterfaceAddress?: string;
   /** The documents directory of the tool's installation; ~/.trayline/documents unless told otherwise. */
   readonly documentsDirectory?: string;
   /** The status of every runtime permission (granted unless told otherwise). */
@@ -55,9 +57,10 @@ export interface NodeFacilities extends AppFacilities {
 }
 
 export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFacilities {
-  const dnsSd = new NodeDnsSdDiscovery(
-    options.serviceName === undefined ? {} : { onlyName: options.serviceName },
-  );
+  const dnsSd = new NodeDnsSdDiscovery({
+    ...(options.serviceName === undefined ? {} : { onlyName: options.serviceName }),
+    ...(options.mdnsInterfaceAddress === undefined ? {} : { interfaceAddress: options.mdnsInterfaceAddress }),
+  });
   return {
     assets: new NodeAssetLoader(),
     files: new NodeFiles(options.documentsDirectory ?? path.join(os.homedir(), '.trayline', 'documents')),

@@ -1,6 +1,7 @@
 /**
- * DNS-SD for the Node tools with bonjour-service, on the loopback interface only: queries go out on
- * 127.0.0.1 and nothing is multicast on any other interface. A service found this way lists no
+ * DNS-SD for the Node tools with bonjour-service, on the loopback interface unless told otherwise:
+ * queries go out on 127.0.0.1 and nothing is multicast on any other interface. A tool may name one
+ * real interface instead, to find crew devices on that network. A service found on loopback lists no
  * addresses (loopback ones are skipped), so its host is the address its answer came from.
  */
 import { Bonjour, type Browser, type Service, type ServiceConfig } from 'bonjour-service';
@@ -16,12 +17,20 @@ export const loopbackMdnsOptions = { interface: '127.0.0.1', bind: '0.0.0.0' } a
  * its declarations mistype as a service's.
  */
 export function createLoopbackBonjour(onError?: (error: unknown) => void): Bonjour {
-  return new Bonjour(loopbackMdnsOptions as unknown as Partial<ServiceConfig>, onError);
+  return createBonjourOn(loopbackMdnsOptions.interface, onError);
+}
+
+/** A bonjour-service instance that multicasts and listens on the interface of one IPv4 address only. */
+function createBonjourOn(address: string, onError?: (error: unknown) => void): Bonjour {
+  const options = { ...loopbackMdnsOptions, interface: address };
+  return new Bonjour(options as unknown as Partial<ServiceConfig>, onError);
 }
 
 export interface NodeDnsSdOptions {
   /** Only report services with this instance name (to pick one crew device among several). */
   readonly onlyName?: string;
+  /** The IPv4 address of the interface to browse on; loopback (127.0.0.1) by default. */
+  readonly interfaceAddress?: string;
 }
 
 export function resolvedServiceOf(service: Service): ResolvedService {
@@ -51,7 +60,10 @@ export class NodeDnsSdDiscovery implements DnsSdDiscovery {
     try {
       const { type, protocol } = splitServiceType(serviceType);
       this._browser?.stop();
-      this._bonjour ??= createLoopbackBonjour((error) => this._failed(error));
+      this._bonjour ??= createBonjourOn(
+        this._options.interfaceAddress ?? loopbackMdnsOptions.interface,
+        (error) => this._failed(error),
+      );
       this._browser = this._bonjour.find({ type, protocol }, (service) => {
         if (this._options.onlyName !== undefined && service.name !== this._options.onlyName) return;
         if (!this._services.isClosed) this._services.add(resolvedServiceOf(service));
