@@ -1,0 +1,124 @@
+/**
+ * What the menu screens' component tests render them in: the app's test frame with the sheets'
+ * provider, and a shared-object scope with real controllers: settings on a box store in a temporary
+ * directory, a cart, a catalogue read from a small document, and the analytics service over a
+ * recording client.
+ */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AnalyticsMixpanelService } from '../../analytics/analytics_mixpanel_service';
+import { CartController } from '../../cart_feature/cart_controller';
+import { stringifyJson, type JsonValue } from '../../common/exact_json';
+import { SharedScopeView } from '../../common/shared_scope_view';
+import { IdentityService } from '../../identity/identity_service';
+import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client/fake_analytics_client';
+import { FakeAssetLoader } from '../../platform/assets/fake_asset_loader';
+import { NodeFiles } from '../../platform/files/node_files';
+import { SettingsController } from '../../settings/settings_controller';
+import { SettingsService, SETTINGS_BOX } from '../../settings/settings_service';
+import { UiTestFrame } from '../../shared_views/testing/ui_test_frame';
+import { ShopController } from '../../shop_feature/shop_controller';
+import { ShopService } from '../../shop_feature/shop_service';
+import { BoxStore } from '../../storage/box_store';
+
+export interface ScreenObjects {
+  readonly settings: SettingsController;
+  readonly cart: CartController;
+  readonly shop: ShopController;
+  readonly analyticsClient: RecordingAnalyticsClientFactory;
+  readonly analytics: AnalyticsMixpanelService;
+  /** Closes the store and removes its directory. */
+  dispose(): Promise<void>;
+}
+
+const quiet = () => undefined;
+
+/** An offering of the test catalogue, in the document's form. */
+export function offeringJson(
+  code: string,
+  name: string,
+  value: number,
+  typeId = 'type-snacks',
+): Record<string, JsonValue> {
+  return {
+    id: `offering-${code}`,
+    offeringTypes: [{ offeringTypeId: typeId }],
+    name,
+    description: `${name}, freshly packed.`,
+    image: 'fs-201.png',
+    images: [],
+    price: { value, baseCurrency: 'CAD' },
+    productCode: code,
+  };
+}
+
+/** The catalogue of the tests: three snacks and two drinks, in two categories. */
+export const TEST_CATALOGUE: JsonValue = {
+  offerings: [
+    offeringJson('FS-1', 'Salted Pretzels', 4.5),
+    offeringJson('FS-2', 'Cheese and Crackers', 8),
+    offeringJson('FS-3', 'Pretzel Bites', 3),
+    offeringJson('CD-1', 'Orange Juice', 3.5, 'type-drinks'),
+    offeringJson('CD-2', 'Sparkling Water', 2, 'type-drinks'),
+  ],
+  categories: [
+    { id: 1, name: 'Snacks', slug: 'snacks', offeringTypeIds: ['type-snacks'] },
+    { id: 2, name: 'Drinks', slug: 'drinks', offeringTypeIds: ['type-drinks'] },
+  ],
+  homeFeed: [],
+};
+
+export async function createScreenObjects(catalogue: JsonValue = TEST_CATALOGUE): Promise<ScreenObjects> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'menu-screens-'));
+  const store = new BoxStore(new NodeFiles(dir), { log: quiet });
+  store.init(dir);
+  const identity = await IdentityService.init(store, { log: quiet });
+  const settings = new SettingsController(new SettingsService(store), identity, quiet);
+  await settings.loadSettings();
+  const assets = new FakeAssetLoader({ 'assets/kyto-shop.json': stringifyJson(catalogue) });
+  const shop = new ShopController(new ShopService('kyto-shop.json', assets), quiet);
+  await shop.loadJsonShop();
+  const analyticsClient = new RecordingAnalyticsClientFactory();
+  const analytics = new AnalyticsMixpanelService(settings, analyticsClient, { log: quiet });
+  await analytics.initialization;
+  return {
+    settings,
+    cart: new CartController(() => undefined),
+    shop,
+    analyticsClient,
+    analytics,
+    async dispose() {
+      for (const name of [SETTINGS_BOX, 'identity_box']) {
+        if (store.isOpen(name)) await (await store.openBox(name)).close();
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function ScreenProviders({ objects, children }: { objects: ScreenObjects; children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <UiTestFrame>
+        <BottomSheetModalProvider>
+          <SharedScopeView
+            setUp={(scope) =>
+              scope
+                .provideValue(SettingsController, objects.settings)
+                .provideValue(CartController, objects.cart)
+                .provideValue(ShopController, objects.shop)
+                .provideValue(AnalyticsMixpanelService, objects.analytics)
+            }
+          >
+            {children}
+          </SharedScopeView>
+        </BottomSheetModalProvider>
+      </UiTestFrame>
+    </GestureHandlerRootView>
+  );
+}
