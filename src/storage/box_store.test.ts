@@ -424,6 +424,36 @@ describe('writing', () => {
     expect(box.values).toEqual(['zero', 'one', 5, true, 2]);
   });
 
+  it.each([true, false])(
+    'flushes every write before its calls complete when flushWrites is %s',
+    async (flushWrites) => {
+      const files = new NodeFiles(dir);
+      const events: string[] = [];
+      const watching: Files = Object.assign(Object.create(files) as Files, {
+        openAppend: async (file: string): Promise<AppendHandle> => {
+          const handle = await files.openAppend(file);
+          return {
+            ...handle,
+            append: async (bytes: Uint8Array) => {
+              events.push('append');
+              await handle.append(bytes);
+            },
+            flush: async () => {
+              events.push('flush');
+              await handle.flush();
+            },
+          };
+        },
+      });
+      const store = new BoxStore(watching, { log: () => undefined, flushWrites });
+      store.init(dir);
+      const box = await open('flushed', store);
+      await box.put('a', 1);
+      await Promise.all([box.put('b', 2), box.put('c', 3)]);
+      expect(events).toEqual(flushWrites ? ['append', 'flush', 'append', 'flush'] : ['append', 'append']);
+    },
+  );
+
   it('cuts torn bytes off before the next frame even when the cut failed at first', async () => {
     const files = new NodeFiles(dir);
     let tear = false;
