@@ -2,7 +2,7 @@
  * An order: the cart lines, the order id, the seat, when it was made and the flight, if known. The cart
  * forms it, the link sends it and the order history keeps it (as the JSON below, inside "orders_box").
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { JsonFloat, type JsonObject } from '../common/exact_json';
 import { JsonFormatError, JsonObjectReader } from '../common/json_reader';
 import { CartItem } from '../cart_feature/cart_item';

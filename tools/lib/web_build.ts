@@ -13,7 +13,15 @@ export const WEB_BUILD_DIR = path.join(ROOT, 'dist');
 const STAMP = path.join(WEB_BUILD_DIR, 'index.html');
 /** Expo's command line, run by Node itself: no npx or shell between, which a signal would not pass. */
 export const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-const INPUTS = ['index.ts', 'app.json', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+const INPUTS = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+];
 
 function newestMtime(file: string): number {
   if (!existsSync(file)) return 0;

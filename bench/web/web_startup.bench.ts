@@ -1,0 +1,81 @@
+/**
+ * The web start-up: from navigation to the Home tab's first frame with the shell (its logo and its
+ * tab bar), in Chromium on the exported build served by the cabin simulator, side by side with a bare
+ * Expo web app of the same SDK exported the same way (bench/web/bare_app). Goal: at most 1.5 times the
+ * bare app. The JavaScript bundles' gzip sizes are printed beside it.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { startCabinServer } from '../../tools/cabin_sim/cabin_server';
+import { expoEnv } from '../../tools/lib/expo_env';
+import { ensureWebBuild, WEB_BUILD_DIR } from '../../tools/lib/web_build';
+import { report } from '../measure';
+import { launchBenchBrowser, median, serveDirectory, timeToFirstFrameWith } from './chromium_timing';
+
+const ROUNDS = 9;
+const APP_READY = '[role="img"][aria-label="trayline"] ~ *, [role="tablist"]';
+const BARE_READY = '[role="heading"]';
+
+function exportBareApp(): string {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'trayline-bare-web-'));
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: path.join(__dirname, 'bare_app'),
+    env: expoEnv(),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) throw new Error('the bare app could not be exported');
+  return out;
+}
+
+function bundleGzipBytes(dir: string): number {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(jsDir)
+    .filter((file) => file.endsWith('.js'))
+    .reduce((total, file) => total + gzipSync(readFileSync(path.join(jsDir, file))).length, 0);
+}
+
+export default async function webStartup(): Promise<void> {
+  ensureWebBuild();
+  const bareDir = exportBareApp();
+  const cabin = await startCabinServer({ webBuildDir: WEB_BUILD_DIR, ownCrewOnly: true });
+  await cabin.crew.add({ wifi: true, bluetooth: true });
+  const bare = await serveDirectory(bareDir);
+  const browser = await launchBenchBrowser();
+  try {
+    const app: number[] = [];
+    const reference: number[] = [];
+    // One warm-up each, then the two in turn, so that a change in load falls on both alike.
+    await timeToFirstFrameWith(browser, cabin.url, APP_READY);
+    await timeToFirstFrameWith(browser, bare.url, BARE_READY);
+    for (let round = 0; round < ROUNDS; round++) {
+      app.push(await timeToFirstFrameWith(browser, cabin.url, APP_READY));
+      reference.push(await timeToFirstFrameWith(browser, bare.url, BARE_READY));
+    }
+    const ratio = median(app) / median(reference);
+    report(
+      'web start-up to the Home tab’s first frame vs a bare Expo web app',
+      ratio,
+      '<= 1.5',
+      ratio <= 1.5,
+      `median ${median(app).toFixed(0)} ms vs ${median(reference).toFixed(0)} ms over ${ROUNDS} rounds`,
+    );
+    const appBytes = bundleGzipBytes(WEB_BUILD_DIR);
+    const bareBytes = bundleGzipBytes(bareDir);
+    report(
+      'web JavaScript bundle, gzip, vs the bare app’s',
+      appBytes / bareBytes,
+      'reported',
+      true,
+      `${(appBytes / 1024).toFixed(0)} KiB vs ${(bareBytes / 1024).toFixed(0)} KiB`,
+    );
+  } finally {
+    await browser.close();
+    await bare.close();
+    await cabin.close();
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
