@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 
 import { startCabinServer } from '../../tools/cabin_sim/cabin_server';
 import { expoEnv } from '../../tools/lib/expo_env';
-import { ensureWebBuild, WEB_BUILD_DIR } from '../../tools/lib/web_build';
+import { ensureWebBuild, EXPO_CLI, WEB_BUILD_DIR } from '../../tools/lib/web_build';
 import { report } from '../measure';
 import { launchBenchBrowser, median, serveDirectory, timeToFirstFrameWith } from './chromium_timing';
 
@@ -22,7 +22,7 @@ const BARE_READY = '[role="heading"]';
 
 function exportBareApp(): string {
   const out = mkdtempSync(path.join(os.tmpdir(), 'trayline-bare-web-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const result = spawnSync(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out], {
     cwd: path.join(__dirname, 'bare_app'),
     env: expoEnv(),
     stdio: ['ignore', 'ignore', 'inherit'],
