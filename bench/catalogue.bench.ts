@@ -4,8 +4,8 @@
  * of the same array; saving and reopening an orders box of 1,000 orders against writing and reading
  * the same bytes raw, and against that plus the orders' own JSON encoding and decoding.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { open, readFile, rename } from 'node:fs/promises';
+import { closeSync, fdatasyncSync, mkdtempSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { open, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -25,7 +25,7 @@ import { ShopController } from '../src/shop_feature/shop_controller';
 import { ShopService } from '../src/shop_feature/shop_service';
 import { FilterType, SortAndFilter, SortingType } from '../src/shop_feature/sort_and_filter';
 import { BoxStore } from '../src/storage/box_store';
-import { bestOf, bestTimed, now, report } from './measure';
+import { bestOf, bestOfInTurn, now, report } from './measure';
 
 const CATEGORY_COUNT = 8;
 
@@ -156,7 +156,7 @@ async function ordersBox(): Promise<void> {
     const files = new NodeFiles(dir);
     const measured = 5;
 
-    // Every round (one warm-up and the measured ones) of each side works on fresh history records, so
+    // Every round (the warm-ups and the measured ones) of each side works on fresh history records, so
     // that no round finds the orders already encoded (the order adapter keeps each record's bytes).
     const fresh = () => orders.map((o) => o.toHistoryRecord());
     let round = 0;
@@ -178,32 +178,29 @@ async function ordersBox(): Promise<void> {
       await (await again.openBox(ORDERS_BOX)).close();
       return elapsed;
     };
-    const ours = await bestTimed(measured, saveAndReopen);
+    await saveAndReopen();
     const bytes = await readFile(path.join(dir, 'round-0', `${ORDERS_BOX}.box`));
     const rawFile = path.join(dir, 'raw.bin');
     const rawTemp = path.join(dir, 'raw.tmp');
     // The same bytes with the same care as the store's save: written to a new file, flushed, renamed
-    // over the old one; then read back.
+    // over the old one; then read back with one read. The same calls as the store's files make on Node.
     const rawWriteRead = async (data: Uint8Array) => {
-      const handle = await open(rawTemp, 'w');
-      await handle.writeFile(data);
-      await handle.sync();
+      const fd = openSync(rawTemp, 'w');
+      for (let done = 0; done < data.length;) done += writeSync(fd, data, done, data.length - done);
+      fdatasyncSync(fd);
+      closeSync(fd);
+      renameSync(rawTemp, rawFile);
+      const handle = await open(rawFile, 'r');
+      const { size } = await handle.stat();
+      const read = Buffer.allocUnsafe(size);
+      for (let done = 0; done < size;) done += (await handle.read(read, done, size - done, done)).bytesRead;
       await handle.close();
-      await rename(rawTemp, rawFile);
-      return await readFile(rawFile);
+      return read;
     };
     const reference = await bestOf(measured, () => rawWriteRead(bytes));
-    report(
-      'orders box of 1,000 orders: save and reopen vs raw write (flushed, renamed) and read',
-      ours / reference,
-      'reported',
-      true,
-      `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(bytes.length / 1024).toFixed(0)} KiB`,
-    );
-
     // What any store of these records must do besides the file work: each record's own JSON, encoded
     // to UTF-8 as the order adapter does, and read back into an order.
-    const withJson = await bestTimed(measured, async () => {
+    const rawWithJson = async () => {
       const records = fresh();
       const started = now();
       const encoded = records.map(encodeOrder);
@@ -219,7 +216,16 @@ async function ordersBox(): Promise<void> {
       const elapsed = now() - started;
       if (decoded.length !== orders.length) throw new Error('orders lost');
       return elapsed;
-    });
+    };
+    const [ours, withJson] = await bestOfInTurn(measured, saveAndReopen, rawWithJson);
+    report(
+      'orders box of 1,000 orders: save and reopen vs raw write (flushed, renamed) and read',
+      ours / reference,
+      'reported',
+      true,
+      `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(bytes.length / 1024).toFixed(0)} KiB`,
+    );
+
     const ratio = ours / withJson;
     report(
       "orders box save and reopen vs raw write and read plus the orders' own JSON encoding and decoding",
