@@ -15,8 +15,11 @@ export class FakeTcpSocket implements TcpSocket {
     readonly port: number,
   ) {}
 
+  /** The peer has closed or dropped the connection. */
+  peerGone = false;
+
   write(text: string): void {
-    if (this.failWrites || this.destroyed) throw new Error('write failed');
+    if (this.failWrites || this.destroyed || this.peerGone) throw new Error('write failed');
     this.written.push(text);
   }
 
@@ -25,28 +28,37 @@ export class FakeTcpSocket implements TcpSocket {
   }
 
   destroy(): void {
+    if (this.destroyed) return;
     this.destroyed = true;
+    this._events.done();
   }
 
   /** The peer sends text (as one read). */
   receive(text: string): void {
-    this._events.data(new TextEncoder().encode(text));
+    this.receiveBytes(new TextEncoder().encode(text));
+  }
+
+  /** The peer sends bytes (as one read); nothing arrives once the socket is destroyed. */
+  receiveBytes(bytes: Uint8Array): void {
+    if (!this.destroyed) this._events.data(bytes.slice());
   }
 
   peerCloses(): void {
+    this.peerGone = true;
     this._events.done();
   }
 
   peerFails(error = new Error('connection reset')): void {
+    this.peerGone = true;
     this._events.error(error);
   }
 }
 
-type Outcome = 'accept' | 'refuse' | 'hang';
+type Outcome = 'accept' | 'refuse' | 'hang' | 'timeout';
 
 /**
- * Connections succeed unless the test says otherwise for a port: refused at once, or hanging until the
- * connect timeout (which the fake does not run: a hanging connect never settles on its own).
+ * Connections succeed unless the test says otherwise for a port: refused at once, hanging (a hanging
+ * connect never settles on its own; the test completes it), or failing at the connect timeout.
  */
 export class FakeTcpSocketFactory implements TcpSocketFactory {
   readonly attempts: string[] = [];
@@ -62,10 +74,15 @@ export class FakeTcpSocketFactory implements TcpSocketFactory {
     return this.sockets[this.sockets.length - 1];
   }
 
-  connect(host: string, port: number, _timeoutMs: number): Promise<TcpSocket> {
+  connect(host: string, port: number, timeoutMs: number): Promise<TcpSocket> {
     this.attempts.push(`${host}:${port}`);
     const outcome = this._outcomes.get(port) ?? 'accept';
     if (outcome === 'refuse') return Promise.reject(new Error(`connection refused ${host}:${port}`));
+    if (outcome === 'timeout') {
+      return new Promise((_resolve, reject) =>
+        setTimeout(() => reject(new Error(`connection to ${host}:${port} timed out`)), timeoutMs),
+      );
+    }
     const socket = new FakeTcpSocket(host, port);
     if (outcome === 'hang') {
       return new Promise((resolve) => this._hanging.push({ resolve, socket }));
