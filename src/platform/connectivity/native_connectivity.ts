@@ -1,6 +1,8 @@
 /**
  * Connectivity on the phone through @react-native-community/netinfo. Its internet-reachability probe
  * is switched off: it would call a host outside the aircraft, and the link needs only the interface kind.
+ * Asking for the current connectivity asks the system (`refresh`): the library's `fetch` answers the
+ * last state it heard of, which is behind the system until the change's event has arrived.
  */
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
@@ -43,7 +45,7 @@ export class NativeConnectivity implements Connectivity {
   }
 
   async checkConnectivity(): Promise<ConnectivityKind> {
-    return kindOf(await NetInfo.fetch());
+    return kindOf(await NetInfo.refresh());
   }
 
   dispose(): void {

@@ -186,9 +186,29 @@ export const Alert = {
 
 /** The native side of the bridge: what a native module does to reach JavaScript. */
 export const bridge = {
-  /** Installs a native module under its name (before the library that uses it is loaded). */
+  /**
+   * Installs a native module under its name (before the library that uses it is loaded). A native
+   * module's methods are functions of their own, which libraries also call detached from the module
+   * (`const { getCurrentState } = RNCNetInfo`), so the model's methods are bound to it.
+   */
   register(name: string, module: object): void {
-    modules[name] = module;
+    const record = module as Record<string, unknown>;
+    for (
+      let proto = Object.getPrototypeOf(module) as object | null;
+      proto && proto !== Object.prototype;
+      proto = Object.getPrototypeOf(proto) as object | null
+    ) {
+      for (const key of Object.getOwnPropertyNames(proto)) {
+        const descriptor = Object.getOwnPropertyDescriptor(proto, key);
+        if (key === 'constructor' || !descriptor || typeof descriptor.value !== 'function') continue;
+        if (!Object.prototype.hasOwnProperty.call(module, key)) {
+          Object.defineProperty(module, key, {
+            value: (descriptor.value as (...args: unknown[]) => unknown).bind(module),
+          });
+        }
+      }
+    }
+    modules[name] = record;
   },
 
   /** Sends an event to JavaScript (RCTDeviceEventEmitter), arriving a moment later. */
