@@ -26,7 +26,10 @@ export class NativeFiles implements Files {
   }
 
   async size(path: string): Promise<number> {
-    return new File(path).size;
+    // The library answers null (Android) or 0 (iOS) for a missing file.
+    const file = new File(path);
+    if (!file.exists) throw new Error(`No such file: ${path}`);
+    return file.size;
   }
 
   async readAll(path: string): Promise<Uint8Array> {
@@ -57,7 +60,10 @@ export class NativeFiles implements Files {
   }
 
   async truncate(path: string, length: number): Promise<void> {
+    await this._finishTruncate(path);
     const file = new File(path);
+    // A plain write would make the file; only an existing one is cut.
+    if (!file.exists) throw new Error(`No such file: ${path}`);
     if (length === 0) {
       file.write(new Uint8Array(0));
       return;
