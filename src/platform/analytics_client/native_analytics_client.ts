@@ -40,7 +40,8 @@ export class MixpanelAnalyticsClientFactory implements AnalyticsClientFactory {
       await mixpanel.init(options.optOutTrackingDefault, {});
     } else {
       mixpanel = new Mixpanel(options.projectToken, options.trackAutomaticEvents, false, mode.storage);
-      await mixpanel.init(options.optOutTrackingDefault, {}, mode.serverUrl);
+      // The library puts "/track/" right after the address: one ending in "/" would lose every event.
+      await mixpanel.init(options.optOutTrackingDefault, {}, mode.serverUrl.replace(/\/+$/, ''));
     }
     return new MixpanelAnalyticsClient(mixpanel);
   }
