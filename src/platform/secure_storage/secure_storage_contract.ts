@@ -1,7 +1,7 @@
 /**
- * What every protected credential storage must do. Each implementation's test file calls
- * {@link describeSecureStorageContract} with a way to open a world: the storage under test, a fresh
- * storage on the same device (the app started again), and what the device holds.
+ * What every protected credential storage must do. The cases are plain functions over a world, so that
+ * they run the same under Jest ({@link describeSecureStorageContract}) and in a browser (the web
+ * storage lives in the browser's IndexedDB): a failing case throws.
  */
 import type { SecureStorage } from './secure_storage';
 
@@ -13,6 +13,60 @@ export interface SecureStorageWorld {
   readonly damage?: (key: string) => Promise<void>;
   close(): Promise<void>;
 }
+
+export interface SecureStorageContractCase {
+  readonly name: string;
+  /** The case needs the world to damage a record. */
+  readonly needsDamage?: boolean;
+  run(world: SecureStorageWorld): Promise<void>;
+}
+
+function expectSame(actual: unknown, expected: unknown, what: string): void {
+  if (actual !== expected)
+    throw new Error(`${what}: got ${JSON.stringify(actual)}, expected ${JSON.stringify(expected)}`);
+}
+
+export const secureStorageContractCases: readonly SecureStorageContractCase[] = [
+  {
+    name: 'keeps each value under its key, across a restart, and has nothing for other keys',
+    async run(world) {
+      const passphrase = 'aucfngn!! ☕ pässwörd';
+      await world.storage.setItem('TRUSTED_SSID_PASSWORD', passphrase);
+      await world.storage.setItem('OTHER_KEY', 'other');
+      expectSame(await world.storage.getItem('TRUSTED_SSID_PASSWORD'), passphrase, 'the value');
+      const again = world.reopen();
+      expectSame(await again.getItem('TRUSTED_SSID_PASSWORD'), passphrase, 'the value after a restart');
+      expectSame(await again.getItem('OTHER_KEY'), 'other', 'the other value after a restart');
+      expectSame(await again.getItem('NEVER_SET'), undefined, 'a key never set');
+    },
+  },
+  {
+    name: 'replaces a value, deletes it, and deletes a missing one without error',
+    async run(world) {
+      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'first');
+      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'second');
+      expectSame(await world.storage.getItem('TRUSTED_SSID_PASSWORD'), 'second', 'the replaced value');
+      await world.storage.deleteItem('TRUSTED_SSID_PASSWORD');
+      expectSame(await world.storage.getItem('TRUSTED_SSID_PASSWORD'), undefined, 'the deleted value');
+      await world.storage.deleteItem('TRUSTED_SSID_PASSWORD');
+      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'third');
+      expectSame(await world.reopen().getItem('TRUSTED_SSID_PASSWORD'), 'third', 'the value set again');
+    },
+  },
+  {
+    name: 'reads a value that can no longer be read as absent, and takes a new one',
+    needsDamage: true,
+    async run(world) {
+      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'secret');
+      await world.storage.setItem('OTHER_KEY', 'other');
+      await world.damage!('TRUSTED_SSID_PASSWORD');
+      expectSame(await world.reopen().getItem('TRUSTED_SSID_PASSWORD'), undefined, 'the damaged value');
+      expectSame(await world.reopen().getItem('OTHER_KEY'), 'other', 'the other value');
+      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'new secret');
+      expectSame(await world.reopen().getItem('TRUSTED_SSID_PASSWORD'), 'new secret', 'the new value');
+    },
+  },
+];
 
 export function describeSecureStorageContract(
   implementation: string,
@@ -30,36 +84,9 @@ export function describeSecureStorageContract(
       await world.close();
     });
 
-    it('keeps each value under its key, across a restart, and has nothing for other keys', async () => {
-      const passphrase = 'aucfngn!! ☕ pässwörd';
-      await world.storage.setItem('TRUSTED_SSID_PASSWORD', passphrase);
-      await world.storage.setItem('OTHER_KEY', 'other');
-      expect(await world.storage.getItem('TRUSTED_SSID_PASSWORD')).toBe(passphrase);
-      const again = world.reopen();
-      expect(await again.getItem('TRUSTED_SSID_PASSWORD')).toBe(passphrase);
-      expect(await again.getItem('OTHER_KEY')).toBe('other');
-      expect(await again.getItem('NEVER_SET')).toBeUndefined();
-    });
-
-    it('replaces a value, deletes it, and deletes a missing one without error', async () => {
-      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'first');
-      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'second');
-      expect(await world.storage.getItem('TRUSTED_SSID_PASSWORD')).toBe('second');
-      await world.storage.deleteItem('TRUSTED_SSID_PASSWORD');
-      expect(await world.storage.getItem('TRUSTED_SSID_PASSWORD')).toBeUndefined();
-      await world.storage.deleteItem('TRUSTED_SSID_PASSWORD');
-      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'third');
-      expect(await world.reopen().getItem('TRUSTED_SSID_PASSWORD')).toBe('third');
-    });
-
-    (capabilities.damage ? it : it.skip)('reads a value that can no longer be read as absent', async () => {
-      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'secret');
-      await world.storage.setItem('OTHER_KEY', 'other');
-      await world.damage!('TRUSTED_SSID_PASSWORD');
-      expect(await world.reopen().getItem('TRUSTED_SSID_PASSWORD')).toBeUndefined();
-      expect(await world.reopen().getItem('OTHER_KEY')).toBe('other');
-      await world.storage.setItem('TRUSTED_SSID_PASSWORD', 'new secret');
-      expect(await world.reopen().getItem('TRUSTED_SSID_PASSWORD')).toBe('new secret');
-    });
+    for (const contractCase of secureStorageContractCases) {
+      const runs = !contractCase.needsDamage || capabilities.damage;
+      (runs ? it : it.skip)(contractCase.name, () => contractCase.run(world));
+    }
   });
 }

@@ -63,9 +63,7 @@ class FileSystemFile {
     try {
       fsSync.writeFileSync(file, new Uint8Array(0), { flag: 'wx' });
     } catch (error) {
-      throw new Error(
-        `Unable to create file: file already exists or could not be created (${String(error)})`,
-      );
+      throw new Error('Unable to create file: file already exists or could not be created', { cause: error });
     }
   }
 
@@ -134,7 +132,7 @@ class FileSystemDirectory {
     try {
       fsSync.mkdirSync(localPath(this.uri), { recursive: options?.intermediates ?? false });
     } catch (error) {
-      throw new Error(`Unable to create directory: ${String(error)}`);
+      throw new Error('Unable to create directory', { cause: error });
     }
   }
 
