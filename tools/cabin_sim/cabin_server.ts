@@ -29,6 +29,7 @@ import { attachWifiGateway } from './wifi_gateway_handlers';
 import { CabinControl } from './control_api';
 import { CrewControl } from './crew_control';
 import { sendJson } from './http_json';
+import { requestPath } from './request_target';
 import { SimulatedPhone, type PhoneChange } from './simulated_phone';
 import { SimGatewayServer } from './sim_gateway_server';
 
@@ -123,7 +124,11 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
       res.writeHead(403).end();
       return;
     }
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const pathname = requestPath(req.url);
+    if (pathname === undefined) {
+      sendJson(res, 400, { error: 'the request target is not a path' });
+      return;
+    }
     if (collector.handle(req, res, pathname)) return;
     if (pathname.startsWith(API_PREFIX)) {
       control.handle(req, res, pathname.slice(API_PREFIX.length));
@@ -151,7 +156,11 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
   // A page's calls are small (the largest is a TCP write of one order); ws would take 100 MiB.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_GATEWAY_MESSAGE });
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const pathname = requestPath(req.url);
+    if (pathname === undefined) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (
       pathname !== SIM_GATEWAY_PATH ||
       !isLoopbackHost(req.headers.host) ||

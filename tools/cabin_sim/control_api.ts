@@ -13,6 +13,7 @@ import type { JsonObjectReader } from '../../src/common/json_reader';
 import type { StreamSubscription } from '../../src/common/streams';
 import type { AnalyticsCollector } from './analytics_collector';
 import { ApiError, oneOf, readJsonBody, sendError, sendJson } from './http_json';
+import { decodePathSegment } from './request_target';
 import {
   ADAPTER_STATES,
   CONNECTIVITY_KINDS,
@@ -164,24 +165,28 @@ export class CabinControl {
       return;
     }
     const segments = path.split('/').filter((s) => s !== '');
+    const decoded = segments.map(decodePathSegment);
     for (const [pattern, handler] of this._routes) {
       const [routeMethod, routePath = ''] = pattern.split(' ');
       if (routeMethod !== method) continue;
       const parts = routePath.split('/');
       if (parts.length !== segments.length) continue;
-      const params: string[] = [];
+      const params: (string | undefined)[] = [];
       if (
         parts.every((part, i) => {
-          const segment = segments[i] ?? '';
           if (part === '*') {
-            params.push(decodeURIComponent(segment));
+            params.push(decoded[i]);
             return true;
           }
-          return part === segment;
+          return part === segments[i];
         })
       ) {
+        if (params.some((param) => param === undefined)) {
+          sendJson(res, 400, { error: `a percent-escape in /api/${path} is not UTF-8` });
+          return;
+        }
         Promise.resolve()
-          .then(() => handler(req, res, params))
+          .then(() => handler(req, res, params as string[]))
           .catch((error: unknown) => sendError(res, error));
         return;
       }
