@@ -2,7 +2,9 @@
  * Stands in for the analytics service: the web build's analytics client (mixpanel-react-native in its
  * JavaScript mode) is pointed at the simulator, and its real requests land here. The client posts a
  * batch as a form, `data=<URL-encoded JSON array>`, to `<server>/track/?ip=0|1` (events),
- * `/engage/` (people) and `/groups/`; it reads a JSON `1` as success. Each event of a batch is kept.
+ * `/engage/` (people) and `/groups/`; it reads a JSON `1` as success. Each event of a batch is kept,
+ * the latest {@link MAX_KEPT_EVENTS} of them: older ones are dropped and counted, so that a long run
+ * does not make the simulator's state grow without end.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -17,6 +19,9 @@ export interface CollectedEvent {
   readonly properties: Readonly<Record<string, unknown>>;
   readonly receivedAt: string;
 }
+
+/** The events kept, the latest ones. */
+export const MAX_KEPT_EVENTS = 100;
 
 const ENDPOINT = /(?:^|\/)(track|engage|groups)\/?$/;
 const MAX_BODY = 1024 * 1024;
@@ -70,10 +75,17 @@ function identityOf(entry: Record<string, unknown>): Record<string, unknown> {
 
 export class AnalyticsCollector {
   private readonly _events: CollectedEvent[] = [];
+  private _dropped = 0;
   private readonly _added = StreamController.broadcast<CollectedEvent>();
 
+  /** The latest events, oldest first. */
   get events(): readonly CollectedEvent[] {
     return this._events;
+  }
+
+  /** Events received since the last clear that are no longer kept. */
+  get dropped(): number {
+    return this._dropped;
   }
 
   /** Every event as it arrives. */
@@ -83,6 +95,7 @@ export class AnalyticsCollector {
 
   clear(): void {
     this._events.length = 0;
+    this._dropped = 0;
   }
 
   /**
@@ -131,6 +144,11 @@ export class AnalyticsCollector {
         const event = { ...record, receivedAt };
         this._events.push(event);
         this._added.add(event);
+      }
+      const excess = this._events.length - MAX_KEPT_EVENTS;
+      if (excess > 0) {
+        this._events.splice(0, excess);
+        this._dropped += excess;
       }
       res.writeHead(200, { 'content-type': 'application/json' }).end('1');
     });

@@ -1,11 +1,12 @@
 /**
  * The simulator's controls as a JSON API under /api/ (the control panel uses the same):
  *
- * - `GET state`: everything at once (phone, crew devices, received orders, analytics events);
+ * - `GET state`: everything at once (phone, crew devices, received orders, the latest analytics events
+ *   and how many older ones were dropped);
  * - `GET stream`: the same state as server-sent events, sent again after every change;
  * - `PATCH phone`: Wi-Fi radio, connectivity kind, Bluetooth adapter, permission statuses, the app's
  *   settings page, the native Wi-Fi component's answers;
- * - `GET analytics`, `DELETE analytics`: the events the collector received.
+ * - `GET analytics`, `DELETE analytics`: the latest events the collector received.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -112,6 +113,7 @@ export class CabinControl {
       options: this._options,
       phone: phone.state,
       analytics: collector.events,
+      analyticsDropped: collector.dropped,
       browsers: _parts.gateway.sessions.length,
     }));
     this._removePhoneListener = phone.subscribe(() => this.changed());
