@@ -1,8 +1,8 @@
 /**
- * `npm start` and `npm run dev` as a person starts and stops them: through npm, stopped by Ctrl-C (an
- * interrupt to the whole process group, as a terminal sends it) or by SIGTERM to npm alone (as a
- * process manager sends it). Nothing they started may outlive them. The process tree is read from
- * /proc, so this runs on Linux only.
+ * `npm start`, `npm run dev` and the crew simulator as a person starts and stops them: through npm,
+ * stopped by Ctrl-C (an interrupt to the whole process group, as a terminal sends it) or by SIGTERM to
+ * npm alone (as a process manager sends it). Nothing they started may outlive them. The process tree
+ * is read from /proc, so this runs on Linux only.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -188,5 +188,16 @@ async function stopAndCheck({ npm, output }: Started, how: Stop, ports: number[]
       await stopAndCheck(run, how, [port]);
     },
     300_000,
+  );
+
+  it.each<Stop>(['SIGTERM to npm', 'Ctrl-C'])(
+    'npm run crew-sim stops on %s',
+    async (how) => {
+      const run = startNpm(['run', '-s', 'crew-sim', '--', '--no-announce']);
+      await run.waitForOutput('"event":"listening"', 30_000);
+      const port = Number(/"port":(\d+)/.exec(run.output())![1]);
+      await stopAndCheck(run, how, [port]);
+    },
+    60_000,
   );
 });
