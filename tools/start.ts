@@ -67,6 +67,8 @@ async function run(): Promise<void> {
   cabin = await startCabinServer({
     port: dev ? port + 1 : port,
     webBuildDir: dev ? undefined : WEB_BUILD_DIR,
+    // Under --dev the app's pages come from Expo's server.
+    pageOriginPorts: dev ? [port] : [],
   });
   if (stopping) return;
   await cabin.crew.add({ wifi: true, bluetooth: true });

@@ -8,7 +8,7 @@ import {
   GatewayCallError,
   GatewayUnavailableError,
 } from '../../src/platform/sim_gateway/sim_gateway_protocol';
-import { startCabinServer, type CabinServer } from './cabin_server';
+import { isAllowedOrigin, startCabinServer, type CabinServer } from './cabin_server';
 import type { GatewaySession } from './sim_gateway_server';
 import { connectGateway } from './test_gateway';
 
@@ -171,6 +171,10 @@ describe('the cabin simulator', () => {
     it.each([
       ['JSON named only in a parameter', { 'content-type': 'text/plain; x=application/json' }],
       ['a page of another host', { 'content-type': 'application/json', origin: 'https://evil.test' }],
+      [
+        'a page of another server of this machine',
+        { 'content-type': 'application/json', origin: 'http://127.0.0.1:9' },
+      ],
     ])('refuses a change sent with %s', async (_name, headers) => {
       const status = await new Promise<number | undefined>((resolve) => {
         http
@@ -264,5 +268,20 @@ describe('the cabin simulator', () => {
       });
       expect(server.collector.events.map((e) => e.event)).toEqual(['SCREEN_HOME']);
     });
+  });
+});
+
+describe('the pages the simulator serves', () => {
+  it.each([
+    ['a program that is no page', undefined, true],
+    ['its own page', 'http://127.0.0.1:8080', true],
+    ['its own page by another loopback name', 'http://localhost:8080', true],
+    ['the development server’s page', 'http://127.0.0.1:8081', true],
+    ['a page of another server of this machine', 'http://127.0.0.1:3000', false],
+    ['a page of another host on its port', 'http://evil.test:8080', false],
+    ['an https page on its port', 'https://127.0.0.1:8080', false],
+    ['a malformed origin', 'null', false],
+  ])('%s', (_name, origin, allowed) => {
+    expect(isAllowedOrigin(origin, new Set([8080, 8081]))).toBe(allowed);
   });
 });

@@ -48,6 +48,11 @@ export interface CabinServerOptions {
    * programs on this machine announce (tests that run side by side want this).
    */
   readonly ownCrewOnly?: boolean;
+  /**
+   * Ports of this machine whose pages may use the simulator besides its own (the Expo development
+   * server's under `npm run dev`). A page of any other origin is refused.
+   */
+  readonly pageOriginPorts?: readonly number[];
 }
 
 export interface CabinServer {
@@ -82,11 +87,17 @@ export function isLoopbackHost(hostHeader: string | undefined): boolean {
   return name !== undefined && LOOPBACK_HOSTS.has(name);
 }
 
-/** Whether a WebSocket may be opened by the page of `origin` (absent for programs that are no page). */
-export function isAllowedOrigin(origin: string | undefined): boolean {
+/**
+ * Whether the page of `origin` may use the simulator (absent for programs that are no page): only a
+ * page served from one of `ports` of this machine, so that a page of another local server cannot act
+ * as the phone or post analytics.
+ */
+export function isAllowedOrigin(origin: string | undefined, ports: ReadonlySet<number>): boolean {
   if (origin === undefined) return true;
   try {
-    return LOOPBACK_HOSTS.has(new URL(origin).hostname);
+    const url = new URL(origin);
+    const port = url.port === '' ? (url.protocol === 'https:' ? 443 : 80) : Number(url.port);
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) && ports.has(port);
   } catch {
     return false;
   }
@@ -117,10 +128,13 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
       ? webBuildFiles(options.webBuildDir)
       : undefined;
 
+  // Known once the server listens: its own port, and the development server's if any.
+  const pageOrigins = new Set<number>(options.pageOriginPorts ?? []);
+
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
     for (const [name, value] of Object.entries(BASE_SECURITY_HEADERS)) res.setHeader(name, value);
     // A page of another host names itself in Origin when it posts to the collector or the API.
-    if (!isLoopbackHost(req.headers.host) || !isAllowedOrigin(req.headers.origin)) {
+    if (!isLoopbackHost(req.headers.host) || !isAllowedOrigin(req.headers.origin, pageOrigins)) {
       res.writeHead(403).end();
       return;
     }
@@ -164,7 +178,7 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
     if (
       pathname !== SIM_GATEWAY_PATH ||
       !isLoopbackHost(req.headers.host) ||
-      !isAllowedOrigin(req.headers.origin)
+      !isAllowedOrigin(req.headers.origin, pageOrigins)
     ) {
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
       return;
@@ -185,6 +199,7 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
     });
   });
   const { port } = server.address() as AddressInfo;
+  pageOrigins.add(port);
   const base = `http://${host}:${port}`;
 
   return {
