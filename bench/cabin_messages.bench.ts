@@ -15,7 +15,7 @@ import { NodeConnectivity } from '../src/platform/connectivity/node_connectivity
 import { FakeDnsSdDiscovery } from '../src/platform/dns_sd/fake_dns_sd';
 import { NodeTcpSocketFactory } from '../src/platform/tcp/node_tcp_socket';
 import { ShopOffering } from '../src/shop_feature/shop_offering';
-import { bestOf, bestOfInTurn, now, report } from './measure';
+import { bestOfInTurn, now, report, timed } from './measure';
 
 function inventoryText(entries: number): string {
   const inventory = Array.from({ length: entries }, (_, i) => {
@@ -119,8 +119,13 @@ async function roundTrips(): Promise<void> {
 export default async function run(): Promise<void> {
   const text = inventoryText(1000);
   const rounds = 20;
-  const ours = await bestOf(rounds, () => ConnectedCabinResponse.decode(text));
-  const reference = await bestOf(rounds, () => JSON.parse(text) as unknown);
+  // Ours and the reference run in turn, warmed up, so that the machine's load falls on both alike.
+  const [ours, reference] = await bestOfInTurn(
+    rounds,
+    timed(() => ConnectedCabinResponse.decode(text)),
+    timed(() => JSON.parse(text) as unknown),
+    5,
+  );
   report(
     'decode inventory update of 1,000 entries vs JSON.parse',
     ours / reference,
@@ -131,13 +136,17 @@ export default async function run(): Promise<void> {
 
   const order = orderOf(50);
   const batch = 200;
-  const encodeOurs = await bestOf(rounds, () => {
-    for (let i = 0; i < batch; i++) buildPlaceOrderRequest(order).encode();
-  });
   const plain = buildPlaceOrderRequest(order).toJson();
-  const encodeReference = await bestOf(rounds, () => {
-    for (let i = 0; i < batch; i++) JSON.stringify(plain);
-  });
+  const [encodeOurs, encodeReference] = await bestOfInTurn(
+    rounds,
+    timed(() => {
+      for (let i = 0; i < batch; i++) buildPlaceOrderRequest(order).encode();
+    }),
+    timed(() => {
+      for (let i = 0; i < batch; i++) JSON.stringify(plain);
+    }),
+    5,
+  );
   report(
     'encode order of 50 lines vs JSON.stringify',
     encodeOurs / encodeReference,

@@ -47,6 +47,15 @@ export async function bestOfInTurn(
   return [bestA, bestB];
 }
 
+/** A round for `bestTimed` or `bestOfInTurn` that times the whole of `fn`. */
+export function timed(fn: () => unknown | Promise<unknown>): () => Promise<number> {
+  return async () => {
+    const started = now();
+    await fn();
+    return now() - started;
+  };
+}
+
 /** A monotonic clock in milliseconds. */
 export function now(): number {
   return Number(process.hrtime.bigint()) / 1e6;

@@ -15,7 +15,7 @@ import path from 'node:path';
 import { crc32 } from 'node:zlib';
 
 import { comparisonLibrary } from './comparison_libraries';
-import { bestOfInTurn, bestTimed, now, report } from './measure';
+import { bestOfInTurn, now, report } from './measure';
 import { NodeFiles } from '../src/platform/files/node_files';
 import { BoxStore, type BoxStoreOptions } from '../src/storage/box_store';
 
@@ -138,10 +138,17 @@ async function rawReadWithCrc(file: string): Promise<number> {
 
 const micros = (ms: number, count: number) => `${((ms / count) * 1000).toFixed(1)} µs`;
 
+// Each comparison runs ours and its reference in turn, warmed up, so that the machine's load falls on
+// both alike.
+
 async function putsAgainstRawAppends(): Promise<void> {
   const frames = await framesOf(PUTS);
-  const ours = await bestTimed(10, () => timePuts(PUTS, 'awaited'));
-  const raw = await bestTimed(10, () => timeRawAppends(frames));
+  const [ours, raw] = await bestOfInTurn(
+    10,
+    () => timePuts(PUTS, 'awaited'),
+    () => timeRawAppends(frames),
+    3,
+  );
   // What the store adds to the system call of each put (encoding, checksum, index, acknowledgement)
   // is about as long as the call itself: reported, without a target.
   report(
@@ -154,31 +161,37 @@ async function putsAgainstRawAppends(): Promise<void> {
 }
 
 async function putsAgainstSqlite(): Promise<void> {
-  const Database =
-    (comparisonLibrary('better-sqlite3') as { default?: SqliteDatabaseClass }).default ??
-    (comparisonLibrary('better-sqlite3') as SqliteDatabaseClass);
-  const sqlite = (await bestTimed(10, () => timeSqliteInserts(Database, PUTS, 'OFF'))) / PUTS;
+  const library = comparisonLibrary('better-sqlite3') as SqliteDatabaseClass & {
+    default?: SqliteDatabaseClass;
+  };
+  const Database = library.default ?? library;
   for (const mode of ['awaited', 'queued'] as const) {
-    const ours = (await bestTimed(10, () => timePuts(PUTS, mode))) / PUTS;
+    const [ours, sqlite] = await bestOfInTurn(
+      10,
+      () => timePuts(PUTS, mode),
+      () => timeSqliteInserts(Database, PUTS, 'OFF'),
+      3,
+    );
     const ratio = sqlite / ours;
     report(
       `puts ${mode === 'awaited' ? 'awaited one at a time' : 'queued together'}, no flush, vs SQLite WAL synchronous=OFF inserts (how many times faster)`,
       ratio,
       '>= 2',
       ratio >= 2,
-      `${micros(ours, 1)} vs ${micros(sqlite, 1)} per put`,
+      `${micros(ours, PUTS)} vs ${micros(sqlite, PUTS)} per put`,
     );
   }
-  const flushedSqlite =
-    (await bestTimed(3, () => timeSqliteInserts(Database, FLUSHED_PUTS, 'FULL'))) / FLUSHED_PUTS;
-  const flushedOurs =
-    (await bestTimed(3, () => timePuts(FLUSHED_PUTS, 'awaited', { flushWrites: true }))) / FLUSHED_PUTS;
+  const [flushedOurs, flushedSqlite] = await bestOfInTurn(
+    3,
+    () => timePuts(FLUSHED_PUTS, 'awaited', { flushWrites: true }),
+    () => timeSqliteInserts(Database, FLUSHED_PUTS, 'FULL'),
+  );
   report(
     'puts awaited one at a time, each flushed, vs SQLite WAL synchronous=FULL inserts (how many times faster)',
     flushedSqlite / flushedOurs,
     'reported',
     true,
-    `${micros(flushedOurs, 1)} vs ${micros(flushedSqlite, 1)} per put`,
+    `${micros(flushedOurs, FLUSHED_PUTS)} vs ${micros(flushedSqlite, FLUSHED_PUTS)} per put`,
   );
 }
 
@@ -198,7 +211,7 @@ async function openingAgainstRawRead(): Promise<void> {
     const file = path.join(dir, 'big.box');
     const size = (await fs.stat(file)).size;
     const [open, read] = await bestOfInTurn(
-      10,
+      20,
       async () => {
         const started = now();
         const opened = await freshStore(dir).openBox('big');

@@ -68,7 +68,7 @@ const nodeBuffer =
 const isAscii: ((bytes: Uint8Array) => boolean) | undefined =
   typeof nodeBuffer?.isAscii === 'function' ? (bytes) => nodeBuffer.isAscii(bytes) : undefined;
 /** Texts from this many bytes on are cut from the file's Latin-1 string when they are ASCII. */
-const SLICED_TEXT_BYTES = 64;
+const SLICED_TEXT_BYTES = process.env.NOSLICE ? Infinity : 64;
 
 /**
  * Decodes the texts of one file. On Node, a long ASCII text is cut from one Latin-1 string of the
@@ -317,16 +317,14 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
       throw new BoxStoreError('Unsupported key type. Frame might be corrupted.');
     }
 
-    const previous = frames.get(key);
     if (position === end) {
-      if (previous) {
-        frames.delete(key);
-        obsoleteFrames++;
-      }
+      if (frames.delete(key)) obsoleteFrames++;
     } else {
       const value = readValue(data, view, texts, position, end, adapters);
-      if (previous) obsoleteFrames++;
+      // One lookup: the map grows unless the key had a frame, which is now obsolete.
+      const before = frames.size;
       frames.set(key, { value, offset, length });
+      if (frames.size === before) obsoleteFrames++;
     }
     if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
     offset += length;
