@@ -15,7 +15,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CabinApiClient } from '../tools/cabin_sim/cabin_api_client';
 import { startCabinServer, type CabinServer, type CabinServerOptions } from '../tools/cabin_sim/cabin_server';
 import type { CrewDeviceRequest } from '../tools/cabin_sim/crew_control';
-import { findChromium } from '../tools/lib/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../tools/lib/chromium';
 import { ensureWebBuild, WEB_BUILD_DIR } from '../tools/lib/web_build';
 import { webBuildFiles } from '../tools/lib/web_build_files';
 
@@ -78,14 +78,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
 }
 

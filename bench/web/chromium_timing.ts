@@ -8,21 +8,14 @@ import type { AddressInfo } from 'node:net';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium } from '../../tools/lib/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/lib/chromium';
 import { staticFiles } from '../../tools/lib/static_server';
 
 export async function launchBenchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
 }
 

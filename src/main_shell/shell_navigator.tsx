@@ -3,7 +3,7 @@
  * tab's route table. Every tab starts on its root page, named "/".
  */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 
 import { useSharedOnce } from '../common/shared_scope_view';
 import { MenuSearchPage } from '../menu_feature/menu_search_page';
@@ -32,13 +32,8 @@ const SHELL_SCREENS = [
   MENU_WITHOUT_NAME_SCREEN,
 ] as const;
 
-/** The navigator of the home tab (root "/home") or the menu tab (root "/shop"). */
-export function ShellNavigator({ rootRouteName }: { rootRouteName: ShellRootRoute }) {
-  const shop = useSharedOnce(ShopController);
-  const generate = useCallback<ShellRouteGenerator>(
-    (name, argument) => generateRoute(rootRouteName, name, argument, shop),
-    [rootRouteName, shop],
-  );
+/** A tab's stack: its route table, its root page "/" and the further screens it can push. */
+function TabStack({ generate, children }: { generate: ShellRouteGenerator; children: ReactNode }) {
   const root = useMemo(() => generate(RouteNames.root, undefined), [generate]);
   return (
     <ShellRouteTableContext.Provider value={generate}>
@@ -48,12 +43,26 @@ export function ShellNavigator({ rootRouteName }: { rootRouteName: ShellRootRout
           component={ShellPageView}
           initialParams={root && { route: root }}
         />
-        {SHELL_SCREENS.map((name) => (
-          <Stack.Screen key={name} name={name} component={ShellPageView} />
-        ))}
-        <Stack.Screen name={SEARCH_SCREEN} component={MenuSearchPage} />
+        {children}
       </Stack.Navigator>
     </ShellRouteTableContext.Provider>
+  );
+}
+
+/** The navigator of the home tab (root "/home") or the menu tab (root "/shop"). */
+export function ShellNavigator({ rootRouteName }: { rootRouteName: ShellRootRoute }) {
+  const shop = useSharedOnce(ShopController);
+  const generate = useCallback<ShellRouteGenerator>(
+    (name, argument) => generateRoute(rootRouteName, name, argument, shop),
+    [rootRouteName, shop],
+  );
+  return (
+    <TabStack generate={generate}>
+      {SHELL_SCREENS.map((name) => (
+        <Stack.Screen key={name} name={name} component={ShellPageView} />
+      ))}
+      <Stack.Screen name={SEARCH_SCREEN} component={MenuSearchPage} />
+    </TabStack>
   );
 }
 
@@ -64,17 +73,9 @@ export function CartNavigator() {
     (name, argument) => generateCartRoute(name, argument, shop),
     [shop],
   );
-  const root = useMemo(() => generate(RouteNames.root, undefined), [generate]);
   return (
-    <ShellRouteTableContext.Provider value={generate}>
-      <Stack.Navigator initialRouteName={RouteNames.root} screenOptions={STACK_OPTIONS}>
-        <Stack.Screen
-          name={RouteNames.root}
-          component={ShellPageView}
-          initialParams={root && { route: root }}
-        />
-        <Stack.Screen name={RouteNames.offeringId} component={ShellPageView} />
-      </Stack.Navigator>
-    </ShellRouteTableContext.Provider>
+    <TabStack generate={generate}>
+      <Stack.Screen name={RouteNames.offeringId} component={ShellPageView} />
+    </TabStack>
   );
 }

@@ -23,3 +23,16 @@ export function findChromium(): string {
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
 }
+
+/**
+ * The flags the tools start Chromium with: headless use on this machine, where a browser that reaches
+ * for outside hosts (updates, sync, background services, QUIC) would only be refused.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
