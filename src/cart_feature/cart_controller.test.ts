@@ -76,6 +76,27 @@ describe('CartController', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
+  it.each([2.5, 0, -3, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses a quantity of %p where it enters the cart',
+    (quantity) => {
+      const cart = new CartController(() => undefined);
+      const water = offering('w', 2);
+      expect(cart.addCartItem(new CartItem(water, quantity))).toBe(false);
+      expect(cart.cartItems).toEqual([]);
+
+      cart.addCartItem(new CartItem(water, 2));
+      const listener = jest.fn();
+      cart.addListener(listener);
+      expect(cart.addCartItem(new CartItem(water, quantity))).toBe(false);
+      cart.updateQuantity(0, quantity);
+      expect(cart.cartItems.map((line) => line.quantity)).toEqual([2]);
+      expect(listener).toHaveBeenCalledTimes(1); // the refused update still notifies, the add does not
+      // What the cart forms can still be stored as an order.
+      const order = cart.getOrderItem();
+      expect(order.toJson().cartItems).toEqual([expect.objectContaining({ quantity: 2 })]);
+    },
+  );
+
   it('totals 2.5 x 2 untaxed and 4 x 1 at 0.13 as 9, 1.17 and 10.17', () => {
     const cart = new CartController(() => undefined);
     expect([cart.subtotal.value, cart.subtotal.baseCurrency, cart.taxRate, cart.hasTaxRate]).toEqual([

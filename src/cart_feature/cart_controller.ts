@@ -21,6 +21,11 @@ export function orderIdFromUuid(uuid: string | undefined | null): string {
   return (text.split('-', 1)[0] ?? '').toUpperCase();
 }
 
+/** A quantity a cart line can hold: a whole number of at least 1. */
+export function isCartQuantity(quantity: number): boolean {
+  return Number.isInteger(quantity) && quantity >= 1;
+}
+
 export class CartController extends Observable {
   private readonly _lines: CartItem[] = [];
   private readonly _totals = new CartTotals(this._lines);
@@ -52,11 +57,14 @@ export class CartController extends Observable {
 
   /**
    * Adds the line, or its quantity to the line of the same offering `id`. Refused (false, nothing
-   * changes) when the stock does not cover the new line, or when the offering has no price, which the
-   * cart could not total. The merged quantity is checked only when the order is placed.
+   * changes) when the stock does not cover the new line, when its quantity is not a whole number of at
+   * least 1 (an order could neither be sent nor stored with it), or when the offering has no price,
+   * which the cart could not total. The merged quantity is checked only when the order is placed.
    */
   addCartItem(cartItem: CartItem): boolean {
-    if (!cartItem.isValid || cartItem.item.price === undefined) return false;
+    if (!isCartQuantity(cartItem.quantity) || !cartItem.isValid || cartItem.item.price === undefined) {
+      return false;
+    }
     const existing = this._lines.find((line) => line.item.id === cartItem.item.id);
     if (existing) existing.quantity += cartItem.quantity;
     else this._lines.push(cartItem);
@@ -73,10 +81,14 @@ export class CartController extends Observable {
     this.notifyListeners();
   }
 
-  /** Sets the quantity of the line at `index` without checking it; an index outside changes nothing. */
+  /**
+   * Sets the quantity of the line at `index` without checking it against stock or limit. An index
+   * outside the list, or a quantity that is not a whole number of at least 1, changes nothing; the
+   * listeners are notified in every case.
+   */
   updateQuantity(index: number, quantity: number): void {
     const line = this._lines[index];
-    if (line) line.quantity = quantity;
+    if (line && isCartQuantity(quantity)) line.quantity = quantity;
     this.notifyListeners();
   }
 

@@ -392,3 +392,41 @@ describe('CartItemsController refusals and link changes', () => {
     expect(placed).toEqual([]);
   });
 });
+
+describe('CartItemsController with an order under way', () => {
+  it.each([
+    ['while the order is being written', false],
+    ['while it waits for the crew', true],
+  ])('sends one order when "Place Order" is pressed again %s', async (_when, written) => {
+    const { link, cart, controller, orders, panel, placed } = await setUp();
+    let confirm: (sent: boolean) => void = () => undefined;
+    link.sendResult = new Promise<boolean>((resolve) => (confirm = resolve));
+    const first = controller.placeOrder();
+    if (written) {
+      confirm(true);
+      await first;
+    }
+    await controller.placeOrder();
+    confirm(true);
+    await first;
+    expect(link.sent).toHaveLength(1);
+    expect(controller.isPlacingOrder).toBe(true);
+
+    link.answer(OrderStatus.pending);
+    await flush();
+    expect(orders.submitOrder.mock.calls).toEqual([[link.sent[0]]]);
+    expect(cart.cartItems).toEqual([]);
+    expect(placed).toEqual([true]);
+    expect(panel).toEqual([false, false]);
+  });
+
+  it('places a new order once the last one has ended', async () => {
+    const { link, controller } = await setUp();
+    await controller.placeOrder();
+    jest.advanceTimersByTime(6000);
+    await flush();
+    expect(controller.isPlacingOrder).toBe(false);
+    await controller.placeOrder();
+    expect(link.sent).toHaveLength(2);
+  });
+});

@@ -120,7 +120,16 @@ export class CartItemsController extends Observable {
     return this._orderPlaced.stream;
   }
 
+  /**
+   * Places the cart as an order. While one is being placed (sent, or waiting for its answer) a further
+   * call does nothing: the crew would get the same cart twice, and the second answer would find an
+   * empty cart.
+   */
   async placeOrder(): Promise<void> {
+    if (this._isPlacingOrder) {
+      this._log('An order is already being placed');
+      return;
+    }
     if (!this._connectedCabinController.isConnected) {
       this._handleErrorOrderPlaced();
       return;
