@@ -1,6 +1,17 @@
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useShared } from '../common/shared_scope_view';
+import { useConnectedCabinController } from '../connected_cabin_feature/use_connected_cabin_controller';
+import { AppImage } from '../shared_views/app_image';
+import { appImages, appImageSizes } from '../shared_views/app_images';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
+import { EmptyStateContainer } from '../shared_views/empty_state_container';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { CartController } from './cart_controller';
+import { CartItems } from './cart_items';
+import { CartSeatSelectionTitle } from './cart_seat_selection_title';
+import { useSeatSelection } from './seat_selection_sheet';
 
 export interface CartPageProps {
   /** The guest wants to keep shopping: the shell shows the menu tab. */
@@ -9,13 +20,63 @@ export interface CartPageProps {
   readonly onOrderPlaced: () => void;
 }
 
+export const EMPTY_CART_TITLE = 'Your cart is empty';
+export const EMPTY_CART_MESSAGE =
+  "Continue browsing our delicious in-flight menu. Whether you're in a mood for a refreshing drink or a tasty snack, we've got you covered.";
+
 /** The cart tab's root page: the lines, the seat, the totals and the button that places the order. */
-export function CartPage(_props: CartPageProps) {
+export function CartPage({ onStartShopping, onOrderPlaced }: CartPageProps) {
+  const cart = useShared(CartController);
+  const link = useConnectedCabinController();
+  const theme = useAppTheme();
+  const { showSeatSelection, sheet } = useSeatSelection();
+  const title = (
+    <Text variant="headlineLarge" accessibilityRole="header" style={styles.title}>
+      Cart
+    </Text>
+  );
+
+  if (cart.cartItems.length === 0) {
+    return (
+      <ConnectedCabinCustomScrollScaffold>
+        {title}
+        <EmptyStateContainer
+          image={
+            <AppImage
+              source={appImages.cartEmpty}
+              style={appImageSizes.cartEmpty}
+              contentFit="contain"
+              tintColor={theme.colors.onBackground}
+            />
+          }
+          title={EMPTY_CART_TITLE}
+          message={EMPTY_CART_MESSAGE}
+          actionLabel="Start Shopping"
+          onAction={onStartShopping}
+        />
+        {sheet}
+      </ConnectedCabinCustomScrollScaffold>
+    );
+  }
+  const openSeatSelection = () => void showSeatSelection();
   return (
-    <ConnectedCabinCustomScrollScaffold>
-      <Text variant="headlineLarge" accessibilityRole="header" style={{ padding: 16 }}>
-        Cart
-      </Text>
+    <ConnectedCabinCustomScrollScaffold scrolls={false}>
+      <CartItems
+        link={link}
+        header={
+          <>
+            {title}
+            <CartSeatSelectionTitle onPress={openSeatSelection} />
+          </>
+        }
+        onSelectSeat={openSeatSelection}
+        onOrderPlaced={onOrderPlaced}
+      />
+      {sheet}
     </ConnectedCabinCustomScrollScaffold>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+});

@@ -1,19 +1,92 @@
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useShared } from '../common/shared_scope_view';
+import { AppImage } from '../shared_views/app_image';
+import { appImages, appImageSizes } from '../shared_views/app_images';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
+import { EmptyStateContainer } from '../shared_views/empty_state_container';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { OrderContainer } from './order_container';
+import type { OrderItem } from './order_item';
+import { OrdersController } from './orders_controller';
+import { useOrdersLoaded } from './use_orders_loaded';
 
 export interface OrdersPageProps {
   /** The shell shows the menu tab. */
   readonly onStartShopping: () => void;
 }
 
-/** The orders tab: the placed orders, newest first. */
-export function OrdersPage(_props: OrdersPageProps) {
+export const ORDERS_NOTICE =
+  'Orders are subject to change and these changes may not be indicated on this screen.';
+export const EMPTY_ORDERS_TITLE = "You haven't made any orders yet";
+export const EMPTY_ORDERS_MESSAGE =
+  'Once you place an order, it will appear here so you can keep track of all your past orders.';
+
+/** The orders tab: the placed orders, newest first, in a list built as the guest scrolls. */
+export function OrdersPage({ onStartShopping }: OrdersPageProps) {
+  const orders = useShared(OrdersController);
+  useOrdersLoaded(orders);
+  const theme = useAppTheme();
+  const title = (
+    <Text variant="headlineLarge" accessibilityRole="header" style={styles.title}>
+      Orders
+    </Text>
+  );
+
+  if (orders.orders.length === 0) {
+    return (
+      <ConnectedCabinCustomScrollScaffold>
+        {title}
+        <EmptyStateContainer
+          image={
+            <AppImage
+              source={appImages.ordersEmpty}
+              style={appImageSizes.ordersEmpty}
+              contentFit="contain"
+              tintColor={theme.colors.onBackground}
+            />
+          }
+          title={EMPTY_ORDERS_TITLE}
+          message={EMPTY_ORDERS_MESSAGE}
+          actionLabel="Start Shopping"
+          onAction={onStartShopping}
+        />
+      </ConnectedCabinCustomScrollScaffold>
+    );
+  }
+  const newestFirst = [...orders.orders].reverse();
   return (
-    <ConnectedCabinCustomScrollScaffold>
-      <Text variant="headlineLarge" accessibilityRole="header" style={{ padding: 16 }}>
-        Orders
-      </Text>
+    <ConnectedCabinCustomScrollScaffold scrolls={false}>
+      <FlatList
+        data={newestFirst}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <OrderContainer order={item} />}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <>
+            {title}
+            <Text variant="bodyMedium" style={[styles.notice, { color: theme.trayline.hintColor }]}>
+              {ORDERS_NOTICE}
+            </Text>
+          </>
+        }
+        contentContainerStyle={styles.list}
+      />
     </ConnectedCabinCustomScrollScaffold>
   );
 }
+
+const keyOf = (order: OrderItem, index: number) =>
+  `${order.orderId ?? ''}-${order.createdAt.getTime()}-${index}`;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  title: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  notice: { paddingHorizontal: 16, paddingBottom: 16 },
+  list: { paddingBottom: 24 },
+  gap: { height: 12 },
+});

@@ -1,0 +1,71 @@
+/**
+ * The cart's main button: the next step before the order can go (nearby-devices access, Wi-Fi,
+ * Bluetooth, the seat), "Place Order", or a spinner while the order is under way.
+ */
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useShared, useSharedOnce } from '../common/shared_scope_view';
+import { useObservable } from '../common/use_observable';
+import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
+import { useConnectedCabinController } from '../connected_cabin_feature/use_connected_cabin_controller';
+import { RootServices } from '../main_shell/root_services';
+import { usePermissionFlows } from '../main_shell/use_permission_flows';
+import { SettingsController } from '../settings/settings_controller';
+import { FilledButton } from '../shared_views/buttons';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { CartController } from './cart_controller';
+import { cartCtaState, type CartCtaAction } from './cart_cta_state';
+import type { CartItemsController } from './cart_items_controller';
+
+interface CartCtaBtnProps {
+  readonly controller: CartItemsController;
+  readonly onSelectSeat: () => void;
+  readonly onPlaceOrder: () => void;
+}
+
+export function CartCtaBtn({ controller, onSelectSeat, onPlaceOrder }: CartCtaBtnProps) {
+  const cart = useShared(CartController);
+  const settings = useShared(SettingsController);
+  const status = useShared(ConnectedCabinStatusController);
+  const link = useConnectedCabinController();
+  useObservable(controller);
+  const services = useSharedOnce(RootServices);
+  const flows = usePermissionFlows();
+  const theme = useAppTheme();
+  const state = cartCtaState({
+    hasAllowedPermissions: status.hasAllowedPermissions,
+    wifiAvailable: status.wifiAvailable,
+    bluetoothOn: status.bluetoothOn,
+    connectedCabinType: settings.connectedCabinType,
+    isConnected: link.isConnected,
+    seatNumber: cart.seatNumber,
+    isPlacingOrder: controller.isPlacingOrder,
+  });
+  const log = (error: unknown) => console.log(String(error));
+  const actions: Record<CartCtaAction, (() => void) | undefined> = {
+    allowPermissions: () => void flows.askForPermissions().catch(log),
+    enableWifi: () => void services.wifiPlugin.enableWifi().catch(log),
+    turnOnBluetooth: () => void services.turnOnBluetooth().catch(log),
+    placeOrder: onPlaceOrder,
+    placingOrder: undefined,
+    selectSeat: onSelectSeat,
+  };
+  return (
+    <View style={styles.frame}>
+      {state.label === undefined ? (
+        <FilledButton fullWidth disabled accessibilityLabel="Placing order">
+          <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} style={styles.spinner} />
+        </FilledButton>
+      ) : (
+        <FilledButton fullWidth onPress={actions[state.action]}>
+          {state.label}
+        </FilledButton>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: 16, paddingVertical: 16 },
+  spinner: { width: 20, height: 20 },
+});

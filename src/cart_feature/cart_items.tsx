@@ -1,0 +1,140 @@
+/**
+ * The cart's body while it has lines: the error block, the lines, the totals, the payment notice and
+ * the main button, in one virtualised list. It makes the order placement controller for itself and
+ * shows what comes of an order: the error block, and the result dialogs over the whole app.
+ */
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
+import { useShared, useSharedOnce } from '../common/shared_scope_view';
+import type { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
+import { RouteNames } from '../main_shell/shell_routes';
+import { useShellNavigator } from '../main_shell/shell_navigation';
+import { OrdersController } from '../orders_feature/orders_controller';
+import { SettingsController } from '../settings/settings_controller';
+import { useDialogs } from '../shared_views/dialog_host';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { CartController } from './cart_controller';
+import { CartCtaBtn } from './cart_cta_btn';
+import type { CartItem } from './cart_item';
+import { CartItemsController } from './cart_items_controller';
+import { CartItemsErrorContainer, useErrorBlockAnimation } from './cart_items_error_container';
+import { CartItemsListTile } from './cart_items_list_tile';
+import { cartLineActions } from './cart_line_actions';
+import { CartPaymentDisclaimer } from './cart_payment_disclaimer';
+import { CartPriceBreakdown } from './cart_price_breakdown';
+import { ErrorContainerState } from './error_container_state';
+import { OrderErrorDialog, OrderPlacedDialog } from './order_result_dialogs';
+
+interface CartItemsProps {
+  /** The link the order goes over; a new one (another connection type) makes a new body. */
+  readonly link: ConnectedCabinController;
+  /** What comes above the body in the list: the title and the "Deliver to" row. */
+  readonly header: ReactNode;
+  readonly onSelectSeat: () => void;
+  readonly onOrderPlaced: () => void;
+}
+
+/** Makes the body's order placement controller and disposes it with the body. */
+function useCartItemsController(link: ConnectedCabinController): CartItemsController {
+  const cart = useSharedOnce(CartController);
+  const orders = useSharedOnce(OrdersController);
+  const analytics = useSharedOnce(AnalyticsMixpanelService);
+  const settings = useSharedOnce(SettingsController);
+  return useMemo(
+    () => new CartItemsController(cart, orders, analytics, settings, link),
+    [cart, orders, analytics, settings, link],
+  );
+}
+
+export function CartItems({ link, header, onSelectSeat, onOrderPlaced }: CartItemsProps) {
+  const cart = useShared(CartController);
+  const settings = useShared(SettingsController);
+  const navigator = useShellNavigator();
+  const dialogs = useDialogs();
+  const theme = useAppTheme();
+  const controller = useCartItemsController(link);
+  const errorBlock = useErrorBlockAnimation();
+  const { show: showErrorBlock, close: closeErrorBlock } = errorBlock;
+  // The shell's callback as of the latest build, for the listeners made once per controller.
+  const latestOnOrderPlaced = useRef(onOrderPlaced);
+  useEffect(() => {
+    latestOnOrderPlaced.current = onOrderPlaced;
+  });
+
+  useEffect(() => {
+    controller.errorContainerToggleStream.listen((show) => {
+      if (show) showErrorBlock();
+      else closeErrorBlock();
+    });
+    controller.orderPlacedStream.listen(
+      (accepted) => {
+        if (!accepted) return;
+        void dialogs.show<boolean>((close) => <OrderPlacedDialog close={close} />);
+        latestOnOrderPlaced.current();
+      },
+      () => {
+        showErrorBlock();
+        void dialogs.show<boolean>((close) => <OrderErrorDialog close={close} />);
+      },
+    );
+    // Disposing closes the controller's streams after the events already sent: the acceptance that
+    // empties the cart (and so removes this body) still reaches the listeners above, which only show
+    // dialogs over the whole app and switch tabs.
+    return () => controller.dispose();
+  }, [controller, dialogs, showErrorBlock, closeErrorBlock]);
+
+  const onLineValidated = (isValid: boolean) => {
+    if (isValid && controller.errorContainerState === ErrorContainerState.quantityError) closeErrorBlock();
+  };
+  const band = <View style={[styles.band, { backgroundColor: theme.colors.surfaceVariant }]} />;
+
+  const renderItem = ({ item, index }: { item: CartItem; index: number }) => (
+    <CartItemsListTile
+      cartItem={item}
+      quantityLimit={settings.quantityLimit}
+      onOpen={() => navigator.pushNamed(RouteNames.offeringId, item.item.id)}
+      {...cartLineActions(cart, index, () => settings.quantityLimit, onLineValidated)}
+    />
+  );
+
+  return (
+    <FlatList
+      data={cart.cartItems}
+      extraData={[cart.version, settings.quantityLimit]}
+      keyExtractor={(line, index) => line.item.id ?? `line-${index}`}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Divider}
+      ListHeaderComponent={
+        <>
+          {header}
+          {band}
+          <CartItemsErrorContainer controller={controller} animation={errorBlock} />
+        </>
+      }
+      ListFooterComponent={
+        <>
+          {band}
+          <View style={styles.totals}>
+            <CartPriceBreakdown totals={cart} />
+          </View>
+          <CartPaymentDisclaimer />
+          <CartCtaBtn
+            controller={controller}
+            onSelectSeat={onSelectSeat}
+            onPlaceOrder={() => void controller.placeOrder()}
+          />
+        </>
+      }
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flexGrow: 1, paddingBottom: 8 },
+  band: { height: 8, marginTop: 8 },
+  totals: { paddingHorizontal: 16, paddingVertical: 16 },
+});

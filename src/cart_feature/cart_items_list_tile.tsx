@@ -1,0 +1,117 @@
+/**
+ * One line of the cart: the offering's picture, name, message and unit price (a tap opens its item
+ * page), and the quantity buttons: delete at 1 or minus above, the quantity, and plus while the
+ * quantity is below the limit.
+ */
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { useObservable } from '../common/use_observable';
+import { AppImage } from '../shared_views/app_image';
+import { kytoShopImageSource } from '../shared_views/kyto_shop_images';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { interFamily } from '../theme_fonts';
+import type { CartItem } from './cart_item';
+import type { CartLineActions } from './cart_line_actions';
+import { cartLineMessage } from './cart_line_message';
+
+interface CartItemsListTileProps extends CartLineActions {
+  readonly cartItem: CartItem;
+  readonly quantityLimit: number;
+  /** A tap on the picture, name or price. */
+  readonly onOpen: () => void;
+}
+
+export function CartItemsListTile({
+  cartItem,
+  quantityLimit,
+  onOpen,
+  onIncrement,
+  onDecrement,
+  onDelete,
+}: CartItemsListTileProps) {
+  useObservable(cartItem);
+  const offering = useObservable(cartItem.item);
+  const theme = useAppTheme();
+  const id = offering.id ?? '';
+  const name = offering.name ?? '';
+  const message = cartLineMessage(cartItem, quantityLimit);
+  const price = offering.price === undefined ? '' : `$${offering.price.plainValueText}`;
+  const canIncrement = quantityLimit <= 0 || cartItem.quantity < quantityLimit;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={[name, message, price].filter(Boolean).join(', ')}
+        style={styles.open}
+      >
+        <AppImage
+          source={offering.image === undefined ? undefined : kytoShopImageSource(offering.image)}
+          style={styles.picture}
+          showsErrorIcon
+        />
+        <View style={styles.texts}>
+          <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+            {name}
+          </Text>
+          {message !== undefined && (
+            <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+              {message}
+            </Text>
+          )}
+          <Text variant="bodyMedium" style={styles.price}>
+            {price}
+          </Text>
+        </View>
+      </Pressable>
+      <View style={styles.quantity}>
+        {cartItem.quantity === 1 ? (
+          <IconButton
+            icon="trash-can-outline"
+            mode="outlined"
+            size={16}
+            onPress={onDelete}
+            testID={`deletebtn-${id}`}
+            accessibilityLabel={`Remove ${name}`}
+            style={styles.button}
+          />
+        ) : (
+          <IconButton
+            icon="minus"
+            mode="outlined"
+            size={16}
+            onPress={onDecrement}
+            testID={`decbtn-${id}`}
+            accessibilityLabel={`One ${name} less`}
+            style={styles.button}
+          />
+        )}
+        <Text variant="titleSmall" style={styles.count} accessibilityLabel={`Quantity ${cartItem.quantity}`}>
+          {cartItem.quantity}
+        </Text>
+        <IconButton
+          icon="plus"
+          mode="outlined"
+          size={16}
+          onPress={onIncrement}
+          disabled={!canIncrement}
+          testID={`incbtn-${id}`}
+          accessibilityLabel={`One ${name} more`}
+          style={styles.button}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  picture: { width: 72, height: 54, borderRadius: 8 },
+  texts: { flex: 1, gap: 2 },
+  price: { fontFamily: interFamily('600'), fontWeight: '600' },
+  quantity: { flexDirection: 'row', alignItems: 'center' },
+  button: { margin: 0 },
+  count: { minWidth: 28, textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+/** The cart's "Deliver to" row: the seat the order goes to, or "Seat selection"; a tap opens the seat sheet. */
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { useShared } from '../common/shared_scope_view';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { interFamily } from '../theme_fonts';
+import { CartController } from './cart_controller';
+
+export function CartSeatSelectionTitle({ onPress }: { onPress: () => void }) {
+  const cart = useShared(CartController);
+  const theme = useAppTheme();
+  const seat = cart.seatNumber === '' ? 'Seat selection' : cart.seatNumber;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Deliver to ${seat}`}
+      style={styles.row}
+    >
+      <Icon source="seat-passenger" size={28} color={theme.colors.primary} />
+      <View>
+        <Text variant="labelSmall" style={{ color: theme.trayline.hintColor }}>
+          Deliver to
+        </Text>
+        <View style={styles.seat}>
+          <Text variant="titleMedium" style={styles.bold}>
+            {seat}
+          </Text>
+          <Icon source="chevron-down" size={20} color={theme.colors.onSurface} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  seat: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
+});

@@ -1,0 +1,92 @@
+/**
+ * The seat sheet's own keyboard: the number pad (1 to 9, a blank, 0, "DEL") on the left, six parts of
+ * the width, and the letter pad (A to K without I) on the right, four parts. Keys are 55 pixels square,
+ * 10 apart, and wrap into as many rows as the width allows.
+ */
+import * as Haptics from 'expo-haptics';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { interFamily } from '../theme_fonts';
+import { DELETE_KEY, SEAT_LETTER_KEYS, SEAT_NUMBER_KEYS, type SeatKey } from './seat_selection_input';
+
+const KEY_SIZE = 55;
+const KEY_GAP = 10;
+
+export function SeatSelectionKeyboard({ onKeyPressed }: { onKeyPressed: (key: SeatKey) => void }) {
+  const press = (key: SeatKey) => {
+    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+    onKeyPressed(key);
+  };
+  return (
+    <View style={styles.pads}>
+      <View style={[styles.pad, styles.numbers]}>
+        {SEAT_NUMBER_KEYS.map((key, index) =>
+          key === null ? (
+            <View key={`blank-${index}`} style={styles.key} />
+          ) : (
+            <SeatButton
+              key={String(key)}
+              label={String(key)}
+              accessibilityLabel={key === DELETE_KEY ? 'Delete' : undefined}
+              onPress={() => press(key)}
+            />
+          ),
+        )}
+      </View>
+      <View style={[styles.pad, styles.letters]}>
+        {SEAT_LETTER_KEYS.map((letter) => (
+          <SeatButton key={letter} label={letter} onPress={() => press(letter)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface SeatButtonProps {
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly accessibilityLabel?: string;
+}
+
+/** One key: a tonal button, square, with a label small enough to fit it. */
+export function SeatButton({ label, onPress, accessibilityLabel }: SeatButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      mode="contained-tonal"
+      compact
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel ?? label}
+      style={[styles.key, { borderRadius: theme.trayline.components.legacyButtonRadius }]}
+      contentStyle={styles.key}
+      labelStyle={[styles.label, label.length > 1 && styles.longLabel]}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  pads: { flexDirection: 'row', paddingHorizontal: 8 },
+  pad: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignContent: 'flex-start',
+    gap: KEY_GAP,
+  },
+  numbers: { flex: 6 },
+  letters: { flex: 4 },
+  key: { width: KEY_SIZE, height: KEY_SIZE, minWidth: KEY_SIZE },
+  label: {
+    fontSize: 20,
+    lineHeight: 24,
+    marginHorizontal: 0,
+    marginVertical: 0,
+    fontFamily: interFamily('600'),
+    fontWeight: '600',
+  },
+  longLabel: { fontSize: 14, lineHeight: 18 },
+});

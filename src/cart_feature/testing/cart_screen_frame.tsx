@@ -1,0 +1,239 @@
+/**
+ * What the cart and orders screens' component tests render them in: the app's test frame with the
+ * sheets' provider, the frame's shared objects (settings and orders on a box store in a temporary
+ * directory, a cart, analytics over a recording client), the shell's (its services over fake
+ * facilities, and a link the test scripts), and a tab navigator of one stack whose item page only
+ * names its offering.
+ */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AnalyticsMixpanelService } from '../../analytics/analytics_mixpanel_service';
+import { Observable } from '../../common/observable';
+import { SharedScopeView } from '../../common/shared_scope_view';
+import { ConnectedCabinControllerSelection } from '../../connected_cabin_feature/connected_cabin_controller_selection';
+import { ConnectedCabinStatusController } from '../../connected_cabin_feature/status/connected_cabin_status_controller';
+import { ScriptedConnectedCabinController } from '../../connected_cabin_feature/testing/scripted_connected_cabin_controller';
+import { IdentityService } from '../../identity/identity_service';
+import { RootServices } from '../../main_shell/root_services';
+import { ShellRouteTableContext, type ShellRouteParams } from '../../main_shell/shell_navigation';
+import { RouteNames } from '../../main_shell/shell_routes';
+import type { OrderItem } from '../../orders_feature/order_item';
+import { OrderItemAdapter } from '../../orders_feature/order_item_adapter';
+import { OrdersController } from '../../orders_feature/orders_controller';
+import { OrdersService } from '../../orders_feature/orders_service';
+import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client/fake_analytics_client';
+import { SimulatedBleRadio } from '../../platform/ble/simulated_ble_radio';
+import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
+import { FakeDnsSdDiscovery } from '../../platform/dns_sd/fake_dns_sd';
+import { NodeFiles } from '../../platform/files/node_files';
+import { NodeRuntimePermissions } from '../../platform/permissions/node_permissions';
+import { NodeSecureStorage } from '../../platform/secure_storage/node_secure_storage';
+import { FakeTcpSocketFactory } from '../../platform/tcp/fake_tcp_socket';
+import { FakeWifiChannel } from '../../platform/wifi_channel/fake_wifi_channel';
+import { SettingsController } from '../../settings/settings_controller';
+import { SettingsService } from '../../settings/settings_service';
+import { UiTestFrame } from '../../shared_views/testing/ui_test_frame';
+import { BoxStore } from '../../storage/box_store';
+import { CartController } from '../cart_controller';
+
+const quiet = () => undefined;
+
+/** The orders box, read only once the gate has opened. */
+class GatedOrdersService extends OrdersService {
+  constructor(
+    store: BoxStore,
+    private readonly _gate: Promise<void> = Promise.resolve(),
+  ) {
+    super(store, quiet);
+  }
+
+  override async loadOrders(): Promise<OrderItem[]> {
+    await this._gate;
+    return super.loadOrders();
+  }
+}
+
+/** Stands in for the shell's selection: it holds the scripted link. */
+class ScriptedSelection extends Observable {
+  constructor(readonly controller: ScriptedConnectedCabinController) {
+    super();
+  }
+}
+
+export interface CartScreenObjects {
+  readonly settings: SettingsController;
+  readonly cart: CartController;
+  readonly orders: OrdersController;
+  readonly analyticsClient: RecordingAnalyticsClientFactory;
+  readonly analytics: AnalyticsMixpanelService;
+  readonly services: RootServices;
+  readonly status: ConnectedCabinStatusController;
+  readonly link: ScriptedConnectedCabinController;
+  readonly wifiChannel: FakeWifiChannel;
+  readonly bluetooth: SimulatedBleRadio;
+  /** The offering ids that item pages were opened with. */
+  readonly openedOfferings: unknown[];
+  /** Stores `orders` (oldest first) as an earlier run would have, for the next `reloadOrders`. */
+  storeOrders(orders: readonly OrderItem[]): Promise<void>;
+  /** Closes the store and removes its directory. */
+  dispose(): Promise<void>;
+}
+
+/**
+ * The objects, with the nearby-devices permission allowed, both radios on and a connected link unless
+ * told otherwise. The orders controller starts loading at once from whatever `stored` gives.
+ */
+export async function createCartScreenObjects(
+  options: {
+    stored?: readonly OrderItem[];
+    connected?: boolean;
+    /** Holds the reading of the stored orders until it settles. */
+    ordersLoadGate?: Promise<void>;
+  } = {},
+): Promise<CartScreenObjects> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'cart-screens-'));
+  const store = new BoxStore(new NodeFiles(dir), { log: quiet });
+  store.init(dir);
+  store.registerAdapter(OrderItemAdapter);
+  const identity = await IdentityService.init(store, { log: quiet });
+  const settings = new SettingsController(new SettingsService(store), identity, quiet);
+  await settings.loadSettings();
+  const ordersService = new GatedOrdersService(store, options.ordersLoadGate);
+  if (options.stored) await ordersService.saveOrders([...options.stored].reverse());
+  const orders = new OrdersController(ordersService, quiet);
+  const analyticsClient = new RecordingAnalyticsClientFactory();
+  const wifiChannel = new FakeWifiChannel(3);
+  const bluetooth = new SimulatedBleRadio();
+  const services = new RootServices(
+    settings,
+    store,
+    {
+      analyticsClient,
+      ble: bluetooth.central(),
+      connectivity: new FakeConnectivity(),
+      dnsSd: new FakeDnsSdDiscovery(),
+      tcpSockets: new FakeTcpSocketFactory(),
+      wifiChannel,
+      permissions: new NodeRuntimePermissions('granted'),
+      secureStorage: new NodeSecureStorage(),
+    },
+    { log: quiet },
+  );
+  await services.analytics.initialization;
+  await services.status.initialized;
+  services.status.hasAllowedPermissions = true;
+  services.status.setWifiAvailable(true);
+  services.status.setBluetoothOn(true);
+  const link = new ScriptedConnectedCabinController({ connected: options.connected ?? true });
+  return {
+    settings,
+    cart: new CartController(() => '3f9a0c12-0000-4000-8000-000000000000'),
+    orders,
+    analyticsClient,
+    analytics: services.analytics,
+    services,
+    status: services.status,
+    link,
+    wifiChannel,
+    bluetooth,
+    openedOfferings: [],
+    async storeOrders(list) {
+      await ordersService.saveOrders([...list].reverse());
+    },
+    async dispose() {
+      services.dispose();
+      if (!link.isDisposed) link.dispose();
+      await orders.lastSave;
+      for (const name of ['settings_box', 'identity_box', 'orders_box', 'connected_cabin_status_box']) {
+        if (store.isOpen(name)) await (await store.openBox(name)).close();
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const Stack = createNativeStackNavigator<Record<string, ShellRouteParams | undefined>>();
+
+/** The item page of the tests. */
+function ItemPage() {
+  return <Text>Item page</Text>;
+}
+
+/** Renders `children` as the root page of a tab, inside every provider a screen of the app finds. */
+export function CartScreenFrame({ objects, children }: { objects: CartScreenObjects; children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <UiTestFrame>
+        <BottomSheetModalProvider>
+          <SharedScopeView
+            setUp={(scope) =>
+              scope
+                .provideValue(OrdersController, objects.orders)
+                .provideValue(CartController, objects.cart)
+                .provideValue(SettingsController, objects.settings)
+            }
+          >
+            <SharedScopeView
+              setUp={(scope) =>
+                scope
+                  .provideValue(RootServices, objects.services)
+                  .provideValue(ConnectedCabinStatusController, objects.status)
+                  .provideValue(
+                    ConnectedCabinControllerSelection,
+                    new ScriptedSelection(objects.link) as unknown as ConnectedCabinControllerSelection,
+                  )
+                  .provideValue(AnalyticsMixpanelService, objects.analytics)
+              }
+            >
+              <ShellRouteTableContext.Provider
+                value={(name, argument) => {
+                  if (name !== RouteNames.offeringId) return undefined;
+                  objects.openedOfferings.push(argument);
+                  return { page: { kind: 'cart' }, name: RouteNames.offeringId, metadata: undefined };
+                }}
+              >
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name={RouteNames.root}>{() => children}</Stack.Screen>
+                    <Stack.Screen name={RouteNames.offeringId} component={ItemPage} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ShellRouteTableContext.Provider>
+            </SharedScopeView>
+          </SharedScopeView>
+        </BottomSheetModalProvider>
+      </UiTestFrame>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Lays out what is on screen as on a phone and lets a sheet finish its opening: the test renderer
+ * measures nothing, and a bottom sheet snaps and closes only once it knows its container's height.
+ */
+export async function layOutScreen(): Promise<void> {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+  act(() => {
+    for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
+      fireEvent(node, 'layout', layout);
+    }
+  });
+  await settleAnimations();
+}
+
+/** Lets the animations under way (a sheet opening or closing, a block folding) run to their end. */
+export async function settleAnimations(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_ANIMATION_MS)));
+}
+
+/** Longer than any of the screens' animations. */
+const SHEET_ANIMATION_MS = 700;

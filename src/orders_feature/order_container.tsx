@@ -1,0 +1,46 @@
+/** One placed order as a card: its number, flight, seat and time, its lines and its totals. */
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { PriceRows } from '../cart_feature/cart_row';
+import { orderPriceRows } from '../cart_feature/price_breakdown_rows';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { interFamily } from '../theme_fonts';
+import type { OrderItem } from './order_item';
+
+export function OrderContainer({ order }: { order: OrderItem }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.card, { borderColor: theme.colors.outlineVariant }]}>
+      <Text variant="titleMedium" accessibilityRole="header" style={styles.bold}>
+        {`Order #${order.orderId ?? ''}`}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.trayline.hintColor }}>
+        {order.descriptionText}
+      </Text>
+      <Divider style={styles.divider} />
+      {order.cartItems.map((line, index) => (
+        <View key={`${line.item.id ?? ''}-${index}`} style={styles.line}>
+          <Text variant="bodyMedium" style={styles.quantity}>
+            {line.quantity}
+          </Text>
+          <Text variant="bodyMedium" style={styles.name}>
+            {line.item.name ?? ''}
+          </Text>
+          <Text variant="bodyMedium">{line.subtotalPrice.toSimpleCurrencyFormat()}</Text>
+        </View>
+      ))}
+      <Divider style={styles.divider} />
+      <PriceRows rows={orderPriceRows(order)} large={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 12, padding: 16, gap: 6, marginHorizontal: 16 },
+  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
+  divider: { marginVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  quantity: { minWidth: 20 },
+  name: { flex: 1 },
+});
