@@ -167,7 +167,7 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
       handleComponent={null}
       backdropComponent={renderBackdrop}
       topInset={insets.top}
-      backgroundStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+      backgroundStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}
       onDismiss={() => onClosed(saved.current)}
       accessible={false}
       accessibilityLabel={null}
