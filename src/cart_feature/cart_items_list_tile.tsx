@@ -7,8 +7,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { useObservable } from '../common/use_observable';
-import { AppImage } from '../shared_views/app_image';
-import { kytoShopImageSource } from '../shared_views/kyto_shop_images';
+import { KytoShopImage } from '../shared_views/kyto_shop_image';
+import { plainPriceText } from '../shared_views/offering_texts';
+import { SharedElement } from '../shared_views/shared_element';
+import { offeringImageTag, offeringNameTag, offeringPriceTag } from '../shared_views/shared_element_tags';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { interFamily } from '../theme_fonts';
 import type { CartItem } from './cart_item';
@@ -36,7 +38,7 @@ export function CartItemsListTile({
   const id = offering.id ?? '';
   const name = offering.name ?? '';
   const message = cartLineMessage(cartItem, quantityLimit);
-  const price = offering.price === undefined ? '' : `$${offering.price.plainValueText}`;
+  const price = plainPriceText(offering);
   const canIncrement = quantityLimit <= 0 || cartItem.quantity < quantityLimit;
   return (
     <View style={styles.row}>
@@ -46,23 +48,27 @@ export function CartItemsListTile({
         accessibilityLabel={[name, message, price].filter(Boolean).join(', ')}
         style={styles.open}
       >
-        <AppImage
-          source={offering.image === undefined ? undefined : kytoShopImageSource(offering.image)}
+        <KytoShopImage
+          fileName={offering.image}
           style={styles.picture}
-          showsErrorIcon
+          sharedTag={offeringImageTag(offering)}
         />
         <View style={styles.texts}>
-          <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
-            {name}
-          </Text>
+          <SharedElement tag={offeringNameTag(offering)}>
+            <Text variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+              {name}
+            </Text>
+          </SharedElement>
           {message !== undefined && (
             <Text variant="bodySmall" style={{ color: theme.colors.error }}>
               {message}
             </Text>
           )}
-          <Text variant="bodyMedium" style={styles.price}>
-            {price}
-          </Text>
+          <SharedElement tag={offeringPriceTag(offering)}>
+            <Text variant="bodyMedium" style={styles.price}>
+              {price}
+            </Text>
+          </SharedElement>
         </View>
       </Pressable>
       <View style={styles.quantity}>
