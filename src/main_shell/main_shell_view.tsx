@@ -48,6 +48,18 @@ import { usePermissionFlows } from './use_permission_flows';
 
 const Tab = createBottomTabNavigator();
 
+/**
+ * Every tab is built at start and kept. In the browser the tabs not shown are taken out of the layout:
+ * the navigator only hides them from screen readers and pointers there, which leaves their controls
+ * reachable with the keyboard behind the visible tab.
+ */
+const HIDDEN_TAB_SCENE = { display: 'none' } as const;
+const tabScreenOptions = ({ navigation }: { navigation: { isFocused(): boolean } }) => ({
+  headerShown: false,
+  lazy: false,
+  sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? HIDDEN_TAB_SCENE : undefined,
+});
+
 const ORDERS_SCREEN_METADATA = new ScreenMetadata({ screen: ScreenEventType.orders });
 
 interface MainShellViewProps {
@@ -213,7 +225,7 @@ function ShellTabs({ services }: { services: RootServices }) {
       >
         <Tab.Navigator
           backBehavior="none"
-          screenOptions={{ headerShown: false, lazy: false }}
+          screenOptions={tabScreenOptions}
           tabBar={(props) => <ShellTabBar {...props} onTabTapped={onTabTapped} />}
         >
           <Tab.Screen name={SHELL_TABS[0]!.name} options={{ title: SHELL_TABS[0]!.label }}>

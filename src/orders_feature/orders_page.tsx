@@ -60,6 +60,8 @@ export function OrdersPage({ onStartShopping }: OrdersPageProps) {
     <ConnectedCabinCustomScrollScaffold scrolls={false}>
       <FlatList
         data={newestFirst}
+        // A list of cards without controls: focusable, so that it can be scrolled with the keyboard.
+        focusable
         keyExtractor={keyOf}
         renderItem={({ item }) => <OrderContainer order={item} />}
         ItemSeparatorComponent={Gap}
