@@ -45,6 +45,18 @@ async function start(
   return { store, settings };
 }
 
+/** The values a settings page shows. */
+function snapshot(settings: SettingsController): Record<string, unknown> {
+  return {
+    themeMode: settings.themeMode,
+    quantityLimit: settings.quantityLimit,
+    orderPlacementTimeout: settings.orderPlacementTimeout,
+    rssiThreshold: settings.rssiThreshold,
+    snackbarDuration: settings.snackbarDuration,
+    connectedCabinType: settings.connectedCabinType,
+  };
+}
+
 async function restart(): Promise<{ store: BoxStore; settings: SettingsController }> {
   await closeAll();
   return start();
@@ -154,16 +166,68 @@ describe('SettingsController', () => {
     expect((await restart()).settings.rssiThreshold).toBe(SettingsDefaults.rssiThreshold);
   });
 
-  it('falls back to the default for a stored value of another type or an index outside its list', async () => {
+  it.each<[string, (s: SettingsController) => Promise<void>]>([
+    ['a fractional quantity limit', (s) => s.updateQuantityLimit(2.5)],
+    ['a negative quantity limit', (s) => s.updateQuantityLimit(-1)],
+    ['a quantity limit over 99', (s) => s.updateQuantityLimit(100)],
+    ['a negative timeout', (s) => s.updateOrderPlacementTimeout(-6)],
+    ['a fractional timeout', (s) => s.updateOrderPlacementTimeout(1.5)],
+    ['a timeout that is not a number', (s) => s.updateOrderPlacementTimeout(Number.NaN)],
+    ['a negative snack bar duration', (s) => s.updateSnackbarDuration(-1)],
+    ['an endless snack bar duration', (s) => s.updateSnackbarDuration(Number.POSITIVE_INFINITY)],
+    ['a fractional RSSI threshold', (s) => s.updateRssiThreshold(-72.5)],
+    ['a theme mode outside its list', (s) => s.updateThemeMode(9 as ThemeMode)],
+    ['a fractional theme mode', (s) => s.updateThemeMode(0.5 as ThemeMode)],
+    ['a connection type outside its list', (s) => s.updateConnectedCabinType(3 as ConnectedCabinType)],
+    ['a negative connection type', (s) => s.updateConnectedCabinType(-1 as ConnectedCabinType)],
+  ])('refuses %s: the caller gets the error, and nothing changes or is stored', async (_name, update) => {
+    const { store, settings } = await start();
+    const heard = jest.fn();
+    settings.addListener(heard);
+    const before = { ...snapshot(settings) };
+    await expect(update(settings)).rejects.toThrow(RangeError);
+    expect(snapshot(settings)).toEqual(before);
+    expect(heard).not.toHaveBeenCalled();
+    expect((await store.openBox(SETTINGS_BOX)).keys).toEqual([]);
+    expect(snapshot((await restart()).settings)).toEqual(before);
+  });
+
+  it('takes the edges of every range', async () => {
+    const { settings } = await start();
+    await settings.updateQuantityLimit(0);
+    await settings.updateQuantityLimit(99);
+    await settings.updateOrderPlacementTimeout(0);
+    await settings.updateSnackbarDuration(0);
+    await settings.updateRssiThreshold(-128);
+    await settings.updateConnectedCabinType(ConnectedCabinType.wifi);
+    await settings.updateThemeMode(ThemeMode.dark);
+    expect((await restart()).settings).toMatchObject({
+      quantityLimit: 99,
+      orderPlacementTimeout: 0,
+      snackbarDuration: 0,
+      rssiThreshold: -128,
+      connectedCabinType: ConnectedCabinType.wifi,
+      themeMode: ThemeMode.dark,
+    });
+  });
+
+  it('falls back to the default for a stored value of another type, out of its range or outside its list', async () => {
     const { store } = await start();
     const box = await store.openBox(SETTINGS_BOX);
     await box.put('CONNECTED_CABIN_TYPE', 7);
     await box.put('THEME_MODE', 'dark');
     await box.put('quantityLimit', true);
+    await box.put('orderPlacementTimeout', -4);
+    await box.put('snackbarDuration', -1);
     expect((await restart()).settings).toMatchObject({
       connectedCabinType: ConnectedCabinType.auto,
       themeMode: ThemeMode.system,
       quantityLimit: 5,
+      orderPlacementTimeout: 6,
+      snackbarDuration: 2000,
     });
+    const again = await restart();
+    await (await again.store.openBox(SETTINGS_BOX)).put('quantityLimit', 100);
+    expect((await restart()).settings.quantityLimit).toBe(5);
   });
 });

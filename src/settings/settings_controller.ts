@@ -1,12 +1,15 @@
 /**
  * Every setting of the app with its default, held in memory for the whole run. Each update sets the
  * value and notifies listeners before the value is written, so screens follow at once; a failed write
- * leaves the new value in memory for the rest of the run.
+ * leaves the new value in memory for the rest of the run. A value the setting cannot hold (a fraction,
+ * a number out of its range, an index outside its list) is refused: the update rejects with a
+ * RangeError and nothing changes.
  */
 import { SettingsKeys, SettingsService, type StoredSettings } from './settings_service';
-import { ThemeMode, themeModeFromIndex } from './theme_mode';
+import { THEME_MODES, ThemeMode, themeModeFromIndex } from './theme_mode';
 import { Observable } from '../common/observable';
 import {
+  CONNECTED_CABIN_TYPES,
   ConnectedCabinType,
   connectedCabinTypeFromIndex,
 } from '../connected_cabin_feature/models/connected_cabin_type';
@@ -25,6 +28,34 @@ export const SettingsDefaults = {
   snackbarDuration: 2000,
   connectedCabinType: ConnectedCabinType.auto,
 } as const;
+
+/** The most units of one offering an order may hold, at most (two digits). */
+export const MAX_QUANTITY_LIMIT = 99;
+
+/**
+ * Refuses a value the setting cannot hold, before anything changes: the update then rejects with a
+ * RangeError, nothing is notified and nothing is stored.
+ */
+function requireWholeNumber(
+  setting: string,
+  value: number,
+  range: { readonly min?: number; readonly max?: number } = {},
+): void {
+  const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = range;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    const bounds =
+      range.max !== undefined
+        ? ` from ${min} to ${max}`
+        : range.min !== undefined
+          ? ` of ${min} or more`
+          : '';
+    throw new RangeError(`The ${setting} must be a whole number${bounds}, not ${value}.`);
+  }
+}
+
+function requireMember<T>(setting: string, value: T, members: readonly T[]): void {
+  if (!members.includes(value)) throw new RangeError(`There is no ${setting} ${String(value)}.`);
+}
 
 export class SettingsController extends Observable {
   private _themeMode: ThemeMode = SettingsDefaults.themeMode;
@@ -132,7 +163,9 @@ export class SettingsController extends Observable {
   }
 
   async updateThemeMode(mode: ThemeMode | null | undefined): Promise<void> {
-    if (mode === null || mode === undefined || mode === this._themeMode) return;
+    if (mode === null || mode === undefined) return;
+    requireMember('theme mode', mode, THEME_MODES);
+    if (mode === this._themeMode) return;
     this._themeMode = mode;
     this.notifyListeners();
     await this._store(SettingsKeys.themeMode, () => this._settingsService.saveThemeMode(mode));
@@ -147,13 +180,17 @@ export class SettingsController extends Observable {
     );
   }
 
+  /** A whole number from 0 to 99. */
   async updateQuantityLimit(limit: number): Promise<void> {
+    requireWholeNumber('quantity limit', limit, { min: 0, max: MAX_QUANTITY_LIMIT });
     this._quantityLimit = limit;
     this.notifyListeners();
     await this._store(SettingsKeys.quantityLimit, () => this._settingsService.saveQuantityLimit(limit));
   }
 
+  /** Whole seconds, 0 or more. */
   async updateOrderPlacementTimeout(seconds: number): Promise<void> {
+    requireWholeNumber('order placement timeout', seconds, { min: 0 });
     this._orderPlacementTimeout = seconds;
     this.notifyListeners();
     await this._store(SettingsKeys.orderPlacementTimeout, () =>
@@ -175,13 +212,17 @@ export class SettingsController extends Observable {
     await this._store(SettingsKeys.enableAnalytics, () => this._settingsService.saveEnableAnalytics(enabled));
   }
 
+  /** Whole dBm. */
   async updateRssiThreshold(dbm: number): Promise<void> {
+    requireWholeNumber('RSSI threshold', dbm);
     this._rssiThreshold = dbm;
     this.notifyListeners();
     await this._store(SettingsKeys.rssiThreshold, () => this._settingsService.saveRssiThreshold(dbm));
   }
 
+  /** Whole milliseconds, 0 or more. */
   async updateSnackbarDuration(milliseconds: number): Promise<void> {
+    requireWholeNumber('snack bar duration', milliseconds, { min: 0 });
     this._snackbarDuration = milliseconds;
     this.notifyListeners();
     await this._store(SettingsKeys.snackbarDuration, () =>
@@ -190,6 +231,7 @@ export class SettingsController extends Observable {
   }
 
   async updateConnectedCabinType(type: ConnectedCabinType): Promise<void> {
+    requireMember('connection type', type, CONNECTED_CABIN_TYPES);
     this._connectedCabinType = type;
     this.notifyListeners();
     await this._store(SettingsKeys.connectedCabinType, () =>
@@ -202,12 +244,17 @@ export class SettingsController extends Observable {
       connectedCabinTypeFromIndex(stored.connectedCabinType) ?? SettingsDefaults.connectedCabinType;
     this._hasShownInitialModal = stored.hasShownInitialModal;
     this._hasSystemUserDeniedBluetoothPerms = stored.hasSystemUserDeniedBluetoothPerms;
-    this._orderPlacementTimeout = stored.orderPlacementTimeout;
-    this._quantityLimit = stored.quantityLimit;
+    // A stored number out of its range (never written by this app) gives the value in force.
+    this._orderPlacementTimeout =
+      stored.orderPlacementTimeout >= 0 ? stored.orderPlacementTimeout : this._orderPlacementTimeout;
+    this._quantityLimit =
+      stored.quantityLimit >= 0 && stored.quantityLimit <= MAX_QUANTITY_LIMIT
+        ? stored.quantityLimit
+        : this._quantityLimit;
     this._rssiThreshold = stored.rssiThreshold;
     this._enableAnalytics = stored.shouldEnableAnalytics;
     this._showDebugQuantity = stored.showDebugQuantity;
-    this._snackbarDuration = stored.snackbarDuration;
+    this._snackbarDuration = stored.snackbarDuration >= 0 ? stored.snackbarDuration : this._snackbarDuration;
     this._themeMode = themeModeFromIndex(stored.themeMode) ?? SettingsDefaults.themeMode;
   }
 
