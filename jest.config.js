@@ -13,6 +13,7 @@ const phoneLibraries = [
   'react-native-permissions',
   '@react-native-community/netinfo',
   'expo-secure-store',
+  'expo-application',
   'expo-file-system',
   'mixpanel-react-native',
 ];

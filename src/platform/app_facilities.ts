@@ -11,6 +11,7 @@ import type { Connectivity } from './connectivity/connectivity';
 import type { DnsSdDiscovery } from './dns_sd/dns_sd';
 import type { Files } from './files/files';
 import type { OrientationLock } from './orientation/orientation';
+import type { PackageInfoSource } from './package_info/package_info';
 import type { RuntimePermissions } from './permissions/permissions';
 import type { SecureStorage } from './secure_storage/secure_storage';
 import type { TcpSocketFactory } from './tcp/tcp_socket';
@@ -38,4 +39,6 @@ export interface AppFacilities {
   readonly ble: BleCentral;
   /** The app going to the background and coming back to the foreground. */
   readonly lifecycle: AppLifecycle;
+  /** The app's name, package identifier, version and build number. */
+  readonly packageInfo: PackageInfoSource;
 }

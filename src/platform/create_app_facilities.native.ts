@@ -7,6 +7,7 @@ import { NativeConnectivity } from './connectivity/native_connectivity';
 import { NativeDnsSdDiscovery } from './dns_sd/native_dns_sd';
 import { NativeFiles } from './files/native_files';
 import { NativeOrientationLock } from './orientation/native_orientation';
+import { NativePackageInfo } from './package_info/native_package_info';
 import { NativeRuntimePermissions } from './permissions/native_permissions';
 import { NativeSecureStorage } from './secure_storage/native_secure_storage';
 import { NativeTcpSocketFactory } from './tcp/native_tcp_socket';
@@ -26,5 +27,6 @@ export function createAppFacilities(): AppFacilities {
     wifiChannel: new NativeWifiChannel(),
     ble: new NativeBleCentral(),
     lifecycle: new NativeAppLifecycle(),
+    packageInfo: new NativePackageInfo(),
   };
 }

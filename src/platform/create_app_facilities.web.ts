@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import appConfig from '../../app.json';
+
 import { MixpanelAnalyticsClientFactory } from './analytics_client/native_analytics_client';
 import type { AppFacilities } from './app_facilities';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { WebAppLifecycle } from './app_lifecycle/web_app_lifecycle';
 import { WebFiles } from './files/web_files';
 import { WebOrientationLock } from './orientation/web_orientation';
+import { AppConfigPackageInfo } from './package_info/app_config_package_info';
 import { WebRuntimePermissions } from './permissions/web_permissions';
 import { WebSecureStorage } from './secure_storage/web_secure_storage';
 import { createSimulatedPhoneFacilities } from './sim_gateway/simulated_phone_facilities';
@@ -42,5 +45,7 @@ export function createAppFacilities(): AppFacilities {
     dnsSd: phone.dnsSd,
     tcpSockets: phone.tcpSockets,
     wifiChannel: phone.wifiChannel,
+    // A browser has no installed package: the app's configuration as it was built.
+    packageInfo: new AppConfigPackageInfo(appConfig),
   };
 }

@@ -5,6 +5,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import appConfig from '../../app.json';
 import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/fake_analytics_client';
 import type { AppFacilities } from '../../src/platform/app_facilities';
 import { ManualAppLifecycle } from '../../src/platform/app_lifecycle/manual_app_lifecycle';
@@ -16,6 +17,7 @@ import { NodeConnectivity } from '../../src/platform/connectivity/node_connectiv
 import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
 import { NodeFiles } from '../../src/platform/files/node_files';
 import { FakeOrientationLock } from '../../src/platform/orientation/fake_orientation';
+import { AppConfigPackageInfo } from '../../src/platform/package_info/app_config_package_info';
 import { NodeRuntimePermissions } from '../../src/platform/permissions/node_permissions';
 import type { PermissionStatus } from '../../src/platform/permissions/permissions';
 import { NodeSecureStorage } from '../../src/platform/secure_storage/node_secure_storage';
@@ -74,6 +76,7 @@ export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFac
     wifiChannel: new NodeWifiChannel(),
     ble: new SimulatedBleRadio().central(),
     lifecycle: new ManualAppLifecycle(),
+    packageInfo: new AppConfigPackageInfo(appConfig),
     close: () => dnsSd.close(),
   };
 }
