@@ -37,39 +37,50 @@ export function debugSectionsFor(type: ConnectedCabinType): DebugSections {
   }
 }
 
+/** Runs the Auto link's Bluetooth LE beside a ready Wi-Fi link (true), or stops doing so. */
+export function switchDualChannel(proxy: ConnectedCabinProxyController, enabled: boolean): void {
+  proxy.enableDualChannel = enabled;
+}
+
 export type TransportFlavour = 'bluetooth' | 'wifi';
 
 export type TransportService =
   | { readonly flavour: 'bluetooth'; readonly service: ConnectedCabinBluetoothService }
   | { readonly flavour: 'wifi'; readonly service: ConnectedCabinWifiService };
 
+const transports = new WeakMap<
+  ConnectedCabinBluetoothService | ConnectedCabinWifiService,
+  TransportService
+>();
+
+/** The service with its flavour; the same object for the same service, so that views can keep it. */
+export function transportFor(
+  service: ConnectedCabinBluetoothService | ConnectedCabinWifiService,
+): TransportService {
+  let transport = transports.get(service);
+  if (transport === undefined) {
+    transport =
+      service instanceof ConnectedCabinBluetoothService
+        ? { flavour: 'bluetooth', service }
+        : { flavour: 'wifi', service };
+    transports.set(service, transport);
+  }
+  return transport;
+}
+
 /**
  * The transport a single-transport block is about: the controller's own service; for the Auto link
  * the Wi-Fi service while Wi-Fi is connected, else the Bluetooth service while Bluetooth is, else none.
  */
 export function transportServiceOf(controller: ConnectedCabinController): TransportService | undefined {
-  if (controller instanceof ConnectedCabinWifiController) {
-    return { flavour: 'wifi', service: controller.wifiService };
-  }
-  if (controller instanceof ConnectedCabinBluetoothController) {
-    return { flavour: 'bluetooth', service: controller.bluetoothService };
-  }
+  if (controller instanceof ConnectedCabinWifiController) return transportFor(controller.wifiService);
+  if (controller instanceof ConnectedCabinBluetoothController)
+    return transportFor(controller.bluetoothService);
   if (controller instanceof ConnectedCabinProxyController) {
-    if (controller.isWifiConnected) return { flavour: 'wifi', service: controller._wifiService };
-    if (controller.isBluetoothConnected) {
-      return { flavour: 'bluetooth', service: controller._bluetoothService };
-    }
+    if (controller.isWifiConnected) return transportFor(controller._wifiService);
+    if (controller.isBluetoothConnected) return transportFor(controller._bluetoothService);
   }
   return undefined;
-}
-
-/** The Bluetooth flavour of a service, for a block given one. */
-export function flavourOf(
-  service: ConnectedCabinBluetoothService | ConnectedCabinWifiService,
-): TransportService {
-  return service instanceof ConnectedCabinBluetoothService
-    ? { flavour: 'bluetooth', service }
-    : { flavour: 'wifi', service };
 }
 
 export type DetailsRow =
@@ -100,6 +111,18 @@ export const DETAILS_ROW_TITLES: Readonly<Record<DetailsRow, string>> = {
   discovering: 'Discovering',
   connecting: 'Connecting',
   wifiAvailable: 'Wifi Available',
+};
+
+/** The icon before each row's title. */
+export const DETAILS_ROW_ICONS: Readonly<Record<DetailsRow, string>> = {
+  rssiThreshold: 'signal',
+  trustedWifiNetwork: 'wifi-lock',
+  bluetoothAdapter: 'bluetooth-settings',
+  connected: 'lan-connect',
+  scanning: 'radar',
+  discovering: 'magnify-scan',
+  connecting: 'lan-pending',
+  wifiAvailable: 'wifi-check',
 };
 
 /** The stream a yes-or-no row of a block follows; the Bluetooth scanning state has none. */

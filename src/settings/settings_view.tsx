@@ -1,19 +1,55 @@
+/**
+ * The hidden settings page: the theme, and (once the logo gesture has switched it on) the debug
+ * section with the tuning values of ordering, the installation id, the link's diagnostics and the
+ * package information. Every change goes straight to the settings controller; the page is redrawn at
+ * each of its notifications and holds nothing of its own.
+ */
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useObservable } from '../common/use_observable';
 import { useShellNavigator } from '../main_shell/shell_navigation';
+import { useAppTheme } from '../shared_views/use_app_theme';
 import type { SettingsController } from './settings_controller';
+import { SettingsDebugSection } from './settings_debug_section';
+import { DropdownRow } from './settings_rows';
+import { ThemeMode } from './theme_mode';
 
 export interface SettingsViewProps {
   readonly settingsController: SettingsController;
 }
 
-/** The hidden settings page: the theme, and the debug section once the logo gesture has opened it. */
-export function SettingsView(_props: SettingsViewProps) {
+const THEME_CHOICES = [
+  { value: ThemeMode.system, label: 'System Theme' },
+  { value: ThemeMode.light, label: 'Light Theme' },
+  { value: ThemeMode.dark, label: 'Dark Theme' },
+] as const;
+
+export function SettingsView({ settingsController }: SettingsViewProps) {
+  const settings = useObservable(settingsController);
+  const theme = useAppTheme();
   const navigator = useShellNavigator();
   return (
-    <Appbar.Header>
-      <Appbar.BackAction onPress={navigator.pop} accessibilityLabel="Back" />
-      <Appbar.Content title="Settings" />
-    </Appbar.Header>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={navigator.pop} accessibilityLabel="Back" />
+        <Appbar.Content title="Settings" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <DropdownRow
+          title="Theme"
+          icon="theme-light-dark"
+          choices={THEME_CHOICES}
+          selected={settings.themeMode}
+          onSelect={(mode) => void settings.updateThemeMode(mode)}
+        />
+        {settings.showDebugSettings && <SettingsDebugSection settings={settings} />}
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 24 },
+});

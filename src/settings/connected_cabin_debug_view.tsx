@@ -1,0 +1,118 @@
+/**
+ * The link to the crew device, shown and tuned: the connection type (the shell replaces the link
+ * controller when it changes), the Auto link's dual channel, who serves the cabin on which flight, and
+ * each transport's live diagnostics. Redrawn whenever the settings or the link controller notify.
+ */
+import * as Clipboard from 'expo-clipboard';
+import { List } from 'react-native-paper';
+
+import { useShared } from '../common/shared_scope_view';
+import {
+  CONNECTED_CABIN_TYPES,
+  connectedCabinTypeText,
+} from '../connected_cabin_feature/models/connected_cabin_type';
+import { ConnectedCabinProxyController } from '../connected_cabin_feature/proxy/connected_cabin_proxy_controller';
+import { useConnectedCabinController } from '../connected_cabin_feature/use_connected_cabin_controller';
+import { useSnackbar } from '../shared_views/snackbar_host';
+import {
+  crewIdText,
+  debugSectionsFor,
+  flightText,
+  switchDualChannel,
+  transportFor,
+  transportServiceOf,
+} from './connected_cabin_debug_rows';
+import { ConnectedCabinDetailsDebug } from './connected_cabin_details_debug';
+import { SettingsController } from './settings_controller';
+import { DropdownRow, SwitchRow, ValueRow } from './settings_rows';
+
+export const DUAL_CHANNEL_MESSAGE = 'Dual Channel enabled, performance may be impacted';
+const DUAL_CHANNEL_MESSAGE_MS = 5000;
+
+const CONNECTION_TYPE_CHOICES = CONNECTED_CABIN_TYPES.map((type) => ({
+  value: type,
+  label: connectedCabinTypeText(type),
+}));
+
+function copy(text: string): void {
+  Clipboard.setStringAsync(text).catch((error: unknown) => console.log(`Not copied: ${String(error)}`));
+}
+
+export function ConnectedCabinDebugView() {
+  const settings = useShared(SettingsController);
+  const controller = useConnectedCabinController();
+  const snackbar = useSnackbar();
+  const sections = debugSectionsFor(settings.connectedCabinType);
+  const proxy = controller instanceof ConnectedCabinProxyController ? controller : undefined;
+  const transport = sections.transportBlock === undefined ? undefined : transportServiceOf(controller);
+  const crewId = controller.crewId;
+
+  const setDualChannel = (enabled: boolean) => {
+    if (proxy === undefined) return;
+    switchDualChannel(proxy, enabled);
+    if (enabled) snackbar.show(DUAL_CHANNEL_MESSAGE, DUAL_CHANNEL_MESSAGE_MS);
+  };
+
+  return (
+    <List.Accordion title="Connected Cabin" left={(props) => <List.Icon {...props} icon="airplane" />}>
+      <DropdownRow
+        title="Connection Type"
+        icon="transit-connection-variant"
+        choices={CONNECTION_TYPE_CHOICES}
+        selected={settings.connectedCabinType}
+        onSelect={(type) => void settings.updateConnectedCabinType(type)}
+      />
+      {sections.dualChannel && proxy !== undefined && (
+        <SwitchRow
+          title="Dual Channel"
+          icon="call-split"
+          value={proxy.enableDualChannel}
+          onValueChange={setDualChannel}
+        />
+      )}
+      <ValueRow
+        title="CrewId"
+        value={crewIdText(crewId)}
+        icon="badge-account-outline"
+        onPress={crewId === '' ? undefined : () => copy(crewId)}
+        accessibilityHint={crewId === '' ? undefined : 'Copies the crew id'}
+      />
+      <ValueRow title="Flight" value={flightText(controller.contextFlight)} icon="airplane-takeoff" />
+      {transport !== undefined && (
+        <ConnectedCabinDetailsDebug
+          transport={transport}
+          hideConnected={false}
+          onRssiThreshold={
+            transport.flavour === 'bluetooth'
+              ? (threshold) => transport.service.updateRssiThreshold(threshold)
+              : undefined
+          }
+        />
+      )}
+      {sections.autoTransportSections && proxy !== undefined && (
+        <List.Accordion
+          title="Bluetooth"
+          description={proxy.isBluetoothConnected ? 'Connected' : 'Not Connected'}
+          left={(props) => (
+            <List.Icon {...props} icon={proxy.isBluetoothConnected ? 'bluetooth-connect' : 'bluetooth-off'} />
+          )}
+        >
+          <ConnectedCabinDetailsDebug
+            transport={transportFor(proxy._bluetoothService)}
+            hideConnected
+            onRssiThreshold={(threshold) => proxy.updateRssiThreshold(threshold)}
+          />
+        </List.Accordion>
+      )}
+      {sections.autoTransportSections && proxy !== undefined && (
+        <List.Accordion
+          title="Wifi"
+          description={proxy.isWifiConnected ? 'Connected' : 'Not Connected'}
+          left={(props) => <List.Icon {...props} icon={proxy.isWifiConnected ? 'wifi' : 'wifi-off'} />}
+        >
+          <ConnectedCabinDetailsDebug transport={transportFor(proxy._wifiService)} hideConnected />
+        </List.Accordion>
+      )}
+    </List.Accordion>
+  );
+}

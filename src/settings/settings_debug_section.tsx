@@ -1,0 +1,113 @@
+/**
+ * The settings page's debug section, shown once the logo gesture has switched it on: the quantity
+ * debug view and analytics switches, the numbers of ordering (each edited in the number dialog), the
+ * installation id (a tap copies it), the link's diagnostics and the package information.
+ */
+import * as Clipboard from 'expo-clipboard';
+import { StyleSheet, View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+
+import { useObservable } from '../common/use_observable';
+import { AppImage } from '../shared_views/app_image';
+import { appImages, appImageSizes } from '../shared_views/app_images';
+import { useSnackbar } from '../shared_views/snackbar_host';
+import { ConnectedCabinDebugView } from './connected_cabin_debug_view';
+import { useNumberInputDialog } from './number_input_dialog';
+import { PackageInfoView } from './package_info_view';
+import type { SettingsController } from './settings_controller';
+import { SwitchRow, ValueRow } from './settings_rows';
+
+/** How long a refused change is explained. */
+const REFUSAL_MESSAGE_MS = 4000;
+
+export function SettingsDebugSection({ settings: settingsController }: { settings: SettingsController }) {
+  const settings = useObservable(settingsController);
+  const askNumber = useNumberInputDialog();
+  const snackbar = useSnackbar();
+  const instanceId = settings.identityService.kytoInstanceId;
+
+  /** Asks for a new value and hands it to `update`; a dismissed dialog changes nothing. */
+  const editNumber = async (
+    title: string,
+    initialValue: number,
+    maxLength: number,
+    update: (value: number) => Promise<void>,
+  ) => {
+    const value = await askNumber({ title, initialValue, signed: false, maxLength });
+    if (value === undefined) return;
+    // The dialog cannot give a value the setting refuses; should it, the refusal is shown.
+    update(value).catch((error: unknown) =>
+      snackbar.show(error instanceof Error ? error.message : String(error), REFUSAL_MESSAGE_MS),
+    );
+  };
+
+  return (
+    <>
+      <Divider style={styles.divider} />
+      <List.Subheader accessibilityRole="header">Debug Settings</List.Subheader>
+      <SwitchRow
+        title="Show Quantity"
+        icon="counter"
+        value={settings.showDebugQuantity}
+        onValueChange={(show) => void settings.updateShowDebugQuantity(show)}
+      />
+      <SwitchRow
+        title="Enable Analytics"
+        icon="chart-line"
+        value={settings.enableAnalytics}
+        onValueChange={(enabled) => void settings.updateEnableAnalytics(enabled)}
+      />
+      <View style={styles.gap} />
+      <ValueRow
+        title="Order Placement Timeout"
+        value={`${settings.orderPlacementTimeout} s`}
+        icon="timer-outline"
+        onPress={() =>
+          void editNumber('Order Placement Timeout', settings.orderPlacementTimeout, 2, (seconds) =>
+            settings.updateOrderPlacementTimeout(seconds),
+          )
+        }
+      />
+      <ValueRow
+        title="Quantity Limit"
+        value={String(settings.quantityLimit)}
+        icon="numeric"
+        onPress={() =>
+          void editNumber('Quantity limit', settings.quantityLimit, 2, (limit) =>
+            settings.updateQuantityLimit(limit),
+          )
+        }
+      />
+      <ValueRow
+        title="Snackbar Duration"
+        value={`${settings.snackbarDuration} ms`}
+        icon="message-text-clock-outline"
+        onPress={() =>
+          void editNumber('Snackbar Duration', settings.snackbarDuration, 4, (milliseconds) =>
+            settings.updateSnackbarDuration(milliseconds),
+          )
+        }
+      />
+      <ValueRow
+        title="Kyto Instance Id"
+        value={instanceId}
+        icon={() => (
+          <AppImage source={appImages.kytoLogo} style={appImageSizes.kytoLogo} contentFit="contain" />
+        )}
+        accessibilityHint="Copies the instance id"
+        onPress={() =>
+          void Clipboard.setStringAsync(instanceId).catch((error: unknown) =>
+            console.log(`Not copied: ${String(error)}`),
+          )
+        }
+      />
+      <ConnectedCabinDebugView />
+      <PackageInfoView />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  divider: { marginLeft: 18 },
+  gap: { height: 5 },
+});
