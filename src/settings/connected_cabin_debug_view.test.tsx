@@ -22,35 +22,18 @@ async function show(type: ConnectedCabinType): Promise<SettingsTestFrame> {
   frame = await startSettingsTestFrame({ type });
   render(frame.wrap(<ConnectedCabinDebugView />));
   await act(async () => fireEvent.press(screen.getByText('Connected Cabin')));
-  await settle();
   return frame;
 }
 
-type Element = ReturnType<typeof screen.getByText>;
-
-const hostTexts = (element: Element): Element[] =>
-  element.findAll((node) => (node.type as unknown) === 'Text');
-
-/** The value shown under a row's title: the text that follows the title in the row. */
+/** The value of the row titled `title`, from its name ("<title>: <value>"). */
 function valueOf(title: string): string {
-  const values: string[] = [];
-  for (const titleText of screen.getAllByText(title, { exact: true })) {
-    for (let node = titleText.parent; node !== null; node = node.parent) {
-      const texts = hostTexts(node);
-      if (texts.length < 2) continue;
-      const next = texts[texts.indexOf(titleText) + 1];
-      if (texts[0] === titleText && next !== undefined) values.push(String(next.props.children));
-      break;
-    }
-  }
-  if (values.length !== 1) throw new Error(`${values.length} rows titled ${title}: ${values.join(', ')}`);
-  return values[0]!;
+  const prefix = `${title}: `;
+  const rows = screen.getAllByLabelText(new RegExp(`^${title}: `));
+  if (rows.length !== 1) throw new Error(`${rows.length} rows titled ${title}`);
+  return String(rows[0]!.props.accessibilityLabel).slice(prefix.length);
 }
 
-/** Lets the menus' opening animation of their first display end (a tap before it is lost). */
-async function settle(): Promise<void> {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
-}
+const hasRow = (title: string): boolean => screen.queryAllByLabelText(new RegExp(`^${title}: `)).length > 0;
 
 describe('ConnectedCabinDebugView', () => {
   it('shows the Auto link’s dual channel and one section per transport, their rows only when opened', async () => {
@@ -58,17 +41,16 @@ describe('ConnectedCabinDebugView', () => {
     expect(screen.getByRole('switch', { name: 'Dual Channel' })).toBeTruthy();
     expect(screen.getByText('Bluetooth')).toBeTruthy();
     expect(screen.getByText('Wifi')).toBeTruthy();
-    expect(screen.queryByText('Rssi Threshold')).toBeNull();
-    expect(screen.queryByText('Trusted Wifi Network')).toBeNull();
+    expect(hasRow('Rssi Threshold')).toBe(false);
+    expect(hasRow('Trusted Wifi Network')).toBe(false);
 
     await act(async () => fireEvent.press(screen.getByText('Bluetooth')));
-    for (const title of ['Rssi Threshold', 'Scanning', 'Connecting'])
-      expect(screen.getByText(title)).toBeTruthy();
+    for (const title of ['Rssi Threshold', 'Scanning', 'Connecting']) expect(hasRow(title)).toBe(true);
     // The section's subtitle says whether it is connected: no row of its own.
-    expect(screen.queryByText('Connected')).toBeNull();
+    expect(hasRow('Connected')).toBe(false);
     await act(async () => fireEvent.press(screen.getByText('Wifi')));
     for (const title of ['Trusted Wifi Network', 'Discovering', 'Wifi Available']) {
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(hasRow(title)).toBe(true);
     }
     expect(screen.getAllByText('Not Connected').length).toBeGreaterThanOrEqual(2);
   });
@@ -100,7 +82,7 @@ describe('ConnectedCabinDebugView', () => {
     expect(f.services.link.controller).toBeInstanceOf(ConnectedCabinBluetoothController);
     expect(screen.getByRole('button', { name: 'Connection Type: Bluetooth' })).toBeTruthy();
     expect(screen.queryByRole('switch', { name: 'Dual Channel' })).toBeNull();
-    expect(screen.getByText('Rssi Threshold')).toBeTruthy();
+    expect(hasRow('Rssi Threshold')).toBe(true);
   });
 
   it('says "Not Connected" for the crew and the flight without a crew device, and copies nothing', async () => {
@@ -108,7 +90,7 @@ describe('ConnectedCabinDebugView', () => {
     expect(valueOf('CrewId')).toBe('Not Connected');
     expect(valueOf('Flight')).toBe('Not Connected');
     expect(screen.queryByRole('button', { name: /CrewId/ })).toBeNull();
-    fireEvent.press(screen.getByText('CrewId'));
+    fireEvent.press(screen.getByLabelText('CrewId: Not Connected'));
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
   });
 

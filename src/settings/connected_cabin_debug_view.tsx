@@ -4,7 +4,6 @@
  * each transport's live diagnostics. Redrawn whenever the settings or the link controller notify.
  */
 import * as Clipboard from 'expo-clipboard';
-import { List } from 'react-native-paper';
 
 import { useShared } from '../common/shared_scope_view';
 import {
@@ -24,7 +23,7 @@ import {
 } from './connected_cabin_debug_rows';
 import { ConnectedCabinDetailsDebug } from './connected_cabin_details_debug';
 import { SettingsController } from './settings_controller';
-import { DropdownRow, SwitchRow, ValueRow } from './settings_rows';
+import { DropdownRow, Section, SwitchRow, ValueRow } from './settings_rows';
 
 export const DUAL_CHANNEL_MESSAGE = 'Dual Channel enabled, performance may be impacted';
 const DUAL_CHANNEL_MESSAGE_MS = 5000;
@@ -54,7 +53,7 @@ export function ConnectedCabinDebugView() {
   };
 
   return (
-    <List.Accordion title="Connected Cabin" left={(props) => <List.Icon {...props} icon="airplane" />}>
+    <Section title="Connected Cabin" icon="airplane">
       <DropdownRow
         title="Connection Type"
         icon="transit-connection-variant"
@@ -90,29 +89,27 @@ export function ConnectedCabinDebugView() {
         />
       )}
       {sections.autoTransportSections && proxy !== undefined && (
-        <List.Accordion
+        <Section
           title="Bluetooth"
           description={proxy.isBluetoothConnected ? 'Connected' : 'Not Connected'}
-          left={(props) => (
-            <List.Icon {...props} icon={proxy.isBluetoothConnected ? 'bluetooth-connect' : 'bluetooth-off'} />
-          )}
+          icon={proxy.isBluetoothConnected ? 'bluetooth-connect' : 'bluetooth-off'}
         >
           <ConnectedCabinDetailsDebug
             transport={transportFor(proxy._bluetoothService)}
             hideConnected
             onRssiThreshold={(threshold) => proxy.updateRssiThreshold(threshold)}
           />
-        </List.Accordion>
+        </Section>
       )}
       {sections.autoTransportSections && proxy !== undefined && (
-        <List.Accordion
+        <Section
           title="Wifi"
           description={proxy.isWifiConnected ? 'Connected' : 'Not Connected'}
-          left={(props) => <List.Icon {...props} icon={proxy.isWifiConnected ? 'wifi' : 'wifi-off'} />}
+          icon={proxy.isWifiConnected ? 'wifi' : 'wifi-off'}
         >
           <ConnectedCabinDetailsDebug transport={transportFor(proxy._wifiService)} hideConnected />
-        </List.Accordion>
+        </Section>
       )}
-    </List.Accordion>
+    </Section>
   );
 }

@@ -3,11 +3,10 @@
  * answered, then its name, package name, version and build number as the platform reports them.
  */
 import { useEffect, useState } from 'react';
-import { List } from 'react-native-paper';
 
 import type { PackageInfo } from '../platform/package_info/package_info';
 import { useAppFacilities } from '../shared_views/app_facilities_view';
-import { ValueRow } from './settings_rows';
+import { Section, TextRow, ValueRow } from './settings_rows';
 
 export function PackageInfoView() {
   const { packageInfo } = useAppFacilities();
@@ -23,18 +22,17 @@ export function PackageInfoView() {
     };
   }, [packageInfo]);
   return (
-    <List.Accordion
-      title="Package Info"
-      left={(props) => <List.Icon {...props} icon="information-outline" />}
-    >
-      {info === undefined
-        ? [<List.Item key="loading" title="Loading..." />]
-        : [
-            <ValueRow key="name" title="App Name" value={info.appName} />,
-            <ValueRow key="package" title="Package Name" value={info.packageName} />,
-            <ValueRow key="version" title="Version" value={info.version} />,
-            <ValueRow key="build" title="Build Number" value={info.buildNumber} />,
-          ]}
-    </List.Accordion>
+    <Section title="Package Info" icon="information-outline">
+      {info === undefined ? (
+        <TextRow title="Loading..." />
+      ) : (
+        <>
+          <ValueRow title="App Name" value={info.appName} />
+          <ValueRow title="Package Name" value={info.packageName} />
+          <ValueRow title="Version" value={info.version} />
+          <ValueRow title="Build Number" value={info.buildNumber} />
+        </>
+      )}
+    </Section>
   );
 }

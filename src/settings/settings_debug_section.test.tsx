@@ -35,17 +35,13 @@ describe('SettingsDebugSection', () => {
       answer({ appName: 'trayline', packageName: 'com.trayline.app', version: '1.2.3', buildNumber: '45' }),
     );
     expect(screen.queryByText('Loading...')).toBeNull();
-    for (const text of [
-      'App Name',
-      'trayline',
-      'Package Name',
-      'com.trayline.app',
-      'Version',
-      '1.2.3',
-      'Build Number',
-      '45',
+    for (const label of [
+      'App Name: trayline',
+      'Package Name: com.trayline.app',
+      'Version: 1.2.3',
+      'Build Number: 45',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByLabelText(label)).toBeTruthy();
     }
   });
 
@@ -57,6 +53,6 @@ describe('SettingsDebugSection', () => {
     fireEvent.changeText(screen.getByLabelText('Snackbar Duration'), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
     expect(frame.settings.snackbarDuration).toBe(3500);
-    expect(screen.getByText('3500 ms')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Snackbar Duration: 3500 ms' })).toBeTruthy();
   });
 });

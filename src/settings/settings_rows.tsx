@@ -1,45 +1,96 @@
 /**
  * The rows of the settings and debug pages: a title with its value under it (tappable when it opens
- * or copies something), a switch, and a drop-down of choices.
+ * or copies something), a switch, a drop-down of choices, and the expandable sections that hold them.
+ *
+ * A value row is one element for screen readers, named "<title>: <value>". Its title and value are one
+ * text with a line break, so that the text read from the page is "title value" and not the two run
+ * together. Rows that do not react to a tap are plain views: Paper's list item would mark them as
+ * disabled controls.
  */
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, List, Menu, Switch } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, List, Menu, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../shared_views/use_app_theme';
+
+/** A Paper icon name, or a view of its own, before the title. */
+type Leading = string | (() => ReactNode) | undefined;
+
+function LeadingView({ icon }: { icon: Leading }) {
+  const theme = useAppTheme();
+  if (icon === undefined) return null;
+  return (
+    <View style={styles.leading}>
+      {typeof icon === 'string' ? (
+        <Icon source={icon} size={24} color={theme.colors.onSurfaceVariant} />
+      ) : (
+        icon()
+      )}
+    </View>
+  );
+}
+
+interface RowLayoutProps {
+  readonly title: string;
+  readonly value?: string;
+  readonly icon?: Leading;
+  readonly trailing?: ReactNode;
+}
+
+function RowLayout({ title, value, icon, trailing }: RowLayoutProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <LeadingView icon={icon} />
+      <Text variant="bodyLarge" style={[styles.texts, { color: theme.colors.onSurface }]}>
+        {title}
+        {value !== undefined && (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {'\n'}
+            {value}
+          </Text>
+        )}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
 
 interface ValueRowProps {
   readonly title: string;
   readonly value: string;
-  /** A Paper icon name, or a view of its own, before the title. */
-  readonly icon?: string | (() => ReactNode);
+  readonly icon?: Leading;
   /** What a tap does; the row does not react without it. */
   readonly onPress?: () => void;
   /** Read after the row's name by screen readers: what a tap does. */
   readonly accessibilityHint?: string;
 }
 
-type Leading = string | (() => ReactNode) | undefined;
-
-function leadingOf(icon: Leading) {
-  if (icon === undefined) return undefined;
-  if (typeof icon === 'string') {
-    return (props: { color: string; style: StyleProp<ViewStyle> }) => <List.Icon {...props} icon={icon} />;
+export function ValueRow({ title, value, icon, onPress, accessibilityHint }: ValueRowProps) {
+  const label = `${title}: ${value}`;
+  const layout = <RowLayout title={title} value={value} icon={icon} />;
+  if (onPress === undefined) {
+    return (
+      <View accessible role="group" accessibilityLabel={label}>
+        {layout}
+      </View>
+    );
   }
-  return () => <View style={styles.leading}>{icon()}</View>;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={accessibilityHint}
+    >
+      {layout}
+    </TouchableRipple>
+  );
 }
 
-export function ValueRow({ title, value, icon, onPress, accessibilityHint }: ValueRowProps) {
-  return (
-    <List.Item
-      title={title}
-      description={value}
-      left={leadingOf(icon)}
-      onPress={onPress}
-      accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityHint={accessibilityHint}
-    />
-  );
+/** A row with a title only (a placeholder such as "Loading..."). */
+export function TextRow({ title }: { title: string }) {
+  return <RowLayout title={title} />;
 }
 
 interface SwitchRowProps {
@@ -51,17 +102,10 @@ interface SwitchRowProps {
 
 export function SwitchRow({ title, icon, value, onValueChange }: SwitchRowProps) {
   return (
-    <List.Item
+    <RowLayout
       title={title}
-      left={leadingOf(icon)}
-      right={() => (
-        <Switch
-          value={value}
-          onValueChange={onValueChange}
-          accessibilityLabel={title}
-          style={styles.trailing}
-        />
-      )}
+      icon={icon}
+      trailing={<Switch value={value} onValueChange={onValueChange} accessibilityLabel={title} />}
     />
   );
 }
@@ -79,57 +123,101 @@ interface DropdownRowProps<T> {
   readonly onSelect: (value: T) => void;
 }
 
-/** A row whose value is chosen from a menu anchored at the value. */
+/** A row whose value is chosen from a menu anchored at the value, named "<title>: <choice>". */
 export function DropdownRow<T>({ title, icon, choices, selected, onSelect }: DropdownRowProps<T>) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's menu, made while closed, ignores an opening during its first 250 ms (its closing
+  // animation runs at start); it is made when first opened instead.
+  const [made, setMade] = useState(false);
   const current = choices.find((choice) => choice.value === selected)?.label ?? '';
+  const anchor = (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      onPress={() => {
+        setMade(true);
+        setOpen(true);
+      }}
+      accessibilityLabel={`${title}: ${current}`}
+      accessibilityState={{ expanded: open }}
+      contentStyle={styles.dropdownButton}
+    >
+      {current}
+    </Button>
+  );
   return (
-    <List.Item
+    <RowLayout
       title={title}
-      left={leadingOf(icon)}
-      right={() => (
-        <Menu
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <Button
-              mode="outlined"
-              icon="menu-down"
-              onPress={() => setOpen(true)}
-              accessibilityLabel={`${title}: ${current}`}
-              accessibilityState={{ expanded: open }}
-              contentStyle={styles.dropdownButton}
-              style={styles.trailing}
-            >
-              {current}
-            </Button>
-          }
-        >
-          <View accessibilityRole="menu" aria-label={title}>
-            {choices.map((choice) => (
-              <Menu.Item
-                key={choice.label}
-                title={choice.label}
-                leadingIcon={choice.value === selected ? 'check' : undefined}
-                accessibilityState={{ selected: choice.value === selected }}
-                titleStyle={{ color: theme.colors.onSurface }}
-                onPress={() => {
-                  setOpen(false);
-                  onSelect(choice.value);
-                }}
-              />
-            ))}
-          </View>
-        </Menu>
-      )}
+      icon={icon}
+      trailing={
+        made ? (
+          <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+            <View accessibilityRole="menu" aria-label={title}>
+              {choices.map((choice) => (
+                <Menu.Item
+                  key={choice.label}
+                  title={choice.label}
+                  leadingIcon={choice.value === selected ? 'check' : undefined}
+                  accessibilityState={{ selected: choice.value === selected }}
+                  titleStyle={{ color: theme.colors.onSurface }}
+                  onPress={() => {
+                    setOpen(false);
+                    onSelect(choice.value);
+                  }}
+                />
+              ))}
+            </View>
+          </Menu>
+        ) : (
+          anchor
+        )
+      }
     />
   );
 }
 
+interface SectionProps {
+  readonly title: string;
+  readonly description?: string;
+  readonly icon: string;
+  readonly children: ReactNode;
+}
+
+/** An expandable section, closed at first; its rows are built only while it is open. */
+export function Section({ title, description, icon, children }: SectionProps) {
+  const theme = useAppTheme();
+  return (
+    <List.Accordion
+      title={title}
+      description={description}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      // Paper's own chevron is an unnamed image on the web; this one is decoration.
+      right={({ isExpanded }) => (
+        <Icon
+          source={isExpanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
+      )}
+    >
+      {/* One child, not indented: the accordion indents each child it is given. */}
+      <View style={styles.sectionContent}>{children}</View>
+    </List.Accordion>
+  );
+}
+
 const styles = StyleSheet.create({
-  leading: { justifyContent: 'center', paddingLeft: 16 },
-  trailing: { alignSelf: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  leading: { width: 24, alignItems: 'center', marginRight: 16 },
+  texts: { flex: 1 },
   dropdownButton: { flexDirection: 'row-reverse' },
+  sectionContent: { paddingLeft: 0 },
 });

@@ -32,7 +32,8 @@ export function SettingsView({ settingsController }: SettingsViewProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={navigator.pop} accessibilityLabel="Back" />
+        {/* Paper's back action draws an unnamed image on the web. */}
+        <Appbar.Action icon="arrow-left" onPress={navigator.pop} accessibilityLabel="Back" />
         <Appbar.Content title="Settings" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
