@@ -20,9 +20,6 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Debug Settings' }).waitFor();
 }
 
-/** A row of the page, by its title ("<title>: <value>"). */
-const row = (page: Page, title: string) => page.getByLabel(new RegExp(`^${title}: `));
-
 async function expand(page: Page, section: string): Promise<void> {
   // A section's name is its title, followed by its subtitle if it has one.
   await page.getByRole('button', { name: new RegExp(`^${section}( |$)`) }).click();
@@ -78,6 +75,8 @@ function storedPassphraseIs(page: Page, expected: string): Promise<boolean> {
   );
 }
 
+const clipboardText = (page: Page): Promise<string> => page.evaluate(() => navigator.clipboard.readText());
+
 /** Waits until `check` answers true (10 s at most). */
 async function until(what: string, check: () => Promise<boolean>): Promise<void> {
   const deadline = Date.now() + 10_000;
@@ -113,8 +112,18 @@ describe('the hidden settings page', () => {
     await page.getByRole('button', { name: 'Order Placement Timeout: 6 s' }).waitFor();
     await page.getByRole('button', { name: 'Quantity Limit: 5' }).waitFor();
     await page.getByRole('button', { name: 'Snackbar Duration: 2000 ms' }).waitFor();
-    await row(page, 'Kyto Instance Id').waitFor();
+    // The instance id row copies exactly the id; so does the crew row once the crew device is known.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: cabin.url });
+    const idRow = page.getByRole('button', { name: /^Kyto Instance Id: / });
+    const id = ((await idRow.getAttribute('aria-label')) ?? '').replace('Kyto Instance Id: ', '');
+    expect(id).toMatch(/^H[2-9A-Y]{8}$/);
+    await idRow.click();
+    await until('the id copied', async () => (await clipboardText(page)) === id);
     await expand(page, 'Connected Cabin');
+    const crewRow = page.getByRole('button', { name: /^CrewId: / });
+    await crewRow.waitFor({ timeout: 30_000 });
+    await crewRow.click();
+    await until('the crew id copied', async () => (await clipboardText(page)) === 'crew-sim-1');
     await page.getByRole('button', { name: 'Connection Type: Auto' }).waitFor();
     await expand(page, 'Package Info');
     await page.getByLabel('App Name: trayline').waitFor();
@@ -138,7 +147,10 @@ describe('the hidden settings page', () => {
     await waitForApp(page);
     expect(await isDark(page)).toBe(false);
     await openSettings(page);
-    await choose(page, 'Theme', 'Dark Theme');
+    await page.getByRole('button', { name: 'Theme: System Theme' }).click();
+    await page.getByRole('menuitem', { name: 'Light Theme' }).waitFor();
+    expect(await scanAccessibility(page)).toEqual([]);
+    await page.getByRole('menuitem', { name: 'Dark Theme' }).click();
     await page.getByRole('button', { name: 'Theme: Dark Theme' }).waitFor();
     await until('the dark theme', () => isDark(page));
 
