@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
-import { DialogHost } from '../shared_views/dialog_host';
-import { ThemeGenerator } from '../theme';
+import { UiTestFrame } from '../shared_views/testing/ui_test_frame';
 import { useNumberInputDialog, type NumberInputRequest } from './number_input_dialog';
 import { RSSI_THRESHOLD_INPUT } from './number_input_rules';
 
@@ -26,11 +25,9 @@ function openDialog(request: NumberInputRequest): { results: (number | undefined
     return <Button onPress={() => void ask(request).then((value) => results.push(value))}>Open</Button>;
   }
   render(
-    <PaperProvider theme={ThemeGenerator.createLightTheme()}>
-      <DialogHost>
-        <Opener />
-      </DialogHost>
-    </PaperProvider>,
+    <UiTestFrame>
+      <Opener />
+    </UiTestFrame>,
   );
   fireEvent.press(screen.getByText('Open'));
   return { results };

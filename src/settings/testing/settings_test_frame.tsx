@@ -1,15 +1,14 @@
 /**
  * The settings page's surroundings for component tests: the real settings controller on a box store
  * in a temporary directory, the root screen's services (the connection status controller and the
- * link selection) on the facilities' Node and simulated implementations, and the providers the
- * page's views rely on (theme, dialogs, snack bar, facilities, shared objects).
+ * link selection) on the facilities' Node and simulated implementations, inside the app's test frame
+ * with the shared objects the page reads.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { ReactElement, ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import appConfig from '../../../app.json';
 import { SharedScopeView } from '../../common/shared_scope_view';
@@ -33,11 +32,8 @@ import { NodeRuntimePermissions } from '../../platform/permissions/node_permissi
 import { NodeSecureStorage } from '../../platform/secure_storage/node_secure_storage';
 import { FakeTcpSocketFactory } from '../../platform/tcp/fake_tcp_socket';
 import { FakeWifiChannel } from '../../platform/wifi_channel/fake_wifi_channel';
-import { AppFacilitiesView } from '../../shared_views/app_facilities_view';
-import { DialogHost } from '../../shared_views/dialog_host';
-import { SnackbarHost } from '../../shared_views/snackbar_host';
+import { UiTestFrame } from '../../shared_views/testing/ui_test_frame';
 import { BoxStore } from '../../storage/box_store';
-import { ThemeGenerator } from '../../theme';
 import { SettingsController } from '../settings_controller';
 import { SettingsService } from '../settings_service';
 
@@ -52,7 +48,6 @@ export interface SettingsTestFrame {
   close(): Promise<void>;
 }
 
-const THEME = ThemeGenerator.createLightTheme();
 const quiet = () => undefined;
 
 export async function startSettingsTestFrame(
@@ -89,24 +84,18 @@ export async function startSettingsTestFrame(
     facilities,
     radio,
     wrap: (children) => (
-      <AppFacilitiesView facilities={facilities}>
-        <PaperProvider theme={THEME}>
-          <DialogHost>
-            <SnackbarHost>
-              <SharedScopeView
-                setUp={(scope) =>
-                  scope
-                    .provideValue(SettingsController, settings)
-                    .provideValue(ConnectedCabinStatusController, services.status)
-                    .provideValue(ConnectedCabinControllerSelection, services.link)
-                }
-              >
-                {children}
-              </SharedScopeView>
-            </SnackbarHost>
-          </DialogHost>
-        </PaperProvider>
-      </AppFacilitiesView>
+      <UiTestFrame facilities={facilities}>
+        <SharedScopeView
+          setUp={(scope) =>
+            scope
+              .provideValue(SettingsController, settings)
+              .provideValue(ConnectedCabinStatusController, services.status)
+              .provideValue(ConnectedCabinControllerSelection, services.link)
+          }
+        >
+          {children}
+        </SharedScopeView>
+      </UiTestFrame>
     ),
     async close() {
       services.dispose();
