@@ -1,14 +1,104 @@
-import { Text } from 'react-native-paper';
+/**
+ * The home tab's root page: the home feed of the catalogue document, one view per section in feed
+ * order (banners, strips of offerings, strips of categories), built lazily as the guest scrolls. The
+ * taps lead into the menu, to an item page, or to an outside address opened by the system (on the
+ * web in a new tab). Five taps on the logo open the debug settings (the page frame's gesture).
+ */
+import { useCallback, useState } from 'react';
+import { FlatList, Linking, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useShared, useSharedOnce } from '../common/shared_scope_view';
+import { useShellNavigator } from '../main_shell/shell_navigation';
+import { RouteNames } from '../main_shell/shell_routes';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
+import { ShopController } from '../shop_feature/shop_controller';
+import { HomeController } from './home_controller';
+import { HomeBanner, HomeSection } from './home_sections';
+import { homeSectionView, type HomeLinkAction, type HomeSectionView } from './home_feed_links';
+import type { HomeFeedItem } from './home_feed_item';
 
-/** The home tab's root page: the home feed. */
 export function HomePage() {
   return (
-    <ConnectedCabinCustomScrollScaffold debugGesture>
-      <Text variant="headlineLarge" accessibilityRole="header" style={{ padding: 16 }}>
-        Home
-      </Text>
+    <ConnectedCabinCustomScrollScaffold debugGesture scrolls={false}>
+      <HomeFeedList />
     </ConnectedCabinCustomScrollScaffold>
   );
 }
+
+/** Carries out a tap's action on the home tab's navigator. */
+export function useHomeLinkRunner(): (action: HomeLinkAction) => void {
+  const navigator = useShellNavigator();
+  return useCallback(
+    (action: HomeLinkAction) => {
+      switch (action.kind) {
+        case 'none':
+          return;
+        case 'shop':
+          navigator.pushNamed(RouteNames.shop, action.arguments);
+          return;
+        case 'offering':
+          navigator.pushNamed(RouteNames.offeringId, action.offeringId);
+          return;
+        case 'outside':
+          // A link the system declines to open is ignored; only the debug console hears of it.
+          Linking.openURL(action.url).catch((error: unknown) =>
+            console.log(`Error launching banner uri ${String(error)}`),
+          );
+          return;
+        case 'invalidLink':
+          console.log(`Error launching banner uri: not an address: ${action.link}`);
+          return;
+      }
+    },
+    [navigator],
+  );
+}
+
+interface FeedEntry {
+  readonly section: HomeFeedItem;
+  readonly view: HomeSectionView;
+}
+
+export function HomeFeedList() {
+  const home = useShared(HomeController);
+  const shop = useSharedOnce(ShopController);
+  const run = useHomeLinkRunner();
+  const [width, setWidth] = useState(0);
+  const entries: FeedEntry[] = home.homeFeed.flatMap((section) => {
+    const view = homeSectionView(section);
+    return view === undefined ? [] : [{ section, view }];
+  });
+  const renderItem = useCallback<ListRenderItem<FeedEntry>>(
+    ({ item }) =>
+      item.view.kind === 'banner' ? (
+        <HomeBanner section={item.section} onTap={(action) => run(action(shop.categories))} />
+      ) : (
+        <HomeSection
+          section={item.section}
+          layout={item.view}
+          screenWidth={width}
+          onTap={(action) => run(action(shop.categories))}
+        />
+      ),
+    [run, shop, width],
+  );
+  return (
+    <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {width > 0 && (
+        <FlatList
+          data={entries}
+          renderItem={renderItem}
+          keyExtractor={(_entry, index) => String(index)}
+          contentContainerStyle={styles.content}
+          initialNumToRender={4}
+          windowSize={5}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 24, gap: 8 },
+});

@@ -105,8 +105,9 @@ function stacksOf(tabs: NavigationState | undefined): (StackRoutes | undefined)[
 /** What the observer reads of a route: its name and its screen description. */
 function observed(route: StackRoute | undefined) {
   if (route === undefined) return undefined;
-  const params = route.params as ShellRouteParams | undefined;
-  return { name: params?.route.name ?? route.name, arguments: params?.route.metadata };
+  // The search page carries no route of the tables.
+  const params = route.params as Partial<ShellRouteParams> | undefined;
+  return { name: params?.route?.name ?? route.name, arguments: params?.route?.metadata };
 }
 
 function ShellTabs({ services }: { services: RootServices }) {

@@ -1,8 +1,30 @@
-import { Text } from 'react-native-paper';
+/**
+ * The in-flight menu: the search entry, the category chips, the title row with the count and the
+ * "Filter" chip, and the two-column grid of offerings of the selected category, sorted and filtered.
+ * The grid is a virtualised list: whatever the size of the catalogue, only the rows near the screen
+ * are built. The page follows the catalogue controller (the catalogue loaded, an inventory update).
+ */
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Icon } from 'react-native-paper';
 
+import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
+import { useShared, useSharedOnce } from '../common/shared_scope_view';
+import { useShellNavigator } from '../main_shell/shell_navigation';
+import { TextButton, TonalButton } from '../shared_views/buttons';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
+import { EmptyStateContainer } from '../shared_views/empty_state_container';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import type { ShopCategory } from '../shop_feature/shop_category';
+import { ShopController } from '../shop_feature/shop_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
+import { SortAndFilter } from '../shop_feature/sort_and_filter';
+import { CategoriesChipsList } from './categories_chips_list';
+import { useMenuFilterSheet } from './menu_filter_sheet';
+import { MenuGridItem } from './menu_grid_item';
+import { MenuHeader } from './menu_header';
 import type { MenuPageArguments } from './menu_page_arguments';
+import { activeFilterCount, initialMenuPageState } from './menu_page_state';
 
 export interface MenuPageProps {
   readonly arguments: MenuPageArguments;
@@ -10,13 +32,126 @@ export interface MenuPageProps {
   readonly onOfferingSelected: (offering: ShopOffering) => void;
 }
 
-/** The in-flight menu: categories, the sort and filter chip, and the grid of offerings. */
-export function MenuPage({ arguments: args }: MenuPageProps) {
+export function MenuPage({ arguments: args, onOfferingSelected }: MenuPageProps) {
+  const navigator = useShellNavigator();
   return (
-    <ConnectedCabinCustomScrollScaffold automaticallyImplyLeading={args.showBackButton}>
-      <Text variant="headlineLarge" accessibilityRole="header" style={{ padding: 16 }}>
-        In-flight Menu
-      </Text>
+    <ConnectedCabinCustomScrollScaffold
+      automaticallyImplyLeading={args.showBackButton}
+      scrolls={false}
+      actions={
+        args.showSearchBar ? undefined : (
+          <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={navigator.openSearch} />
+        )
+      }
+    >
+      <MenuContent arguments={args} onOfferingSelected={onOfferingSelected} onSearch={navigator.openSearch} />
     </ConnectedCabinCustomScrollScaffold>
   );
 }
+
+export interface MenuContentProps extends MenuPageProps {
+  readonly onSearch: () => void;
+}
+
+/** The page's content, inside the page frame. */
+export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: MenuContentProps) {
+  const shop = useShared(ShopController);
+  const analytics = useSharedOnce(AnalyticsMixpanelService);
+  const [initial] = useState(() => initialMenuPageState(args));
+  const [selectedCategory, setSelectedCategory] = useState(initial.selectedCategory);
+  const [sortAndFilter, setSortAndFilter] = useState(initial.sortAndFilter);
+  const filterSheet = useMenuFilterSheet();
+
+  const offerings = shop.getFilteredList(selectedCategory, sortAndFilter);
+
+  const onCategorySelected = (category: ShopCategory) => {
+    analytics.trackCategoryEvent(category.name ?? '');
+    setSelectedCategory(category);
+  };
+  const onFilterTap = () => {
+    void filterSheet.open(sortAndFilter).then((value) => {
+      if (value === undefined) return;
+      analytics.trackFilterEvent(value);
+      setSortAndFilter(value);
+    });
+  };
+  const renderItem = useCallback<ListRenderItem<ShopOffering>>(
+    ({ item }) => <MenuGridItem offering={item} onOfferingSelected={onOfferingSelected} />,
+    [onOfferingSelected],
+  );
+
+  const header = (
+    <View>
+      {args.showSearchBar && <MenuSearchBar onPress={onSearch} />}
+      <CategoriesChipsList
+        // Made again once the catalogue has loaded: the strip reads its preselection when it is made.
+        key={shop.categories.length === 0 ? 'loading' : 'loaded'}
+        categories={shop.categories}
+        selectedCategory={initial.selectedCategory}
+        onCategorySelected={onCategorySelected}
+      />
+      <MenuHeader
+        title={selectedCategory.name ?? ''}
+        offeringCount={offerings.length}
+        onFilterTap={onFilterTap}
+        activeFilterCount={activeFilterCount(sortAndFilter)}
+      />
+    </View>
+  );
+
+  return (
+    <>
+      <FlatList
+        data={offerings}
+        renderItem={renderItem}
+        keyExtractor={offeringKey}
+        numColumns={2}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<NoResults onClearFilters={() => setSortAndFilter(SortAndFilter.defaultValue)} />}
+        ItemSeparatorComponent={RowGap}
+        contentContainerStyle={styles.content}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        removeClippedSubviews
+      />
+      {filterSheet.sheet}
+    </>
+  );
+}
+
+function offeringKey(offering: ShopOffering, index: number): string {
+  return offering.id ?? `#${index}`;
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function MenuSearchBar({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.searchBar}>
+      <TonalButton icon="magnify" fullWidth onPress={onPress}>
+        Search food & drinks
+      </TonalButton>
+    </View>
+  );
+}
+
+function NoResults({ onClearFilters }: { onClearFilters: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <EmptyStateContainer
+      image={<Icon source="magnify" size={64} color={theme.trayline.hintColor} />}
+      title="No Results found"
+      message="No results match the selected filter. Try adjusting or clearing the filters to see more options."
+      footer={<TextButton onPress={onClearFilters}>Clear All Filters</TextButton>}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 24 },
+  rowGap: { height: 6 },
+  searchBar: { paddingHorizontal: 16, paddingTop: 8 },
+});

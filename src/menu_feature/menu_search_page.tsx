@@ -1,14 +1,109 @@
-import { Appbar } from 'react-native-paper';
+/**
+ * The full-screen search of the whole catalogue by offering name: the query field in the app bar
+ * with a back arrow and a clear button, and every offering whose name contains the query (ignoring
+ * case) below it, in catalogue order. A row opens the item page on top of the search, which keeps its
+ * query underneath.
+ */
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { Appbar, List } from 'react-native-paper';
 
+import { ScreenEventType } from '../analytics/analytics_vocabulary';
+import { useShared } from '../common/shared_scope_view';
 import { useShellNavigator } from '../main_shell/shell_navigation';
+import { itemScreenMetadata, RouteNames } from '../main_shell/shell_routes';
+import { KytoShopImage } from '../shared_views/kyto_shop_image';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { ShopController } from '../shop_feature/shop_controller';
+import type { ShopOffering } from '../shop_feature/shop_offering';
+import { MenuItemDetailViewSettings } from './menu_item_detail_view_settings';
 
-/** The full-screen search of the whole catalogue by offering name. */
 export function MenuSearchPage() {
   const navigator = useShellNavigator();
+  const onOfferingSelected = useCallback(
+    (offering: ShopOffering) =>
+      navigator.pushNamed(
+        RouteNames.offering,
+        new MenuItemDetailViewSettings(offering, itemScreenMetadata(offering, ScreenEventType.search)),
+      ),
+    [navigator],
+  );
+  return <MenuSearchContent onClose={navigator.pop} onOfferingSelected={onOfferingSelected} />;
+}
+
+export interface MenuSearchContentProps {
+  readonly onClose: () => void;
+  readonly onOfferingSelected: (offering: ShopOffering) => void;
+}
+
+export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchContentProps) {
+  const theme = useAppTheme();
+  const shop = useShared(ShopController);
+  const [query, setQuery] = useState('');
+  const results = shop.search(query);
+  const renderItem = useCallback<ListRenderItem<ShopOffering>>(
+    ({ item }) => <SearchResultRow offering={item} onPress={onOfferingSelected} />,
+    [onOfferingSelected],
+  );
   return (
-    <Appbar.Header>
-      <Appbar.BackAction onPress={navigator.pop} accessibilityLabel="Back" />
-      <Appbar.Content title="Search" />
-    </Appbar.Header>
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header elevated>
+        <Appbar.Action icon="arrow-left" onPress={onClose} accessibilityLabel="Back" />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search"
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel="Search"
+          autoFocus
+          autoCorrect={false}
+          returnKeyType="search"
+          style={[
+            styles.field,
+            { color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
+          ]}
+        />
+        <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={() => setQuery('')} />
+      </Appbar.Header>
+      <FlatList
+        data={results}
+        renderItem={renderItem}
+        keyExtractor={(offering, index) => offering.id ?? `#${index}`}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={12}
+        windowSize={5}
+      />
+    </View>
   );
 }
+
+function SearchResultRow({
+  offering,
+  onPress,
+}: {
+  offering: ShopOffering;
+  onPress: (o: ShopOffering) => void;
+}) {
+  const price = offering.price?.toSimpleCurrencyFormat() ?? '';
+  return (
+    <List.Item
+      title={offering.name ?? ''}
+      description={price}
+      onPress={() => onPress(offering)}
+      accessibilityRole="button"
+      left={() => (
+        <View style={styles.thumbnail}>
+          <KytoShopImage fileName={offering.image} style={styles.thumbnailPicture} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // The app bar draws the field: no box of its own around it.
+  field: { flex: 1, minWidth: 0, fontSize: 18, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
+  thumbnail: { paddingLeft: 16, justifyContent: 'center' },
+  thumbnailPicture: { width: 56, height: 56, borderRadius: 8 },
+});

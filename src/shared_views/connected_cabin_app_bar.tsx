@@ -53,7 +53,9 @@ export function ConnectedCabinAppBar({
     <View>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.header}>
         {automaticallyImplyLeading && navigator.canPop() && (
-          <Appbar.BackAction onPress={navigator.pop} accessibilityLabel="Back" />
+          // Not Appbar.BackAction: its arrow is drawn outside the app's icon renderer and reaches the
+          // browser as an image without a name.
+          <Appbar.Action icon="arrow-left" onPress={navigator.pop} accessibilityLabel="Back" />
         )}
         <View style={styles.spacer} />
         <View pointerEvents="box-none" style={styles.logoCentre}>

@@ -5,6 +5,7 @@
  * recording client.
  */
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,11 @@ import { AnalyticsMixpanelService } from '../../analytics/analytics_mixpanel_ser
 import { CartController } from '../../cart_feature/cart_controller';
 import { stringifyJson, type JsonValue } from '../../common/exact_json';
 import { SharedScopeView } from '../../common/shared_scope_view';
+import {
+  InventoryUpdate,
+  InventoryUpdateResponse,
+  InventoryUpdateType,
+} from '../../connected_cabin_feature/models/connected_cabin_response';
 import { IdentityService } from '../../identity/identity_service';
 import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client/fake_analytics_client';
 import { FakeAssetLoader } from '../../platform/assets/fake_asset_loader';
@@ -25,6 +31,15 @@ import { UiTestFrame } from '../../shared_views/testing/ui_test_frame';
 import { ShopController } from '../../shop_feature/shop_controller';
 import { ShopService } from '../../shop_feature/shop_service';
 import { BoxStore } from '../../storage/box_store';
+
+/**
+ * Sets the stock of the offerings with the given product codes as a crew device's inventory update
+ * does (the first update also sets everything it does not name to 0).
+ */
+export function updateStock(shop: ShopController, stock: Readonly<Record<string, number>>): void {
+  const updates = Object.entries(stock).map(([code, qty]) => new InventoryUpdate(code, qty));
+  act(() => shop.updateInventory(new InventoryUpdateResponse(InventoryUpdateType.updated, updates)));
+}
 
 export interface ScreenObjects {
   readonly settings: SettingsController;
@@ -121,4 +136,24 @@ export function ScreenProviders({ objects, children }: { objects: ScreenObjects;
       </UiTestFrame>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * Gives every view on the screen a phone screen's size: a bottom sheet measures its container before
+ * it animates, and Jest lays nothing out by itself.
+ */
+export function layOutScreen(): void {
+  const measured = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
+  act(() => {
+    for (const node of measured) {
+      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+    }
+  });
+}
+
+/** Runs the animations to their end; Reanimated's follow Jest's fake timers, which the test uses. */
+export function runAnimations(): void {
+  act(() => jest.advanceTimersByTime(2000));
 }

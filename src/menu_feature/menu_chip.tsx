@@ -1,0 +1,61 @@
+/**
+ * The menu's chips (the categories and "Filter"): outlined, or filled in the theme's chip colour with a
+ * bold label when selected. Built from Paper's ripple and text rather than Paper's Chip: React Native
+ * Web drops `accessibilityState`, so a Paper chip's selection would not reach the browser's
+ * accessibility tree; this one states it with `aria-selected`, which both platforms read.
+ */
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { interFamily } from '../theme_fonts';
+
+export interface MenuChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  /** "tab" for a chip that chooses what the page lists (it reports its selection), else "button". */
+  readonly role: 'tab' | 'button';
+  /** Drawn before the label, in the label's colour. */
+  readonly icon?: (color: string) => ReactNode;
+}
+
+export function MenuChip({ label, selected, onPress, role, icon }: MenuChipProps) {
+  const theme = useAppTheme();
+  const color = selected ? theme.colors.onPrimary : theme.colors.onSurfaceVariant;
+  return (
+    <View
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: theme.trayline.components.chip.selected, borderColor: 'transparent' }
+          : { borderColor: theme.colors.outline },
+      ]}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        role={role}
+        aria-selected={role === 'tab' ? selected : undefined}
+        style={styles.touchable}
+        borderless
+      >
+        <View style={styles.content}>
+          {icon?.(color)}
+          <Text
+            variant="labelLarge"
+            style={[{ color }, selected && { fontFamily: interFamily('700'), fontWeight: '700' }]}
+          >
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: 8, borderWidth: 1, overflow: 'hidden' },
+  touchable: { borderRadius: 8 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 32, paddingHorizontal: 16 },
+});

@@ -1,0 +1,253 @@
+/**
+ * The sort and filter sheet: a modal bottom sheet over the menu that edits a copy of the menu's sort
+ * and filter value and answers a new value on "save", or nothing when it is closed any other way (its
+ * close button, dragged away, a tap outside). `useMenuFilterSheet` gives the menu page the sheet to
+ * place in its view and the call that opens it.
+ */
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { FilledButton, OutlinedButton } from '../shared_views/buttons';
+import { useModalPresence } from '../shared_views/dialog_host';
+import { SharedElement } from '../shared_views/shared_element';
+import { SORT_FILTER_CLOSE_TAG } from '../shared_views/shared_element_tags';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import type { SortAndFilter } from '../shop_feature/sort_and_filter';
+import { MenuFilterSheetState, SORT_ROWS } from './menu_filter_sheet_state';
+
+/** It opens at 60 % of the height the sheet may take and snaps between 55 % and 70 %. */
+const SNAP_POINTS = ['55%', '60%', '70%'];
+const OPEN_SNAP_INDEX = 1;
+
+interface OpenRequest {
+  readonly sortAndFilter: SortAndFilter;
+  readonly resolve: (value: SortAndFilter | undefined) => void;
+}
+
+export interface MenuFilterSheetHandle {
+  /** Opens the sheet on `sortAndFilter`; resolves with the saved value, or undefined when dismissed. */
+  open(sortAndFilter: SortAndFilter): Promise<SortAndFilter | undefined>;
+  /** The sheet while it is open, to be placed in the page's view. */
+  readonly sheet: ReactNode;
+}
+
+export function useMenuFilterSheet(): MenuFilterSheetHandle {
+  const [request, setRequest] = useState<OpenRequest | undefined>(undefined);
+  useModalPresence(request !== undefined);
+  const open = useCallback(
+    (sortAndFilter: SortAndFilter) =>
+      new Promise<SortAndFilter | undefined>((resolve) => {
+        setRequest((current) => {
+          // One sheet at a time: a second request while one is open is answered with nothing.
+          if (current !== undefined) {
+            resolve(undefined);
+            return current;
+          }
+          return { sortAndFilter, resolve };
+        });
+      }),
+    [],
+  );
+  const onClosed = useCallback(
+    (value: SortAndFilter | undefined) => {
+      request?.resolve(value);
+      setRequest(undefined);
+    },
+    [request],
+  );
+  const sheet =
+    request === undefined ? null : (
+      <MenuFilterSheet sortAndFilter={request.sortAndFilter} onClosed={onClosed} />
+    );
+  return { open, sheet };
+}
+
+export interface MenuFilterSheetProps {
+  /** The value in force on the menu when the sheet opens. */
+  readonly sortAndFilter: SortAndFilter;
+  /** Called once when the sheet has gone: with the new value after "save", otherwise with none. */
+  readonly onClosed: (value: SortAndFilter | undefined) => void;
+}
+
+export function MenuFilterSheet({ sortAndFilter, onClosed }: MenuFilterSheetProps) {
+  const modal = useRef<BottomSheetModal>(null);
+  const result = useRef<SortAndFilter | undefined>(undefined);
+  const [state, setState] = useState(() => MenuFilterSheetState.from(sortAndFilter));
+
+  useEffect(() => {
+    modal.current?.present();
+  }, []);
+
+  const close = (value: SortAndFilter | undefined) => {
+    result.current = value;
+    modal.current?.dismiss();
+  };
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessibilityLabel="Close Sort and Filter"
+      />
+    ),
+    [],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={modal}
+      snapPoints={SNAP_POINTS}
+      index={OPEN_SNAP_INDEX}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      handleComponent={GrabBar}
+      backgroundComponent={SheetBackground}
+      onDismiss={() => onClosed(result.current)}
+      // The sheet itself is no control (the library's default role is a slider); its rows are.
+      accessible={false}
+      accessibilityRole="none"
+    >
+      <BottomSheetView style={styles.content}>
+        <View style={styles.titleRow}>
+          <Text variant="titleLarge" accessibilityRole="header">
+            Sort and Filter
+          </Text>
+          <SharedElement tag={SORT_FILTER_CLOSE_TAG}>
+            <IconButton icon="close" size={20} accessibilityLabel="Close" onPress={() => close(undefined)} />
+          </SharedElement>
+        </View>
+        <Divider />
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          Sort
+        </Text>
+        <View role="radiogroup" aria-label="Sort">
+          {SORT_ROWS.map((row) => (
+            <ChoiceRow
+              key={row.value}
+              kind="radio"
+              label={row.label}
+              checked={state.sortingType === row.value}
+              onPress={() => setState((s) => s.withSortingType(row.value))}
+            />
+          ))}
+        </View>
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          Filter
+        </Text>
+        {sortAndFilter.filterOptions.map((option) => (
+          <ChoiceRow
+            key={option.type}
+            kind="checkbox"
+            label={option.label}
+            checked={state.isTicked(option.type)}
+            onPress={() => setState((s) => s.withFilter(option.type, !s.isTicked(option.type)))}
+          />
+        ))}
+        <View style={styles.buttons}>
+          <OutlinedButton style={styles.button} onPress={() => setState((s) => s.cleared())}>
+            Clear All
+          </OutlinedButton>
+          <FilledButton style={styles.button} onPress={() => close(state.toSortAndFilter())}>
+            save
+          </FilledButton>
+        </View>
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+interface ChoiceRowProps {
+  readonly kind: 'radio' | 'checkbox';
+  readonly label: string;
+  readonly checked: boolean;
+  readonly onPress: () => void;
+}
+
+/**
+ * A radio or checkbox row, the mark before the text, the whole row pressable. Paper's own rows state
+ * their check through `accessibilityState`, which React Native Web drops; this row states it with
+ * `aria-checked`, which both platforms read.
+ */
+function ChoiceRow({ kind, label, checked, onPress }: ChoiceRowProps) {
+  const theme = useAppTheme();
+  const icon =
+    kind === 'radio'
+      ? checked
+        ? 'radiobox-marked'
+        : 'radiobox-blank'
+      : checked
+        ? 'checkbox-marked'
+        : 'checkbox-blank-outline';
+  return (
+    <TouchableRipple
+      role={kind}
+      aria-checked={checked}
+      aria-label={label}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <View style={styles.rowContent}>
+        <Icon
+          source={icon}
+          size={24}
+          color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+        />
+        <Text variant="bodyLarge">{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The sheet's surface with rounded top corners. Not the library's background, which presents itself
+ * to screen readers as a slider.
+ */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      pointerEvents="none"
+      style={[style, styles.background, { backgroundColor: theme.colors.surface }]}
+    />
+  );
+}
+
+/** The sheet's grab bar: a rounded bar 70 by 5. */
+function GrabBar() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.grabArea}>
+      <View style={[styles.grabBar, { backgroundColor: theme.colors.outline }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  background: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  grabArea: { alignItems: 'center', paddingVertical: 10 },
+  grabBar: { width: 70, height: 5, borderRadius: 2.5 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { marginTop: 16, marginBottom: 4 },
+  row: { borderRadius: 8 },
+  rowContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { flex: 1 },
+});

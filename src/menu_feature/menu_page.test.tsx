@@ -1,0 +1,135 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { ShopOffering } from '../shop_feature/shop_offering';
+import { MenuContent } from './menu_page';
+import { MenuPageArguments } from './menu_page_arguments';
+import {
+  createScreenObjects,
+  layOutScreen,
+  runAnimations,
+  ScreenProviders,
+  type ScreenObjects,
+  updateStock,
+} from './testing/screen_test_scope';
+
+let objects: ScreenObjects;
+beforeEach(async () => {
+  objects = await createScreenObjects();
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  await objects.dispose();
+});
+
+function renderMenu(args: MenuPageArguments = MenuPageArguments.defaults) {
+  const selected: ShopOffering[] = [];
+  const onSearch = jest.fn();
+  render(
+    <ScreenProviders objects={objects}>
+      <MenuContent
+        arguments={args}
+        onOfferingSelected={(offering) => selected.push(offering)}
+        onSearch={onSearch}
+      />
+    </ScreenProviders>,
+  );
+  return { selected, onSearch };
+}
+
+const NAMES = /^(Salted Pretzels|Cheese and Crackers|Pretzel Bites|Orange Juice|Sparkling Water)$/;
+/** The offerings' names in the order the grid shows them. */
+const tileNames = () => screen.queryAllByText(NAMES).map((node) => node.props.children as string);
+const chip = (name: string) => screen.getByRole('tab', { name });
+const events = () =>
+  objects.analyticsClient.events.map((e) => [e.name, e.properties.name ?? e.properties.sort]);
+
+async function chooseInSheet(...rows: string[]) {
+  fireEvent.press(screen.getByRole('button', { name: /^Filter/ }));
+  await screen.findByText('Sort and Filter');
+  layOutScreen();
+  runAnimations();
+  for (const row of rows)
+    fireEvent.press(screen.getByRole(/Hide/.test(row) ? 'checkbox' : 'radio', { name: row }));
+  fireEvent.press(screen.getByRole('button', { name: 'save' }));
+  runAnimations();
+  await waitFor(() => expect(screen.queryByText('Sort and Filter')).toBeNull());
+}
+
+describe('the menu', () => {
+  it('of the shop tab shows the search bar, "All" and every offering in catalogue order with plain prices', () => {
+    const { selected, onSearch } = renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: 'Search food & drinks' }));
+    expect(onSearch).toHaveBeenCalledTimes(1);
+    expect(chip('All')).toBeSelected();
+    expect(screen.getByText('5 Items')).toBeTruthy();
+    expect(tileNames()).toEqual([
+      'Salted Pretzels',
+      'Cheese and Crackers',
+      'Pretzel Bites',
+      'Orange Juice',
+      'Sparkling Water',
+    ]);
+    expect(screen.getByText('$4.5')).toBeTruthy();
+    expect(screen.getByText('$8')).toBeTruthy();
+    fireEvent.press(screen.getByText('Orange Juice'));
+    expect(selected.map((o) => o.name)).toEqual(['Orange Juice']);
+  });
+
+  it('opened on a category preselects its chip and lists its offerings, without the search bar', () => {
+    renderMenu(new MenuPageArguments(true, objects.shop.categories[1], false));
+    expect(chip('Drinks')).toBeSelected();
+    expect(chip('All')).not.toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Search food & drinks' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Drinks' })).toBeTruthy();
+    expect(screen.getByText('2 Items')).toBeTruthy();
+    expect(tileNames()).toEqual(['Orange Juice', 'Sparkling Water']);
+  });
+
+  it('switches category on a chip and reports it; the selected chip does nothing', () => {
+    renderMenu();
+    fireEvent.press(chip('All'));
+    expect(events()).toEqual([]);
+    fireEvent.press(chip('Snacks'));
+    expect(chip('Snacks')).toBeSelected();
+    expect(tileNames()).toEqual(['Salted Pretzels', 'Cheese and Crackers', 'Pretzel Bites']);
+    fireEvent.press(chip('Snacks'));
+    expect(events()).toEqual([['ACTION_CATEGORY', 'Snacks']]);
+  });
+
+  it('sorts and filters by what the sheet saves, and follows the stock', async () => {
+    renderMenu();
+    await chooseInSheet('Lowest Price First');
+    expect(tileNames()).toEqual([
+      'Sparkling Water',
+      'Pretzel Bites',
+      'Orange Juice',
+      'Salted Pretzels',
+      'Cheese and Crackers',
+    ]);
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeTruthy();
+    await chooseInSheet('Hide Unavailable Items');
+    expect(screen.getByRole('button', { name: 'Filter (1)' })).toBeTruthy();
+    expect(events()).toEqual([
+      ['ACTION_FILTER', 'Lowest'],
+      ['ACTION_FILTER', 'Lowest'],
+    ]);
+    expect(objects.analyticsClient.events[1]?.properties.filter).toBe('Hide');
+    // The crew device reports the sparkling water sold out.
+    updateStock(objects.shop, { 'FS-1': 5, 'FS-2': 5, 'FS-3': 5, 'CD-1': 5 });
+    expect(tileNames()).toEqual(['Pretzel Bites', 'Orange Juice', 'Salted Pretzels', 'Cheese and Crackers']);
+    expect(screen.getByText('4 Items')).toBeTruthy();
+  });
+
+  it('without results offers to clear the filters, which brings back the sold-out tiles as "Not Available"', async () => {
+    updateStock(objects.shop, {});
+    renderMenu(new MenuPageArguments(true, objects.shop.categories[1], false));
+    await chooseInSheet('Hide Unavailable Items');
+    expect(screen.getByText('No Results found')).toBeTruthy();
+    expect(screen.getByText('0 Items')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear All Filters' }));
+    expect(tileNames()).toEqual(['Orange Juice', 'Sparkling Water']);
+    expect(screen.getAllByText('Not Available')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Filter' })).toBeTruthy();
+  });
+});
