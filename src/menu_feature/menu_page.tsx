@@ -22,6 +22,7 @@ import { SortAndFilter } from '../shop_feature/sort_and_filter';
 import { CategoriesChipsList } from './categories_chips_list';
 import { useMenuFilterSheet } from './menu_filter_sheet';
 import { MenuGridItem } from './menu_grid_item';
+import { MENU_GRID_WINDOW } from './menu_grid_window';
 import { MenuHeader } from './menu_header';
 import type { MenuPageArguments } from './menu_page_arguments';
 import { activeFilterCount, initialMenuPageState } from './menu_page_state';
@@ -110,9 +111,9 @@ export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: M
         ListEmptyComponent={<NoResults onClearFilters={() => setSortAndFilter(SortAndFilter.defaultValue)} />}
         ItemSeparatorComponent={RowGap}
         contentContainerStyle={styles.content}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={5}
+        initialNumToRender={MENU_GRID_WINDOW.initialNumToRender}
+        maxToRenderPerBatch={MENU_GRID_WINDOW.maxToRenderPerBatch}
+        windowSize={MENU_GRID_WINDOW.windowSize}
         removeClippedSubviews
       />
       {filterSheet.sheet}

@@ -45,6 +45,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
             onIconPress={hide}
             icon="close"
             iconAccessibilityLabel="Close"
+            wrapperStyle={styles.wrapper}
           >
             {message.text}
           </Snackbar>
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    justifyContent: 'flex-end',
-    paddingBottom: BOTTOM_OFFSET,
   },
+  // Paper places its bar absolutely at the bottom of the overlay; this lifts it above the tab bar.
+  wrapper: { bottom: BOTTOM_OFFSET },
 });

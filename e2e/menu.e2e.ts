@@ -1,0 +1,269 @@
+/**
+ * The home feed and the menu as a guest uses them in the browser against the cabin simulator: into the
+ * menu from a home banner, sorting and filtering, the search, the item page with its live stock, and
+ * adding to the cart. Every page is scanned for accessibility on the way, in light and dark.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openPage, scanAccessibility, startCabin, waitForApp, type Cabin } from './harness';
+
+const CREW = 'crew-1';
+
+describe('the home feed and the menu', () => {
+  let browser: Browser;
+  let cabin: Cabin | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await cabin?.close();
+    cabin = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The app on a fresh phone, linked to the crew device (whose inventory it has then received). */
+  async function openApp(colorScheme: 'light' | 'dark' = 'light') {
+    cabin = await startCabin();
+    const opened = await openPage(browser, cabin.url, { colorScheme });
+    await waitForApp(opened.page);
+    await waitForLink(opened.page);
+    return opened;
+  }
+
+  /** The crew device's stock for some product codes, pushed to the phone as an inventory update. */
+  async function pushStock(stock: Record<string, number>) {
+    await cabin!.api.patch(`crew/${CREW}`, { stock });
+    await cabin!.api.post(`crew/${CREW}/push-inventory`);
+  }
+
+  it('opens the menu on a category from a home banner, with a back arrow to the feed', async () => {
+    const { page, errors } = await openApp();
+    await visible(page.getByRole('heading', { name: 'Grab a bite' }));
+    expect(await scanAccessibility(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Welcome aboard' }).click();
+    await visible(tab(page, 'Hot Meals'));
+    expect(await tab(page, 'Hot Meals').getAttribute('aria-selected')).toBe('true');
+    await visible(page.getByText('6 Items', { exact: true }));
+    // A menu opened from the feed has the search in its app bar instead of the search bar.
+    await visible(page.getByRole('button', { name: 'Search', exact: true }));
+    expect(await page.getByRole('button', { name: 'Search food & drinks' }).count()).toBe(0);
+    expect(await tileNames(page)).toEqual([
+      'Butter Chicken with Rice',
+      'Three-Cheese Penne',
+      'Breakfast Sandwich',
+      'Vegetable Samosas',
+      'Beef Chili Bowl',
+      'Maple Oatmeal',
+    ]);
+    expect(await scanAccessibility(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await visible(page.getByRole('button', { name: 'Welcome aboard' }));
+    expect(await tab(page, 'Hot Meals').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('leads from the feed’s tiles and buttons into the menu and to item pages, and outside in a new tab', async () => {
+    const { page, errors } = await openApp('dark');
+    expect(await scanAccessibility(page)).toEqual([]);
+    // A category tile: the menu on that category.
+    await page.getByRole('button', { name: /^Fresh Snacks/ }).click();
+    await visible(page.getByText('7 Items', { exact: true }));
+    expect(await tab(page, 'Fresh Snacks').getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('button', { name: 'Back' }).click();
+    // An offering strip's button: the menu on its category.
+    await page.getByRole('button', { name: 'See all' }).first().click();
+    await visible(page.getByText('6 Items', { exact: true }));
+    expect(await tab(page, 'Hot Meals').getAttribute('aria-selected')).toBe('true');
+    await page.getByRole('button', { name: 'Back' }).click();
+    // An offering tile: its item page, with the money text of the feed on the tile.
+    await page.getByRole('button', { name: 'Three-Cheese Penne $12.75' }).click();
+    await visible(page.getByRole('heading', { name: 'Three-Cheese Penne' }));
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // A banner with an outside address opens it in a new tab (answered here, not by the outside host).
+    await page
+      .context()
+      .route('https://example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Rewards</title>' }),
+      );
+    const banner = page.getByRole('link', { name: 'Earn points on every flight' });
+    await scrollUntilVisible(page, banner);
+    const [popup] = await Promise.all([page.waitForEvent('popup'), banner.click()]);
+    expect(popup.url()).toBe('https://example.com/kyto-rewards');
+    await visible(page.getByRole('link', { name: 'Earn points on every flight' }));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('orders the menu by lowest price first after "save" in the sort and filter sheet, not before', async () => {
+    const { page, errors } = await openApp('dark');
+    await openMenuTab(page);
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await visible(page.getByRole('radio', { name: 'Featured (Default)', checked: true }));
+    expect(await scanAccessibility(page)).toEqual([]);
+    // A tap outside the sheet closes it without changing the menu.
+    await page.getByRole('radio', { name: 'Highest Price First' }).click();
+    await page.getByRole('button', { name: 'Close Sort and Filter' }).click({ position: { x: 20, y: 20 } });
+    await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
+    expect((await tileNames(page))[0]).toBe('Butter Chicken with Rice');
+
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await visible(page.getByRole('radio', { name: 'Featured (Default)', checked: true }));
+    await page.getByRole('radio', { name: 'Lowest Price First' }).click();
+    await page.getByRole('button', { name: 'save' }).click();
+    await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
+
+    const prices = await tilePrices(page);
+    expect(prices.length).toBeGreaterThanOrEqual(4);
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    // The cheapest offering of the whole catalogue comes first.
+    expect(prices[0]).toBe(1.5);
+    expect((await tileNames(page))[0]).toBe('Banana');
+    expect(await scanAccessibility(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('hides an offering the crew device reports sold out once "Hide Unavailable Items" is saved', async () => {
+    const { page, errors } = await openApp();
+    await openMenuTab(page);
+    await tab(page, 'Fresh Snacks').click();
+    await visible(page.getByText('7 Items', { exact: true }));
+    await pushStock({ 'FS-205': 0 });
+    await visible(tile(page, 'Banana').getByText('Not Available'));
+
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await page.getByRole('checkbox', { name: 'Hide Unavailable Items' }).click();
+    await page.getByRole('button', { name: 'save' }).click();
+    await visible(page.getByRole('button', { name: 'Filter (1)' }));
+    await visible(page.getByText('6 Items', { exact: true }));
+    expect(await tileNames(page)).not.toContain('Banana');
+    expect(await scanAccessibility(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('finds an offering from a query in capitals, opens it over the search and returns to the query', async () => {
+    const { page, errors } = await openApp('dark');
+    await openMenuTab(page);
+    await page.getByRole('button', { name: 'Search food & drinks' }).click();
+    const field = page.getByRole('textbox', { name: 'Search' });
+    await field.fill('CHICKEN');
+    const row = page.getByRole('button', { name: /^Butter Chicken with Rice/ });
+    await visible(row);
+    await visible(row.getByText('$14.50'));
+    expect(await page.getByRole('button', { name: /\$\d/ }).count()).toBe(1);
+    expect(await scanAccessibility(page)).toEqual([]);
+
+    await row.click();
+    await visible(page.getByRole('heading', { name: 'Butter Chicken with Rice' }));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await visible(row);
+    expect(await field.inputValue()).toBe('CHICKEN');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await visible(page.getByRole('button', { name: 'Search food & drinks' }));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('adds two of an offering to the cart: the snack bar, the page closes, the badge counts 2', async () => {
+    const { page, errors } = await openApp('dark');
+    await openMenuTab(page);
+    await tile(page, 'Butter Chicken with Rice').click();
+    await visible(page.getByRole('heading', { name: 'Butter Chicken with Rice' }));
+    await visible(page.getByText('$14.5', { exact: true }));
+    expect(await scanAccessibility(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    await page.getByRole('button', { name: 'Add 2 to Cart • $29.00' }).click();
+
+    await visible(page.getByText('Butter Chicken with Rice Added to cart'));
+    await visible(page.getByRole('button', { name: 'Search food & drinks' }));
+    await visible(tab(page, 'Cart, 2 items'));
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Butter Chicken with Rice Added to cart').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows "Only 2 left in stock" on an open item page when an inventory update sets its stock to 2', async () => {
+    const { page, errors } = await openApp();
+    await openMenuTab(page);
+    await tile(page, 'Three-Cheese Penne').click();
+    await visible(page.getByRole('heading', { name: 'Three-Cheese Penne' }));
+    expect(await page.getByText(/left in stock/).count()).toBe(0);
+    await pushStock({ 'HM-102': 2 });
+    await visible(page.getByText('Only 2 left in stock'));
+    expect(await scanAccessibility(page)).toEqual([]);
+    await pushStock({ 'HM-102': 0 });
+    await visible(page.getByRole('button', { name: 'Not Available' }));
+    expect(await page.getByRole('button', { name: 'Increase quantity' }).isDisabled()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+/** A menu tile, found by the offering's name. */
+const tile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+
+/** Waits for the locator's element on screen (the pages under the top one stay in the document). */
+async function visible(locator: Locator): Promise<void> {
+  await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Scrolls the page's list down until `locator` is on screen. */
+async function scrollUntilVisible(page: Page, locator: Locator): Promise<void> {
+  await page.mouse.move(195, 400);
+  for (let i = 0; i < 30; i++) {
+    if (await locator.filter({ visible: true }).count()) {
+      await locator.first().scrollIntoViewIfNeeded();
+      return;
+    }
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${String(locator)} did not come into view`);
+}
+
+async function openMenuTab(page: Page): Promise<void> {
+  await tab(page, 'In-flight Menu').click();
+  await visible(page.getByRole('button', { name: 'Search food & drinks' }));
+}
+
+/** Waits until the link to the crew device is up: the "CONNECTING" indicator has faded out. */
+async function waitForLink(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[aria-hidden]')]
+        .filter((e) => e.textContent === 'CONNECTING')
+        .every((e) => e.getAttribute('aria-hidden') === 'true'),
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** The grid's tiles on screen, top to bottom and left to right: each one's name and price text. */
+async function tiles(page: Page): Promise<{ name: string; price: string }[]> {
+  const grid = page.getByRole('button', { name: /(\$\d|Not Available)/ });
+  const texts = await grid.evaluateAll((buttons) =>
+    buttons
+      .filter((b) => b.getBoundingClientRect().height > 0)
+      .map((b) => [...b.querySelectorAll('[dir="auto"]')].map((t) => t.textContent ?? '')),
+  );
+  return texts.map(([name = '', price = '']) => ({ name, price }));
+}
+
+async function tileNames(page: Page): Promise<string[]> {
+  return (await tiles(page)).map((t) => t.name);
+}
+
+async function tilePrices(page: Page): Promise<number[]> {
+  return (await tiles(page)).map((t) => Number(t.price.replace('$', '')));
+}
