@@ -4,12 +4,12 @@
  * built, at the top and after a scroll into the middle. Goals: at most 1.5 times the time of the
  * 50-offering page, and no more tiles built than the list's window of screens holds.
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { MENU_GRID_WINDOW } from '../../src/menu_feature/menu_grid_window';
 import { startCabinServer, type CabinServer } from '../../tools/cabin_sim/cabin_server';
-import { CHROMIUM_ARGS, findChromium } from '../../tools/lib/chromium';
 import { bestOfInTurn, report } from '../measure';
+import { launchBenchBrowser } from '../web/chromium_timing';
 import { buildWithCatalogue } from './menu_catalogue_builds';
 
 const LARGE = 5000;
@@ -122,11 +122,7 @@ export default async function run(): Promise<void> {
   const largeBuild = buildWithCatalogue(LARGE);
   const smallBuild = buildWithCatalogue(SMALL);
   const servers: CabinServer[] = [];
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [...CHROMIUM_ARGS],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const large = await startCabinServer({ webBuildDir: largeBuild, ownCrewOnly: true });
     servers.push(large);
