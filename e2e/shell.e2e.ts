@@ -118,7 +118,8 @@ describe('the app shell', () => {
     const dialog = page.getByText('We need access to nearby devices to send orders to your flight crew');
     await dialog.waitFor({ timeout: 30_000 });
     expect(await scanAccessibility(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Ask me again later' }).click();
+    // Escape dismisses it, which counts as asking again later.
+    await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 
     await page.reload();

@@ -1,9 +1,10 @@
 /**
  * The frame of the app's centred dialogs: an optional picture, a title, texts and full-width buttons,
- * on Paper's dialog. Tapping outside closes it with no result (`onDismiss`).
+ * on Paper's dialog. Tapping outside closes it with no result (`onDismiss`), and so does the Escape
+ * key in a browser (the topmost dialog only), as the system back gesture does on Android.
  */
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 interface AppDialogProps {
@@ -13,7 +14,30 @@ interface AppDialogProps {
   readonly accessibilityLabel: string;
 }
 
+/** The dismissals of the dialogs open in the browser, the topmost last. */
+const openDialogs: (() => void)[] = [];
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || openDialogs.length === 0) return;
+  event.preventDefault();
+  openDialogs[openDialogs.length - 1]?.();
+}
+
 export function AppDialog({ onDismiss, children, accessibilityLabel }: AppDialogProps) {
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const entry = () => dismiss.current();
+    openDialogs.push(entry);
+    if (openDialogs.length === 1) document.addEventListener('keydown', onKeyDown);
+    return () => {
+      openDialogs.splice(openDialogs.indexOf(entry), 1);
+      if (openDialogs.length === 0) document.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
   return (
     <Dialog visible onDismiss={onDismiss} style={styles.dialog} aria-label={accessibilityLabel}>
       <ScrollView contentContainerStyle={styles.content}>
