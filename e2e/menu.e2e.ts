@@ -9,6 +9,11 @@ import { launchBrowser, openPage, scanAccessibility, startCabin, waitForApp, typ
 
 const CREW = 'crew-1';
 
+interface AnalyticsEvent {
+  readonly event: string;
+  readonly properties: Record<string, unknown>;
+}
+
 describe('the home feed and the menu', () => {
   let browser: Browser;
   let cabin: Cabin | undefined;
@@ -31,6 +36,22 @@ describe('the home feed and the menu', () => {
     await waitForApp(opened.page);
     await waitForLink(opened.page);
     return opened;
+  }
+
+  /** The analytics events the app has sent to the simulator's collector so far. */
+  async function analytics(): Promise<AnalyticsEvent[]> {
+    return cabin!.api.get<AnalyticsEvent[]>('analytics');
+  }
+
+  async function waitForEvent(name: string, test: (properties: Record<string, unknown>) => boolean) {
+    await cabin!.api.waitForState(
+      (state) =>
+        (state.analytics as AnalyticsEvent[]).some((e) => e.event === name && test(e.properties))
+          ? true
+          : undefined,
+      15_000,
+      `the event ${name}`,
+    );
   }
 
   /** The crew device's stock for some product codes, pushed to the phone as an inventory update. */
@@ -163,6 +184,8 @@ describe('the home feed and the menu', () => {
 
     await row.click();
     await visible(page.getByRole('heading', { name: 'Butter Chicken with Rice' }));
+    // The item page reports that the search opened it.
+    await waitForEvent('SCREEN_PDP', (p) => p.source === 'Search' && p.id === 'HM-101');
     await page.getByRole('button', { name: 'Back' }).click();
     await visible(row);
     expect(await field.inputValue()).toBe('CHICKEN');
@@ -182,11 +205,18 @@ describe('the home feed and the menu', () => {
     await page.getByRole('button', { name: 'Increase quantity' }).click();
     await page.getByRole('button', { name: 'Add 2 to Cart • $29.00' }).click();
 
+    // The snack bar floats over the menu, to which the page has returned; its close control ends it.
     await visible(page.getByText('Butter Chicken with Rice Added to cart'));
-    await visible(page.getByRole('button', { name: 'Search food & drinks' }));
-    await visible(tab(page, 'Cart, 2 items'));
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByText('Butter Chicken with Rice Added to cart').waitFor({ state: 'detached' });
+    await visible(page.getByRole('button', { name: 'Search food & drinks' }));
+    await visible(tab(page, 'Cart, 2 items'));
+    await waitForEvent('ACTION_ADDTOCART', (p) => p.item === 'HM-101' && p.qty === 2);
+    expect(
+      (await analytics())
+        .map((e) => e.event)
+        .filter((name) => ['NEWCART', 'ACTION_ADDTOCART', 'WARNING_PDP'].includes(name)),
+    ).toEqual(['NEWCART', 'ACTION_ADDTOCART']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

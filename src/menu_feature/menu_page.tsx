@@ -5,7 +5,7 @@
  * are built. The page follows the catalogue controller (the catalogue loaded, an inventory update).
  */
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
@@ -114,7 +114,8 @@ export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: M
         initialNumToRender={MENU_GRID_WINDOW.initialNumToRender}
         maxToRenderPerBatch={MENU_GRID_WINDOW.maxToRenderPerBatch}
         windowSize={MENU_GRID_WINDOW.windowSize}
-        removeClippedSubviews
+        // Detaching off-screen rows helps Android's drawing; on iOS it can leave rows blank.
+        removeClippedSubviews={Platform.OS === 'android'}
       />
       {filterSheet.sheet}
     </>
