@@ -134,6 +134,14 @@ describe('the home feed and the menu', () => {
     await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
     expect((await tileNames(page))[0]).toBe('Butter Chicken with Rice');
 
+    // So does the Escape key.
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await visible(page.getByRole('radio', { name: 'Featured (Default)', checked: true }));
+    await page.getByRole('radio', { name: 'Lowest Price First' }).click();
+    await page.keyboard.press('Escape');
+    await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
+    expect((await tileNames(page))[0]).toBe('Butter Chicken with Rice');
+
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await visible(page.getByRole('radio', { name: 'Featured (Default)', checked: true }));
     await page.getByRole('radio', { name: 'Lowest Price First' }).click();

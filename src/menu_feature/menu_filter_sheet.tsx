@@ -1,7 +1,7 @@
 /**
  * The sort and filter sheet: a modal bottom sheet over the menu that edits a copy of the menu's sort
  * and filter value and answers a new value on "save", or nothing when it is closed any other way (its
- * close button, dragged away, a tap outside). `useMenuFilterSheet` gives the menu page the sheet to
+ * close button, dragged away, a tap outside, the back gesture or Escape). `useMenuFilterSheet` gives the menu page the sheet to
  * place in its view and the call that opens it.
  */
 import {
@@ -20,6 +20,7 @@ import { useModalPresence } from '../shared_views/dialog_host';
 import { SharedElement } from '../shared_views/shared_element';
 import { SORT_FILTER_CLOSE_TAG } from '../shared_views/shared_element_tags';
 import { useAppTheme } from '../shared_views/use_app_theme';
+import { useDismissOnBack } from '../shared_views/use_dismiss_on_back';
 import type { SortAndFilter } from '../shop_feature/sort_and_filter';
 import { MenuFilterSheetState, SORT_ROWS } from './menu_filter_sheet_state';
 
@@ -90,6 +91,7 @@ export function MenuFilterSheet({ sortAndFilter, onClosed }: MenuFilterSheetProp
     result.current = value;
     modal.current?.dismiss();
   };
+  useDismissOnBack(() => close(undefined));
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
