@@ -184,7 +184,7 @@ describe('the seat sheet', () => {
     expect(screen.getByText('16A')).toBeTruthy();
     fireEvent.press(button('Save'));
     expect(await screen.findByRole('button', { name: 'Place Order' })).toBeTruthy();
-    expect(button('Deliver to 16A')).toBeTruthy();
+    expect(button(/16A/)).toBeTruthy();
     expect(objects.cart.seatNumber).toBe('16A');
   });
 
@@ -192,7 +192,7 @@ describe('the seat sheet', () => {
     act(() => objects.link.setCrew('XY', '123:YYZ-YOW:2026-12-20'));
     renderCart([[offering('tea', 'Green Tea', 3.5), 1]]);
     await chooseSeat(['2', 'C']);
-    fireEvent.press(button('Deliver to 2C'));
+    fireEvent.press(button(/2C/));
     expect(await screen.findByText('XY123 • YYZ to YOW')).toBeTruthy();
     await layOutScreen();
     expect(screen.getByText('i.e. 16A')).toBeTruthy();

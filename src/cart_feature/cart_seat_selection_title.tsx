@@ -12,12 +12,7 @@ export function CartSeatSelectionTitle({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
   const seat = cart.seatNumber === '' ? 'Seat selection' : cart.seatNumber;
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Deliver to ${seat}`}
-      style={styles.row}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
       <Icon source="seat-passenger" size={28} color={theme.colors.primary} />
       <View>
         <Text variant="labelSmall" style={{ color: theme.trayline.hintColor }}>

@@ -9,6 +9,7 @@ import {
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -67,7 +68,10 @@ export function SeatSelectionSheet({ link, placeholder, onSave, onClose }: SeatS
       <View style={styles.field}>
         <Text variant="labelLarge">Seat Number</Text>
         <View style={[styles.value, { borderColor: theme.colors.outline }]}>
-          <Text variant="headlineSmall" style={[styles.bold, !input.hasInput && styles.placeholder]}>
+          <Text
+            variant="headlineSmall"
+            style={[styles.bold, !input.hasInput && { color: theme.trayline.hintColor }]}
+          >
             {input.hasInput ? input.seatSelectionAsString : placeholder}
           </Text>
         </View>
@@ -137,7 +141,6 @@ interface SeatSelectionModalProps {
 
 function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalProps) {
   useModalPresence(true);
-  const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const modal = useRef<BottomSheetModal>(null);
   const saved = useRef<string | undefined>(undefined);
@@ -167,7 +170,7 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
       handleComponent={null}
       backdropComponent={renderBackdrop}
       topInset={insets.top}
-      backgroundStyle={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}
+      backgroundComponent={SheetBackground}
       onDismiss={() => onClosed(saved.current)}
       accessible={false}
       accessibilityLabel={null}
@@ -188,9 +191,23 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
   );
 }
 
+/**
+ * The sheet's surface, rounded at the top. The library's own announces itself as an "adjustable" control
+ * without a value, which it is not.
+ */
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      pointerEvents="none"
+      style={[style, styles.sheet, { backgroundColor: theme.colors.elevation.level1 }]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sheet: { borderRadius: 10 },
+  sheet: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   content: { flex: 1 },
   grabBar: { alignSelf: 'center', width: 36, height: 5, borderRadius: 2.5, marginTop: 8, marginBottom: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
@@ -199,6 +216,5 @@ const styles = StyleSheet.create({
   bold: { fontFamily: interFamily('700'), fontWeight: '700' },
   field: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   value: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  placeholder: { opacity: 0.4 },
   save: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -62,7 +62,7 @@ function renderShell(cart: CartController, onTabTapped: (changes: boolean) => vo
 }
 
 /** A tab by its name (the tests run as iOS, where Paper's tabs are buttons). */
-const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const tab = (name: string) => screen.getByRole('button', { name: new RegExp(`^(\\d+ )?${name}`) });
 
 describe('the shell’s tab bar', () => {
   it('counts the items of the cart on the cart tab, and shows no count while it is empty', () => {
@@ -76,8 +76,8 @@ describe('the shell’s tab bar', () => {
         new CartItem(new ShopOffering({ id: '2', images: [], price: new Price(1), availableQuantity: 9 }), 1),
       );
     });
-    expect(tab('Cart').props.accessibilityLabel).toBe('Cart, 3 items');
-    expect(screen.getByText('3')).toBeTruthy();
+    expect(tab('Cart').props.accessibilityLabel).toBe('3 Cart items');
+    expect(screen.getByText('3\u200b')).toBeTruthy();
     act(() => cart.clearCart());
     expect(tab('Cart').props.accessibilityLabel).toBe('Cart');
   });

@@ -34,11 +34,14 @@ export function ShellTabBar({ state, navigation, insets, onTabTapped }: ShellTab
       activeColor={theme.colors.onSurface}
       inactiveColor={theme.colors.onSurfaceVariant}
       getLabelText={({ route }) => tabOf(route)?.label}
+      // A tab's name holds the text it shows, in its order (the badge's count, then the label), for
+      // those who speak to the tabs by what they read; the badge ends with a zero-width space, so that
+      // its count and the label read as two words.
       getAccessibilityLabel={({ route }) => {
         const tab = tabOf(route);
-        return tab?.name === 'cart' && badge !== undefined ? `${tab.label}, ${badge} items` : tab?.label;
+        return tab?.name === 'cart' && badge !== undefined ? `${badge} ${tab.label} items` : tab?.label;
       }}
-      getBadge={({ route }) => (route.name === 'cart' ? badge : undefined)}
+      getBadge={({ route }) => (route.name === 'cart' && badge !== undefined ? `${badge}\u200b` : undefined)}
       // The selected tab is told to screen readers on every platform (the web reads aria-selected).
       renderTouchable={({ key, route: _route, children, ...touchable }) => (
         <TouchableRipple
