@@ -4,10 +4,179 @@
  * the success dialog and the order on the Orders tab, also after a reload; and what each failure of the
  * road shows. The cart, the seat sheet, both dialogs and the orders page are scanned for accessibility.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ordersBoxFile, catalogueOfferings, sampleOrders, seedWebBoxes } from '../tools/lib/web_box_seed';
 import { launchBrowser, openPage, scanAccessibility, startCabin, waitForApp, type Cabin } from './harness';
+
+interface ReceivedOrder {
+  readonly transport: string;
+  readonly orderId: string;
+  readonly seatNumber: string;
+  readonly lines: readonly { readonly productCode: string; readonly quantity: number }[];
+  readonly status: string;
+}
+
+const CREW = 'crew-1';
+const CHICKEN = { name: 'Butter Chicken with Rice', code: 'HM-101' };
+const PRETZELS = { name: 'Salted Pretzels', code: 'FS-201' };
+
+const TRANSPORTS = [
+  ['Wi-Fi', { wifi: true, bluetooth: false }, 'wifi', 'light'],
+  ['Bluetooth LE', { wifi: false, bluetooth: true }, 'bluetooth', 'dark'],
+] as const;
+
+describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transport, colorScheme) => {
+  let browser: Browser;
+  let cabin: Cabin | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await cabin?.close();
+    cabin = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The app on a fresh phone, linked to the one crew device, with two lines in the cart. */
+  async function openAppWithCart() {
+    cabin = await startCabin({ crew: [crew] });
+    const opened = await openPage(browser, cabin.url, { colorScheme });
+    await waitForApp(opened.page);
+    await waitForLink(opened.page);
+    await addToCart(opened.page, CHICKEN.name, 2);
+    await addToCart(opened.page, PRETZELS.name, 1);
+    await tab(opened.page, 'Cart').click();
+    await visible(opened.page.getByRole('heading', { name: 'Cart' }));
+    return opened;
+  }
+
+  const receivedOrders = () => cabin!.api.get<ReceivedOrder[]>('orders');
+
+  it('goes from the cart with seat 16A to the crew device and ends on the Orders tab, also after a reload', async () => {
+    const { page, errors } = await openAppWithCart();
+    await visible(page.getByText('$14.5', { exact: true }));
+    await visible(page.getByText('Tax (HST)'));
+    expect(await scanAccessibility(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Next: select seat' }).click();
+    await visible(page.getByText('i.e. 16A'));
+    await visible(page.getByText('XY123 • YYZ to YOW'));
+    expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    expect(await scanAccessibility(page)).toEqual([]);
+    for (const key of ['1', '6', 'A']) await page.getByRole('button', { name: key, exact: true }).click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await visible(page.getByRole('button', { name: 'Deliver to 16A' }));
+
+    await placeOrder(page).click();
+    await visible(page.getByText('Thanks for your order!'));
+    // The orders tab is shown under the dialog at once.
+    expect(await tab(page, 'Orders').getAttribute('aria-selected')).toBe('true');
+    expect(await scanAccessibility(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText('Thanks for your order!').waitFor({ state: 'detached' });
+
+    const [received] = await receivedOrders();
+    expect(received).toMatchObject({
+      transport,
+      seatNumber: '16A',
+      status: 'accepted',
+      lines: [
+        { productCode: CHICKEN.code, quantity: 2 },
+        { productCode: PRETZELS.code, quantity: 1 },
+      ],
+    });
+    expect(received!.orderId).toMatch(/^[0-9A-F]{8}$/);
+    const number = `Order #${received!.orderId}`;
+    await visible(page.getByText(number));
+    await visible(page.getByText(/^XY123 • 16A • /));
+    await visible(page.getByText('Total Price'));
+    expect(await scanAccessibility(page)).toEqual([]);
+    // The cart was emptied; the seat stays for the next order.
+    await tab(page, 'Cart').click();
+    await visible(page.getByText('Your cart is empty'));
+
+    await page.reload();
+    await waitForApp(page);
+    await tab(page, 'Orders').click();
+    await visible(page.getByText(number));
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('marks the line "Only 1 left" and shows the stock text when the crew refuses for lowered stock', async () => {
+    const { page, errors } = await openAppWithCart();
+    await chooseSeat(page, ['1', '6', 'A']);
+    await cabin!.api.patch(`crew/${CREW}`, { stock: { [CHICKEN.code]: 1 } });
+    await placeOrder(page).click();
+    const stockText = page.getByText(
+      'Some items are unavailable or out of stock. Please change the quantity and try again.',
+    );
+    await visible(stockText);
+    expect((await receivedOrders()).map((order) => order.status)).toEqual(['refused']);
+    if (transport === 'wifi') {
+      // An order result over Wi-Fi carries no stock to the app: the lines are marked once the crew
+      // device reports its stock and the order is placed again, which the app then holds back.
+      await cabin!.api.post(`crew/${CREW}/push-inventory`);
+      await page.waitForTimeout(1000);
+      await placeOrder(page).click();
+    }
+    await visible(page.getByText('Only 1 left', { exact: true }));
+    await visible(stockText);
+    expect(await page.getByText('Oops, something went wrong').count()).toBe(0);
+    expect(await receivedOrders()).toHaveLength(1);
+    // One less clears the line's message and closes the block.
+    await page.getByRole('button', { name: `One ${CHICKEN.name} less` }).click();
+    await page.getByText('Only 1 left', { exact: true }).waitFor({ state: 'detached' });
+    await stockText.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows "Oops, something went wrong" when the crew does not answer in time, and keeps the cart', async () => {
+    const { page, errors } = await openAppWithCart();
+    await cabin!.api.patch(`crew/${CREW}`, { mode: 'manual' });
+    await chooseSeat(page, ['2', '2', 'C']);
+    await placeOrder(page).click();
+    await visible(page.getByRole('button', { name: 'Placing order' }));
+    // The default placement timeout is 6 seconds.
+    await page.getByText('Oops, something went wrong').waitFor({ timeout: 15_000 });
+    expect(await scanAccessibility(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await page.getByText('Oops, something went wrong').waitFor({ state: 'detached' });
+    expect((await receivedOrders()).map((order) => [order.seatNumber, order.status])).toEqual([
+      ['22C', 'waiting'],
+    ]);
+    await visible(page.getByText(CHICKEN.name, { exact: true }));
+    await visible(page.getByText(PRETZELS.name, { exact: true }));
+    await visible(placeOrder(page));
+    expect(await placeOrder(page).isDisabled()).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the connection text and no dialog when the link is down', async () => {
+    const { page, errors } = await openAppWithCart();
+    await chooseSeat(page, ['9', 'K']);
+    await cabin!.api.patch(`crew/${CREW}`, { wifi: false, bluetooth: false });
+    await waitForLinkDown(page);
+    await placeOrder(page).click();
+    await visible(page.getByText("We're having trouble connecting."));
+    await visible(
+      page.getByText(
+        'Connect to the in-flight Wi-Fi to order, turn on bluetooth, or try again when you are on board your flight.',
+      ),
+    );
+    await page.waitForTimeout(1500);
+    expect(await page.getByText('Oops, something went wrong').count()).toBe(0);
+    expect(await receivedOrders()).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
 
 describe('the orders of an earlier run', () => {
   let browser: Browser;
@@ -44,7 +213,8 @@ describe('the orders of an earlier run', () => {
 });
 
 function tab(page: Page, name: string) {
-  return page.getByRole('tab', { name: new RegExp(`^${name}`) });
+  // The cart tab's name starts with its count while the cart has lines ("3 Cart items").
+  return page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${name}`) });
 }
 
 /** The numbers of the order cards shown, top to bottom. */
@@ -53,4 +223,74 @@ function orderNumbers(page: Page): Promise<string[]> {
     .getByText(/^Order #/)
     .filter({ visible: true })
     .allTextContents();
+}
+
+/** The main button of the cart while it places the order. */
+function placeOrder(page: Page): Locator {
+  return page.getByRole('button', { name: 'Place Order', exact: true });
+}
+
+/** Adds `quantity` of the offering named `name` on its item page, reached from the menu tab. */
+async function addToCart(page: Page, name: string, quantity: number): Promise<void> {
+  await tab(page, 'In-flight Menu').click();
+  const tile = page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true });
+  await scrollUntilVisible(page, tile);
+  await tile.first().click();
+  await visible(page.getByRole('heading', { name }));
+  for (let i = 1; i < quantity; i++) await page.getByRole('button', { name: 'Increase quantity' }).click();
+  await page.getByRole('button', { name: new RegExp(`^Add ${quantity} to Cart`) }).click();
+  await visible(page.getByText(`${name} Added to cart`));
+  await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first().click();
+}
+
+/** Opens the seat sheet from the cart's main button, types `keys` and saves. */
+async function chooseSeat(page: Page, keys: readonly string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Next: select seat' }).click();
+  await visible(page.getByText('i.e. 16A'));
+  for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await visible(page.getByRole('button', { name: `Deliver to ${keys.join('')}` }));
+}
+
+/** Waits for the element on screen (the pages under the top one stay in the document). */
+async function visible(locator: Locator): Promise<void> {
+  await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
+}
+
+/** Scrolls the page's list down until `locator` is on screen. */
+async function scrollUntilVisible(page: Page, locator: Locator): Promise<void> {
+  await page.mouse.move(195, 400);
+  for (let i = 0; i < 30; i++) {
+    if (await locator.count()) return locator.first().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${String(locator)} did not come into view`);
+}
+
+/** Waits until the "CONNECTING" indicator of the page shown says the link is down (true) or up (false). */
+function connectingShown(page: Page, down: boolean): Promise<unknown> {
+  return page.waitForFunction(
+    (shown) => {
+      const indicators = [...document.querySelectorAll('div')].filter(
+        (e) =>
+          e.textContent === 'CONNECTING' &&
+          ![...e.children].some((child) => child.textContent === 'CONNECTING') &&
+          (e as HTMLElement).offsetParent !== null,
+      );
+      const hidden = indicators.filter((e) => e.closest('[aria-hidden="true"]') !== null);
+      return indicators.length > 0 && (shown ? hidden.length === 0 : hidden.length === indicators.length);
+    },
+    down,
+    { timeout: 30_000 },
+  );
+}
+
+/** Waits until the link to the crew device is up: the "CONNECTING" indicator has faded out. */
+async function waitForLink(page: Page): Promise<void> {
+  await connectingShown(page, false);
+}
+
+async function waitForLinkDown(page: Page): Promise<void> {
+  await connectingShown(page, true);
 }

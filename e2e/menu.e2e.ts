@@ -218,7 +218,7 @@ describe('the home feed and the menu', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByText('Butter Chicken with Rice Added to cart').waitFor({ state: 'detached' });
     await visible(page.getByRole('button', { name: 'Search food & drinks' }));
-    await visible(tab(page, 'Cart, 2 items'));
+    await visible(tab(page, '2 Cart items'));
     await waitForEvent('ACTION_ADDTOCART', (p) => p.item === 'HM-101' && p.qty === 2);
     expect(
       (await analytics())
