@@ -54,45 +54,54 @@ export function pathText(path: JsonPath): string {
   return /^[A-Za-z_$][\w$]*$/.test(key) ? `${parent}.${key}` : `${parent}[${JSON.stringify(key)}]`;
 }
 
-function fail(path: JsonPath, message: string): never {
-  throw new JsonFormatError(pathText(path), message);
+/** The path of the member `key` of `parent`, or `parent` itself without a key. */
+function memberPath(parent: JsonPath, key: string | number | undefined): JsonPath {
+  return key === undefined ? parent : { parent, key };
 }
 
-/** Conversions of one JSON value; each throws a JsonFormatError naming `path` on a wrong type. */
+function fail(path: JsonPath, key: string | number | undefined, message: string): never {
+  throw new JsonFormatError(pathText(memberPath(path, key)), message);
+}
+
+/**
+ * Conversions of one JSON value; each throws a JsonFormatError naming where the value is on a wrong
+ * type: `path`, or its member `key` when a key is given (the path of a member is only made when an
+ * error or a nested reader needs it).
+ */
 export const JsonValueReader = {
-  string(value: JsonValue | undefined, path: JsonPath): string {
+  string(value: JsonValue | undefined, path: JsonPath, key?: string | number): string {
     if (typeof value === 'string') return value;
-    return fail(path, `expected a string, found ${describeJsonType(value)}`);
+    return fail(path, key, `expected a string, found ${describeJsonType(value)}`);
   },
-  int(value: JsonValue | undefined, path: JsonPath): number {
+  int(value: JsonValue | undefined, path: JsonPath, key?: string | number): number {
     if (typeof value === 'number') return value;
-    return fail(path, `expected an integer, found ${describeJsonType(value)}`);
+    return fail(path, key, `expected an integer, found ${describeJsonType(value)}`);
   },
   /** A number written with a fraction or exponent; an integer literal is refused. */
-  float(value: JsonValue | undefined, path: JsonPath): number {
+  float(value: JsonValue | undefined, path: JsonPath, key?: string | number): number {
     if (value instanceof JsonFloat) return value.value;
-    return fail(path, `expected a floating-point number, found ${describeJsonType(value)}`);
+    return fail(path, key, `expected a floating-point number, found ${describeJsonType(value)}`);
   },
   /** Any number, keeping its kind. */
-  number(value: JsonValue | undefined, path: JsonPath): JsonNumber {
+  number(value: JsonValue | undefined, path: JsonPath, key?: string | number): JsonNumber {
     if (typeof value === 'number' || value instanceof JsonFloat) return value;
-    return fail(path, `expected a number, found ${describeJsonType(value)}`);
+    return fail(path, key, `expected a number, found ${describeJsonType(value)}`);
   },
-  bool(value: JsonValue | undefined, path: JsonPath): boolean {
+  bool(value: JsonValue | undefined, path: JsonPath, key?: string | number): boolean {
     if (typeof value === 'boolean') return value;
-    return fail(path, `expected a boolean, found ${describeJsonType(value)}`);
+    return fail(path, key, `expected a boolean, found ${describeJsonType(value)}`);
   },
-  object(value: JsonValue | undefined, path: JsonPath): JsonObjectReader {
-    if (isObject(value)) return new JsonObjectReader(value, path);
-    return fail(path, `expected an object, found ${describeJsonType(value)}`);
+  object(value: JsonValue | undefined, path: JsonPath, key?: string | number): JsonObjectReader {
+    if (isObject(value)) return new JsonObjectReader(value, memberPath(path, key));
+    return fail(path, key, `expected an object, found ${describeJsonType(value)}`);
   },
-  array(value: JsonValue | undefined, path: JsonPath): JsonArrayReader {
-    if (Array.isArray(value)) return new JsonArrayReader(value, path);
-    return fail(path, `expected an array, found ${describeJsonType(value)}`);
+  array(value: JsonValue | undefined, path: JsonPath, key?: string | number): JsonArrayReader {
+    if (Array.isArray(value)) return new JsonArrayReader(value, memberPath(path, key));
+    return fail(path, key, `expected an array, found ${describeJsonType(value)}`);
   },
 };
 
-type Convert<T> = (value: JsonValue | undefined, path: JsonPath) => T;
+type Convert<T> = (value: JsonValue | undefined, path: JsonPath, key?: string | number) => T;
 
 export class JsonObjectReader {
   constructor(
@@ -123,14 +132,14 @@ export class JsonObjectReader {
   }
 
   required<T>(key: string, convert: Convert<T>): T {
-    if (!this.has(key)) return fail({ parent: this._path, key }, 'required key is missing');
-    return convert(this.json[key], { parent: this._path, key });
+    if (!this.has(key)) return fail(this._path, key, 'required key is missing');
+    return convert(this.json[key], this._path, key);
   }
 
   optional<T>(key: string, convert: Convert<T>): T | undefined {
     const value = this.raw(key);
     if (value === undefined || value === null) return undefined;
-    return convert(value, { parent: this._path, key });
+    return convert(value, this._path, key);
   }
 
   string(key: string): string {
@@ -193,7 +202,7 @@ export class JsonArrayReader {
 
   /** Converts every element; the first failure throws with the element's path. */
   map<T>(convert: Convert<T>): T[] {
-    return this.json.map((value, index) => convert(value, { parent: this._path, key: index }));
+    return this.json.map((value, index) => convert(value, this._path, index));
   }
 
   /** Every element as an object reader. */

@@ -188,7 +188,7 @@ const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
  * A string as `JSON.stringify` quotes it. Most keys and values need no escape at all, and a regular
  * expression test is much cheaper than a call into the engine's quoting for each of them.
  */
-function quote(text: string): string {
+export function quoteJsonString(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
@@ -205,7 +205,7 @@ const MAX_QUOTED_KEY_LENGTH = 64;
 function quoteKey(key: string): string {
   let quoted = quotedKeys.get(key);
   if (quoted === undefined) {
-    quoted = `${quote(key)}:`;
+    quoted = `${quoteJsonString(key)}:`;
     if (key.length <= MAX_QUOTED_KEY_LENGTH && quotedKeys.size < MAX_QUOTED_KEYS) quotedKeys.set(key, quoted);
   }
   return quoted;
@@ -215,7 +215,7 @@ function quoteKey(key: string): string {
 function writeCompact(value: unknown): string | undefined {
   switch (typeof value) {
     case 'string':
-      return quote(value);
+      return quoteJsonString(value);
     case 'number':
       if (!Number.isFinite(value)) throw new Error(`JSON cannot hold the number ${value}.`);
       return String(value);

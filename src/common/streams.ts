@@ -70,6 +70,15 @@ function reportUnhandled(error: unknown): void {
 
 const resolved = Promise.resolve();
 
+function deliverTo<T>(subscriber: Subscriber<T>, event: Event<T>): void {
+  try {
+    subscriber.deliver(event);
+  } catch (error) {
+    // One failing listener must not keep the event from the others.
+    reportUnhandled(error);
+  }
+}
+
 /** Controls a stream: `add`, `addError`, `close`. Use {@link StreamController.broadcast} for many listeners. */
 export class StreamController<T> {
   private readonly _subscribers = new Set<Subscriber<T>>();
@@ -129,17 +138,17 @@ export class StreamController<T> {
 
   private _emit(event: Event<T>): void {
     if (this._closed) throw new Error('Cannot add events to a closed stream.');
+    const count = this._subscribers.size;
+    if (count === 0) return;
+    if (count === 1) {
+      // The usual case (a socket's reader, a call waiting for its answer): no list to copy.
+      const [only] = this._subscribers;
+      void resolved.then(() => deliverTo(only!, event));
+      return;
+    }
     const recipients = [...this._subscribers];
-    if (recipients.length === 0) return;
     void resolved.then(() => {
-      for (const subscriber of recipients) {
-        try {
-          subscriber.deliver(event);
-        } catch (error) {
-          // One failing listener must not keep the event from the others.
-          reportUnhandled(error);
-        }
-      }
+      for (const subscriber of recipients) deliverTo(subscriber, event);
     });
   }
 }

@@ -2,10 +2,12 @@ import fc from 'fast-check';
 
 import { parseJson } from '../../common/exact_json';
 import { JsonFormatError } from '../../common/json_reader';
+import { parseJsonNative } from '../../common/native_exact_json';
 import { ConnectedCabinRequest, OrderItemType, PlaceOrderRequest } from './connected_cabin_request';
 import {
   ConnectedCabinResponse,
   CrewInformation,
+  decodeUsualResponse,
   InventoryUpdate,
   InventoryUpdateResponse,
   InventoryUpdateType,
@@ -34,6 +36,30 @@ describe('request encoding', () => {
     ],
   ])('%s', (_name, request, text) => {
     expect(request.encode()).toBe(text);
+  });
+
+  it('writes what the engine writes for the same members, whatever the texts hold', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'binary' }),
+        fc.string({ unit: 'binary' }),
+        fc.array(fc.tuple(fc.string({ unit: 'binary' }), fc.maxSafeInteger()), { maxLength: 4 }),
+        fc.option(fc.string({ unit: 'binary' })),
+        (id, seat, lines, instanceId) => {
+          const request =
+            instanceId === null
+              ? ConnectedCabinRequest.placeOrder(
+                  new PlaceOrderRequest(
+                    id,
+                    seat,
+                    lines.map(([code, qty]) => new OrderItemType(code, qty)),
+                  ),
+                )
+              : ConnectedCabinRequest.getInventory(instanceId);
+          expect(request.encode()).toBe(JSON.stringify(request.toJson()));
+        },
+      ),
+    );
   });
 
   it('refuses a quantity that is not an integer', () => {
@@ -194,5 +220,177 @@ describe('the fast parse of large messages', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('the one-pass read of the usual messages', () => {
+  type Outcome = { value: ConnectedCabinResponse } | { error: string };
+  const outcome = (decode: () => ConnectedCabinResponse): Outcome => {
+    try {
+      return { value: decode() };
+    } catch (error) {
+      return { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+    }
+  };
+  /** What the decoder gave before it had the one-pass road, its refusals' texts included. */
+  const general = (text: string) => outcome(() => ConnectedCabinResponse.fromJson(parseJsonNative(text)));
+
+  /** Sometimes white space, mostly none. */
+  const space = fc.constantFrom('', '', '', ' ', '\n', '\t', ' \r\n ');
+  const number = fc.constantFrom(
+    ...['0', '1', '2', '-0', '-1', '3', '40', '0.13', '-2.5E-3', '1.0', '0.0', '1e0', '4e-1'],
+    ...['123456789012345', '1234567890123456', '9007199254740993', '1e400', '-1E999', '01', '1.', '.5', '-'],
+  );
+  const text = fc.oneof(
+    fc.string({ maxLength: 6 }).map((s) => JSON.stringify(s)),
+    fc.constantFrom('"W1"', '"Café ü"', '"a\\"b"', '"\\u0041"', '"\\x"', '"tab\there"', '"open'),
+  );
+  const other = fc.constantFrom(
+    'null',
+    'true',
+    'false',
+    'nul',
+    '[]',
+    '{}',
+    '[1,[2,{}]]',
+    '{"k":[null,"\\n"]}',
+    '[1,]',
+  );
+  /** Mostly a value of the kind the member takes, sometimes any other. */
+  const value = (...usual: fc.Arbitrary<string>[]) =>
+    fc.oneof({ weight: 30, arbitrary: fc.oneof(...usual) }, number, text, other);
+  /**
+   * An object with the members `members` in any order: each of them mostly present, and now and then
+   * one more (of its own, or one of them again).
+   */
+  const object = (members: Record<string, fc.Arbitrary<string>>) => {
+    const pairs = Object.entries(members).map(([key, member]) => fc.tuple(fc.constant(key), member));
+    const more = fc.oneof(
+      ...pairs,
+      fc.tuple(fc.constantFrom('extra', '__proto__', 'typ\\u0065'), value(other)),
+    );
+    return fc
+      .tuple(
+        fc.tuple(...pairs.map((pair) => fc.option(pair, { freq: 8 }))),
+        fc.oneof(
+          { weight: 6, arbitrary: fc.constant([]) },
+          more.map((pair) => [pair]),
+        ),
+      )
+      .chain(([present, added]) => {
+        const all = [...present.filter((pair) => pair !== null), ...added];
+        return fc.tuple(
+          fc.shuffledSubarray(all, { minLength: all.length }),
+          fc.array(fc.tuple(space, space), { minLength: all.length, maxLength: all.length }),
+        );
+      })
+      .map(
+        ([all, gaps]) =>
+          `{${all.map(([key, member], i) => `${gaps[i]![0]}"${key}"${gaps[i]![1]}:${member}`).join(',')}}`,
+      );
+  };
+  const list = (element: fc.Arbitrary<string>) =>
+    fc.array(element, { maxLength: 3 }).map((elements) => `[${elements.join(',')}]`);
+  const entry = object({ id: value(text), qty: value(number), taxRate: value(number, fc.constant('null')) });
+  const inventory = value(list(entry), fc.constant('null'));
+  const info = object({ companyCode: value(text), flightInfo: value(text), crewId: value(text) });
+  const kind = value(fc.constantFrom('0', '1'));
+  const message = object({
+    type: kind,
+    inventoryUpdateData: value(object({ type: kind, inventory, info: value(info) }), fc.constant('null')),
+    orderPlacedData: value(object({ status: kind, inventory }), fc.constant('null')),
+  });
+  /** The message, or the message with one character taken out, put in or changed. */
+  const edited = fc
+    .tuple(
+      message,
+      fc.nat(),
+      fc.constantFrom(...Array<string>(10).fill(''), '{', '}', '"', ',', ':', '0', '.', 'e', '\\'),
+    )
+    .map(([text, at, character]) => {
+      if (character === '') return text;
+      const i = at % (text.length + 1);
+      return at % 2 === 0
+        ? text.slice(0, i) + character + text.slice(i)
+        : text.slice(0, i) + character + text.slice(i + 1);
+    });
+
+  it('gives what the general road gives, whenever it takes a message, and leaves every other to it', () => {
+    let taken = 0;
+    fc.assert(
+      fc.property(fc.tuple(space, edited, space), ([before, body, after]) => {
+        const text = `${before}${body}${after}`;
+        const expected = general(text);
+        const usual = decodeUsualResponse(text);
+        if (usual !== undefined) {
+          taken++;
+          expect({ value: usual }).toEqual(expected);
+        }
+        expect(outcome(() => ConnectedCabinResponse.decode(text))).toEqual(expected);
+      }),
+      { numRuns: 3000 },
+    );
+    // The generator makes usual messages often enough for the comparison to mean something.
+    expect(taken).toBeGreaterThan(100);
+  });
+
+  it.each([
+    [
+      'an order result',
+      '{"type":1,"inventoryUpdateData":null,"orderPlacedData":{"status":0,"inventory":[{"id":"W1","qty":3}]}}',
+    ],
+    [
+      'an inventory update with crew information',
+      '{"type":0,"inventoryUpdateData":{"type":0,"inventory":[{"id":"W1","qty":3.0,"taxRate":0.13},{"id":"B7","qty":0,"taxRate":null}],"info":{"companyCode":"XY","flightInfo":"123:YYZ-YOW:2026-12-20","crewId":null}},"orderPlacedData":null}',
+    ],
+    [
+      'white space and members of its own',
+      ' {\n "type" : 1 , "note":{"a":[1,"x\\n",true]}, "orderPlacedData" : {"status":1} }\r\n',
+    ],
+  ])('reads %s in one pass', (_name, text) => {
+    const usual = decodeUsualResponse(text);
+    expect(usual).toBeDefined();
+    expect({ value: usual }).toEqual(general(text));
+  });
+
+  const order = (inventory: string) => `{"type":1,"orderPlacedData":{"status":0,"inventory":${inventory}}}`;
+  it.each([
+    order('[{"id":"W1","qty":1}{"id":"B7","qty":2}]'),
+    order('[{"id":"W1","qty":1};{"id":"B7","qty":2}]'),
+    order('[{"id":"W1","qty":1},]'),
+    order('[{"id":"W1","qty":1}'),
+    order('[{"id":"W1" "qty":1}]'),
+    order('[{"id":"W1","qty":1,}]'),
+    order('[{"id":"W1";"qty":1}]'),
+    order('[{"id":"W1","qty":01}]'),
+    order('[{"id":"W1","qty":1.}]'),
+    order('[{"id":"W1","qty":-}]'),
+    order('[{"id":"W1","qty":1e}]'),
+    order('[{"id":"W1","qty":1,"taxRate":nul}]'),
+    order('[{"id":"W1","qty":1,"note":"\\x"}]'),
+    order('[{"id":"W1","qty":1,"note":[1 2]}]'),
+    order('[{"id":"W1","qty":1,"note":{"a" 1}}]'),
+    order('[]') + 'x',
+    order('[]') + '{}',
+    `\ufeff${order('[]')}`,
+  ])('refuses %p, as the general road does', (text) => {
+    expect(decodeUsualResponse(text)).toBeUndefined();
+    expect(() => ConnectedCabinResponse.decode(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    [
+      'a text with an escape',
+      '{"type":1,"orderPlacedData":{"status":0,"inventory":[{"id":"W\\u0031","qty":3}]}}',
+    ],
+    ['a repeated key', '{"type":0,"type":1,"orderPlacedData":{"status":0}}'],
+    [
+      'an integer beyond the safe range',
+      '{"type":1,"orderPlacedData":{"status":0,"inventory":[{"id":"W1","qty":3,"note":9007199254740993}]}}',
+    ],
+  ])('leaves %s to the general road, which reads it', (_name, text) => {
+    expect(decodeUsualResponse(text)).toBeUndefined();
+    expect(outcome(() => ConnectedCabinResponse.decode(text))).toEqual(general(text));
+    expect(general(text)).toHaveProperty('value');
   });
 });

@@ -3,6 +3,7 @@
  * members always come in the same order. Both data members of the envelope are always written; the one
  * a request does not use is null, which the crew device relies on.
  */
+import { quoteJsonString } from '../../common/native_exact_json';
 
 /** Kind of a request and of a response, written as its index. */
 export enum RequestType {
@@ -75,13 +76,27 @@ export class ConnectedCabinRequest {
   }
 
   /**
-   * The compact JSON text. Every member is a string, an integer, null or a container of those, so the
-   * built-in writer gives exactly the wire form (key order is the order the objects are built in).
+   * The compact JSON text, exactly what `JSON.stringify(this.toJson())` gives (every member is a
+   * string, an integer, null or a container of those), written straight from the record: an order is
+   * encoded on every send, and the engine's writer spends most of its time walking the object copy
+   * that `toJson` would first build.
    */
   encode(): string {
-    for (const item of this.placeOrderData?.items ?? []) {
-      if (!Number.isSafeInteger(item.qty)) throw new Error(`Quantity of ${item.id} is not an integer.`);
-    }
-    return JSON.stringify(this.toJson());
+    const inventory = this.getInventoryData;
+    const order = this.placeOrderData;
+    // The order is encoded first, so that a quantity it refuses throws before anything is built.
+    const orderText = order === undefined ? 'null' : encodePlaceOrder(order);
+    const inventoryText = inventory === undefined ? 'null' : `{"id":${quoteJsonString(inventory.id)}}`;
+    return `{"type":${this.type},"getInventoryData":${inventoryText},"placeOrderData":${orderText}}`;
   }
+}
+
+function encodePlaceOrder(order: PlaceOrderRequest): string {
+  let items = '';
+  for (const item of order.items) {
+    if (!Number.isSafeInteger(item.qty)) throw new Error(`Quantity of ${item.id} is not an integer.`);
+    // String(-0) is "0", as JSON.stringify writes it.
+    items += `${items === '' ? '' : ','}{"id":${quoteJsonString(item.id)},"qty":${String(item.qty)}}`;
+  }
+  return `{"id":${quoteJsonString(order.id)},"seat":${quoteJsonString(order.seat)},"items":[${items}]}`;
 }

@@ -6,6 +6,7 @@
 import { numberValue, type JsonValue } from '../../common/exact_json';
 import { JsonFormatError, JsonObjectReader } from '../../common/json_reader';
 import { parseJsonNative } from '../../common/native_exact_json';
+import { UNUSUAL_JSON, unusualJson, UsualJsonCursor } from '../../common/usual_json_cursor';
 import { RequestType } from './connected_cabin_request';
 
 export enum InventoryUpdateType {
@@ -164,10 +165,185 @@ export class ConnectedCabinResponse {
 
   /** Parses and decodes one message's JSON text; throws on malformed JSON or a broken rule. */
   static decode(text: string): ConnectedCabinResponse {
-    return ConnectedCabinResponse.fromJson(parseJsonNative(text));
+    return decodeUsualResponse(text) ?? ConnectedCabinResponse.fromJson(parseJsonNative(text));
   }
 
   toString(): string {
     return `Type: ${enumText('RequestType', RequestType, this.type)}, InventoryUpdateData: ${nullable(this.inventoryUpdateData)}, OrderPlacedData: ${nullable(this.orderPlacedData)}`;
+  }
+}
+
+/*
+ * The usual messages read in one pass (see usual_json_cursor.ts): the members named above, each at
+ * most once, of the kinds the rules take; other members are skipped. Anything else gives up, and
+ * `decode` reads the text the general way, which accepts or refuses it with its reason.
+ */
+
+/** Marks `bit` as seen in `seen`; a member met twice gives up (the last one would count). */
+function once(seen: number, bit: number): number {
+  if ((seen & bit) !== 0) unusualJson();
+  return seen | bit;
+}
+
+function usualEnum(json: UsualJsonCursor, count: number): number {
+  const index = json.number();
+  if (json.lastNumberWasFloat || index < 0 || index >= count) unusualJson();
+  return index;
+}
+
+function usualOptionalString(json: UsualJsonCursor): string {
+  return json.null() ? '' : json.string();
+}
+
+function usualInventoryEntry(json: UsualJsonCursor): InventoryUpdate {
+  let id: string | undefined;
+  let qty: number | undefined;
+  let taxRate: number | undefined;
+  let seen = 0;
+  for (let key = json.firstKey(); key !== undefined; key = json.nextKey()) {
+    switch (key) {
+      case 'id':
+        seen = once(seen, 1);
+        id = json.string();
+        break;
+      case 'qty':
+        seen = once(seen, 2);
+        qty = json.number();
+        break;
+      case 'taxRate':
+        seen = once(seen, 4);
+        if (!json.null()) {
+          taxRate = json.number();
+          if (!json.lastNumberWasFloat) unusualJson();
+        }
+        break;
+      default:
+        json.skipValue();
+    }
+  }
+  if (id === undefined || qty === undefined) unusualJson();
+  return new InventoryUpdate(id, qty, taxRate);
+}
+
+function usualInventory(json: UsualJsonCursor): InventoryUpdate[] | undefined {
+  if (json.null()) return undefined;
+  const inventory: InventoryUpdate[] = [];
+  if (json.firstElement()) {
+    do inventory.push(usualInventoryEntry(json));
+    while (json.nextElement());
+  }
+  return inventory;
+}
+
+function usualCrewInformation(json: UsualJsonCursor): CrewInformation {
+  let companyCode = '';
+  let flightInfo = '';
+  let crewId = '';
+  let seen = 0;
+  for (let key = json.firstKey(); key !== undefined; key = json.nextKey()) {
+    switch (key) {
+      case 'companyCode':
+        seen = once(seen, 1);
+        companyCode = usualOptionalString(json);
+        break;
+      case 'flightInfo':
+        seen = once(seen, 2);
+        flightInfo = usualOptionalString(json);
+        break;
+      case 'crewId':
+        seen = once(seen, 4);
+        crewId = usualOptionalString(json);
+        break;
+      default:
+        json.skipValue();
+    }
+  }
+  return new CrewInformation(companyCode, flightInfo, crewId);
+}
+
+function usualInventoryUpdate(json: UsualJsonCursor): InventoryUpdateResponse {
+  let type: InventoryUpdateType | undefined;
+  let inventory: InventoryUpdate[] | undefined;
+  let info: CrewInformation | undefined;
+  let seen = 0;
+  for (let key = json.firstKey(); key !== undefined; key = json.nextKey()) {
+    switch (key) {
+      case 'type':
+        seen = once(seen, 1);
+        type = usualEnum(json, 2);
+        break;
+      case 'inventory':
+        seen = once(seen, 2);
+        inventory = usualInventory(json);
+        break;
+      case 'info':
+        seen = once(seen, 4);
+        info = json.null() ? undefined : usualCrewInformation(json);
+        break;
+      default:
+        json.skipValue();
+    }
+  }
+  if (type === undefined) unusualJson();
+  return new InventoryUpdateResponse(type, inventory ?? [], info);
+}
+
+function usualOrderPlaced(json: UsualJsonCursor): OrderPlacedResponse {
+  let status: OrderStatus | undefined;
+  let inventory: InventoryUpdate[] | undefined;
+  let seen = 0;
+  for (let key = json.firstKey(); key !== undefined; key = json.nextKey()) {
+    switch (key) {
+      case 'status':
+        seen = once(seen, 1);
+        status = usualEnum(json, 2);
+        break;
+      case 'inventory':
+        seen = once(seen, 2);
+        inventory = usualInventory(json);
+        break;
+      default:
+        json.skipValue();
+    }
+  }
+  if (status === undefined) unusualJson();
+  return new OrderPlacedResponse(status, inventory ?? []);
+}
+
+/**
+ * The response in a usual message, read in one pass; undefined when the message is not one of the
+ * usual forms (it may still be valid: `ConnectedCabinResponse.decode` then reads it the general way).
+ */
+export function decodeUsualResponse(text: string): ConnectedCabinResponse | undefined {
+  const json = new UsualJsonCursor(text);
+  try {
+    let type: RequestType | undefined;
+    let inventory: InventoryUpdateResponse | undefined;
+    let order: OrderPlacedResponse | undefined;
+    let seen = 0;
+    for (let key = json.firstKey(); key !== undefined; key = json.nextKey()) {
+      switch (key) {
+        case 'type':
+          seen = once(seen, 1);
+          type = usualEnum(json, 2);
+          break;
+        case 'inventoryUpdateData':
+          seen = once(seen, 2);
+          inventory = json.null() ? undefined : usualInventoryUpdate(json);
+          break;
+        case 'orderPlacedData':
+          seen = once(seen, 4);
+          order = json.null() ? undefined : usualOrderPlaced(json);
+          break;
+        default:
+          json.skipValue();
+      }
+    }
+    json.end();
+    if (type === undefined) return undefined;
+    return new ConnectedCabinResponse(type, inventory, order);
+  } catch (error) {
+    if (error === UNUSUAL_JSON) return undefined;
+    throw error;
   }
 }

@@ -5,7 +5,7 @@ import { maxJunkTextBytes, maxTcpMessageBytes, TcpMessageFramer, type TcpFrame }
 const encoder = new TextEncoder();
 const bytes = (text: string) => encoder.encode(text);
 
-function feed(framer: TcpMessageFramer, reads: (string | Uint8Array)[]): TcpFrame[] {
+function feed<T>(framer: TcpMessageFramer<T>, reads: (string | Uint8Array)[]): TcpFrame<T>[] {
   return reads.flatMap((r) => framer.push(typeof r === 'string' ? bytes(r) : r));
 }
 
@@ -19,7 +19,7 @@ function byteByByte(all: Uint8Array): Uint8Array[] {
 /** Frames as a reader sees them: junk pieces that follow each other as one (reads cut junk anywhere). */
 type Piece = { message: string } | { junk: string } | 'tooLong';
 
-function pieces(frames: TcpFrame[]): Piece[] {
+function pieces(frames: TcpFrame<unknown>[]): Piece[] {
   const result: Piece[] = [];
   for (const frame of frames) {
     const last = result[result.length - 1];
@@ -164,5 +164,68 @@ describe('TCP message framing', () => {
   it('reports a long run of junk with a short text', () => {
     const [frame] = feed(new TcpMessageFramer(), ['z'.repeat(10_000)]);
     expect(frame).toEqual({ kind: 'junk', text: 'z'.repeat(maxJunkTextBytes), bytes: 10_000 });
+  });
+
+  describe('with a parser', () => {
+    const parse = (text: string) => JSON.parse(text) as unknown;
+    const withoutValues = (frames: TcpFrame<unknown>[]) =>
+      frames.map((frame) => (frame.kind === 'message' ? message(frame.text) : frame));
+
+    it.each<[string, string[], TcpFrame<unknown>[]]>([
+      [
+        'a read of one whole message gives its value',
+        [' {"a":[1,{"b":"}"}]}\r\n'],
+        [{ kind: 'message', text: '{"a":[1,{"b":"}"}]}', value: { a: [1, { b: '}' }] } }],
+      ],
+      ['a read of two messages is scanned', ['{"a":1}{"b":2}'], [message('{"a":1}'), message('{"b":2}')]],
+      ['a message over two reads is scanned', ['{"a":', '1}'], [message('{"a":1}')]],
+      ['junk before a message is scanned', ['x{"a":1}'], [junk('x'), message('{"a":1}')]],
+      ['a broken object is scanned', ['{"a":01}'], [junk('{"a":0'), junk('1}')]],
+    ])('%s', (_name, reads, expected) => {
+      const frames = feed(new TcpMessageFramer(parse), reads);
+      expect(pieces(frames)).toEqual(pieces(expected));
+      expect(frames.map((f) => (f.kind === 'message' ? f.value : undefined))).toEqual(
+        expected.map((f) => (f.kind === 'message' ? f.value : undefined)),
+      );
+    });
+
+    it('scans a read whose message its parser refuses', () => {
+      const strict = (text: string) => {
+        if (text.includes('1e400')) throw new SyntaxError('beyond the range of a double');
+        return parse(text);
+      };
+      expect(feed(new TcpMessageFramer(strict), ['{"a":1e400}', '{"a":2}'])).toEqual([
+        message('{"a":1e400}'),
+        { kind: 'message', text: '{"a":2}', value: { a: 2 } },
+      ]);
+    });
+
+    it('cuts the same pieces as without one, however the reads fall', () => {
+      const junkText = fc.stringMatching(/^[a-z0-9 \][}:,.\n-]{0,12}$/);
+      fc.assert(
+        fc.property(
+          fc.array(fc.tuple(junkText, fc.object({ maxDepth: 3 })), { minLength: 1, maxLength: 4 }),
+          fc.integer({ min: 1, max: 40 }),
+          fc.boolean(),
+          (parts, readSize, readPerMessage) => {
+            const texts = parts.map(([, value]) => JSON.stringify(value));
+            const all = bytes(parts.map(([j], i) => j + texts[i]).join(''));
+            // Either the junk and each message in reads of their own, or the bytes cut anywhere.
+            const reads = readPerMessage
+              ? parts.flatMap(([j], i) => [bytes(j), bytes(texts[i]!)])
+              : Array.from({ length: Math.ceil(all.length / readSize) }, (_, i) =>
+                  all.subarray(i * readSize, (i + 1) * readSize),
+                );
+            const frames = feed(new TcpMessageFramer(parse), reads);
+            expect(withoutValues(frames)).toEqual(feed(new TcpMessageFramer(), reads));
+            const messages = frames.flatMap((frame) => (frame.kind === 'message' ? [frame] : []));
+            for (const frame of messages) {
+              if (frame.value !== undefined) expect(frame.value).toEqual(JSON.parse(frame.text));
+            }
+            if (readPerMessage) expect(messages.every((frame) => frame.value !== undefined)).toBe(true);
+          },
+        ),
+      );
+    });
   });
 });

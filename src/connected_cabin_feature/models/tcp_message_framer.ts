@@ -15,6 +15,13 @@
  * - otherwise the next "{" after the breaking byte.
  * Scanning again from an earlier byte costs time; it is only done while the bytes scanned twice stay
  * fewer than the bytes received, so a peer cannot make the scan slower than twice the linear time.
+ *
+ * A framer given a JSON parser takes a shorter road for the usual read, which holds one whole message
+ * and nothing else (white space aside): it starts between messages with "{" and ends with "}". Such a
+ * read goes to the parser at once, and the message comes out with its parsed value, so that the bytes
+ * are not scanned here and then parsed again. The parser accepts exactly the JSON grammar that the scan
+ * follows, so a read it accepts is one the scan would cut into that one message; a read it refuses is
+ * scanned as usual (a refused read costs one parse more, at most once per message start).
  */
 
 /** Longest message kept while waiting for its end. */
@@ -36,8 +43,15 @@ export class TcpMessageTooLongError extends Error {
  * or a message dropped because it grew past {@link maxTcpMessageBytes} while unfinished. A message
  * that arrives whole in one read is never dropped for its length: it is already in memory.
  */
-export type TcpFrame =
-  { kind: 'message'; text: string } | { kind: 'junk'; text: string; bytes: number } | { kind: 'tooLong' };
+export type TcpFrame<T = never> =
+  | {
+      kind: 'message';
+      text: string;
+      /** The parsed message, when the framer's parser has read it already (see the file's comment). */
+      value?: T;
+    }
+  | { kind: 'junk'; text: string; bytes: number }
+  | { kind: 'tooLong' };
 
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
@@ -97,7 +111,7 @@ const LITERALS: Record<number, Uint8Array> = {
   0x6e: new TextEncoder().encode('null'),
 };
 
-export class TcpMessageFramer {
+export class TcpMessageFramer<T = never> {
   private readonly _decoder = new TextDecoder('utf-8');
   /** The bytes held: the unfinished candidate (from `_start`) and the read being scanned. */
   private _buffer = new Uint8Array(4096);
@@ -126,11 +140,21 @@ export class TcpMessageFramer {
   /** The last "{" met inside a string of the current candidate; -1 when none. */
   private _lastBraceInString = -1;
 
+  /**
+   * @param _parse a strict JSON parser (it throws on anything but JSON text): with it, a read that is
+   * one whole message is parsed instead of scanned, and its frame carries the value.
+   */
+  constructor(private readonly _parse?: (text: string) => T) {}
+
   /** Takes one read's bytes and returns the pieces it completed, in order. */
-  push(bytes: Uint8Array): TcpFrame[] {
-    const frames: TcpFrame[] = [];
-    const from = this._append(bytes);
+  push(bytes: Uint8Array): TcpFrame<T>[] {
     this._rescanCredit += bytes.length;
+    if (this._at === At.seek && this._length === 0) {
+      const whole = this._wholeMessage(bytes);
+      if (whole !== undefined) return [whole];
+    }
+    const frames: TcpFrame<T>[] = [];
+    const from = this._append(bytes);
     let i = from;
     while (i < this._length) {
       const step = this._step(this._buffer[i]!, i, frames);
@@ -139,6 +163,28 @@ export class TcpMessageFramer {
     this._flushJunk(this._length, frames);
     this._keepUnfinished(frames);
     return frames;
+  }
+
+  /**
+   * The read as one parsed message, when it is one whole message and the parser accepts it; otherwise
+   * undefined, and the read is scanned.
+   */
+  private _wholeMessage(bytes: Uint8Array): TcpFrame<T> | undefined {
+    const parse = this._parse;
+    if (parse === undefined) return undefined;
+    let first = 0;
+    while (first < bytes.length && isWhitespace(bytes[first]!)) first++;
+    let last = bytes.length - 1;
+    while (last > first && isWhitespace(bytes[last]!)) last--;
+    if (bytes[first] !== OPEN_BRACE || bytes[last] !== CLOSE_BRACE) return undefined;
+    const text = this._decoder.decode(bytes.subarray(first, last + 1));
+    let value: T;
+    try {
+      value = parse(text);
+    } catch {
+      return undefined;
+    }
+    return { kind: 'message', text, value };
   }
 
   /** Forgets any unfinished message (for a new connection). */
@@ -155,7 +201,7 @@ export class TcpMessageFramer {
    * Scans one byte at `i`. Returns -1 to go on with the next byte, or the index to scan next when the
    * scan has to start again elsewhere.
    */
-  private _step(b: number, i: number, frames: TcpFrame[]): number {
+  private _step(b: number, i: number, frames: TcpFrame<T>[]): number {
     switch (this._at) {
       case At.seek:
         if (b === OPEN_BRACE) {
@@ -298,7 +344,7 @@ export class TcpMessageFramer {
     this._at = isObject ? At.keyOrEnd : At.valueOrEnd;
   }
 
-  private _closeContainer(i: number, frames: TcpFrame[]): number {
+  private _closeContainer(i: number, frames: TcpFrame<T>[]): number {
     this._containers.pop();
     if (this._containers.length > 0) {
       this._at = At.commaOrEnd;
@@ -345,7 +391,7 @@ export class TcpMessageFramer {
     this._lastBraceInString = -1;
   }
 
-  private _flushJunk(end: number, frames: TcpFrame[]): void {
+  private _flushJunk(end: number, frames: TcpFrame<T>[]): void {
     const start = this._junkStart;
     if (start < 0) return;
     this._junkStart = -1;
@@ -376,7 +422,7 @@ export class TcpMessageFramer {
    * After a read: keeps the bytes of the unfinished candidate only (moved to the buffer's start), and
    * drops the candidate once it has grown past the bound.
    */
-  private _keepUnfinished(frames: TcpFrame[]): void {
+  private _keepUnfinished(frames: TcpFrame<T>[]): void {
     const inMessage = this._at !== At.seek;
     const keepFrom = inMessage ? Math.max(this._start, 0) : this._length;
     const kept = this._length - keepFrom;

@@ -291,7 +291,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
 
   private _subscribeSocket(socket: TcpSocket): void {
     if (this._socketSubscription) return;
-    const framer = new TcpMessageFramer();
+    const framer = new TcpMessageFramer(ConnectedCabinResponse.decode);
     this._socketSubscription = socket.data.listen(
       (bytes) => {
         this._onMessageReceived(framer, bytes);
@@ -311,18 +311,19 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
   }
 
   /** Cuts the read into whole messages (a message may span reads, and a read hold several). */
-  private _onMessageReceived(framer: TcpMessageFramer, bytes: Uint8Array): void {
+  private _onMessageReceived(framer: TcpMessageFramer<ConnectedCabinResponse>, bytes: Uint8Array): void {
     for (const frame of framer.push(bytes)) this._onFrame(frame);
   }
 
-  private _onFrame(frame: TcpFrame): void {
+  private _onFrame(frame: TcpFrame<ConnectedCabinResponse>): void {
     let response: ConnectedCabinResponse;
     try {
       if (frame.kind === 'tooLong') throw new TcpMessageTooLongError();
       if (frame.kind === 'junk') {
         throw new SyntaxError(`${frame.bytes} bytes that are no JSON object: ${frame.text}`);
       }
-      response = ConnectedCabinResponse.decode(frame.text);
+      // A message that came whole in one read is decoded already (see the framer).
+      response = frame.value ?? ConnectedCabinResponse.decode(frame.text);
     } catch (error) {
       this._log('Error parsing message');
       this._log(errorText(error));

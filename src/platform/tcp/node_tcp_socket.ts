@@ -11,7 +11,10 @@ class NodeTcpSocket implements TcpSocket {
   readonly data = this._events.stream;
 
   constructor(private readonly _socket: net.Socket) {
-    _socket.on('data', (chunk: Buffer) => this._events.data(new Uint8Array(chunk)));
+    // A plain view of the read's bytes, not a copy: each read has a memory block of its own.
+    _socket.on('data', (chunk: Buffer) =>
+      this._events.data(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)),
+    );
     _socket.on('end', () => this._events.done());
     _socket.on('error', (error) => this._events.error(error));
     _socket.on('close', () => this._events.done());

@@ -23,6 +23,11 @@ export class SocketEvents {
   };
 
   data(value: Uint8Array): void {
+    // Once someone listens, a read goes straight on (the usual case, once per read).
+    if (this._held === undefined && !this._ended) {
+      if (!this._controller.isClosed) this._controller.add(value);
+      return;
+    }
     this._push({ kind: 'data', value });
   }
 
