@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { JsonFloat, parseJson, stringifyJson, type JsonValue } from './exact_json';
-import { parseJsonNative, stringifyJsonNative } from './native_exact_json';
+import { escapeJsonText, parseJsonNative, stringifyJsonNative } from './native_exact_json';
 
 /** Any exact JSON value, with floats, big integers and texts that look like numbers or marks. */
 const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
@@ -89,6 +89,7 @@ describe('native exact JSON', () => {
     '\ud83d\ude00',
   ])('quotes %p as the engine does, as a value and as a key', (text) => {
     expect(stringifyJsonNative(text)).toBe(JSON.stringify(text));
+    expect(`"${escapeJsonText(text)}"`).toBe(JSON.stringify(text));
     expect(stringifyJsonNative({ [text]: 1 })).toBe(JSON.stringify({ [text]: 1 }));
   });
 

@@ -184,12 +184,33 @@ class FallBack extends Error {}
 // eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
+/** Texts up to this length are checked character by character, which beats a call of the test. */
+const SHORT_TEXT = 24;
+
+/** Whether `text` holds nothing that must be escaped (see {@link NEEDS_ESCAPE}). */
+function isPlain(text: string): boolean {
+  if (text.length > SHORT_TEXT) return !NEEDS_ESCAPE.test(text);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return false;
+  }
+  return true;
+}
+
 /**
- * A string as `JSON.stringify` quotes it. Most keys and values need no escape at all, and a regular
- * expression test is much cheaper than a call into the engine's quoting for each of them.
+ * A string as `JSON.stringify` quotes it. Most keys and values need no escape at all, and checking
+ * that is much cheaper than a call into the engine's quoting for each of them.
  */
 export function quoteJsonString(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+  return isPlain(text) ? `"${text}"` : JSON.stringify(text);
+}
+
+/**
+ * What `JSON.stringify` writes between the quotes of a string: for a writer that puts the quotes in
+ * its own template, so that a text without escapes (nearly every one) is used as it is, copied once.
+ */
+export function escapeJsonText(text: string): string {
+  return isPlain(text) ? text : JSON.stringify(text).slice(1, -1);
 }
 
 /**

@@ -38,6 +38,8 @@ const LOWER_U = 0x75;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
+/** Integer literals of at most this many digits are read digit by digit, exactly. */
+const SAFE_DIGITS = 15;
 /** Containers skipped within containers beyond this depth are left to the general road. */
 const MAX_SKIPPED_DEPTH = 32;
 
@@ -56,20 +58,34 @@ export class UsualJsonCursor {
   /** Whether the last number read was written with a fraction or an exponent. */
   private _float = false;
 
-  constructor(private readonly _text: string) {}
+  private readonly _length: number;
+
+  constructor(private readonly _text: string) {
+    this._length = _text.length;
+  }
 
   /** Whether the last number read was written with a fraction or an exponent. */
   get lastNumberWasFloat(): boolean {
     return this._float;
   }
 
-  /** The next character that is not white space, not consumed (NaN at the end of the text). */
+  /** The next character that is not white space, not consumed (-1 at the end of the text). */
   peek(): number {
-    const text = this._text;
-    let c = text.charCodeAt(this._at);
-    while (c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB)
-      c = text.charCodeAt(++this._at);
+    let at = this._at;
+    let c = this._char(at);
+    // Most tokens follow the one before without white space.
+    if (c > SPACE) return c;
+    while (c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB) c = this._char(++at);
+    this._at = at;
     return c;
+  }
+
+  /**
+   * The character at `i`, or -1 past the end. Reading past the end of a string gives NaN, and once
+   * the engine has seen that, it stops compiling these reads into plain loads.
+   */
+  private _char(i: number): number {
+    return i < this._length ? this._text.charCodeAt(i) : -1;
   }
 
   /** Reads "{" and the first key (with its ":"); undefined for an empty object. */
@@ -124,17 +140,18 @@ export class UsualJsonCursor {
   string(): string {
     if (this.peek() !== QUOTE) unusual();
     const text = this._text;
+    const length = text.length;
     const start = this._at + 1;
     let i = start;
-    for (;;) {
+    for (; i < length; i++) {
       const c = text.charCodeAt(i);
-      if (c === QUOTE) break;
-      // A backslash, a control character, or the end of the text (NaN).
-      if (!(c >= SPACE) || c === BACKSLASH) unusual();
-      i++;
+      if (c === QUOTE) {
+        this._at = i + 1;
+        return text.slice(start, i);
+      }
+      if (c < SPACE || c === BACKSLASH) unusual();
     }
-    this._at = i + 1;
-    return text.slice(start, i);
+    return unusual();
   }
 
   /**
@@ -147,29 +164,37 @@ export class UsualJsonCursor {
     const text = this._text;
     const start = this._at;
     let i = start;
-    if (text.charCodeAt(i) === MINUS) i++;
-    const first = text.charCodeAt(i);
-    if (first === ZERO) i++;
-    else if (isDigit(first)) while (isDigit(text.charCodeAt(i))) i++;
-    else unusual();
+    const negative = this._char(i) === MINUS;
+    if (negative) i++;
+    const digitsStart = i;
+    // The integer part's value as it is read: exact up to 15 digits.
+    let integer = this._char(i) - ZERO;
+    if (integer === 0) i++;
+    else if (integer > 0 && integer <= 9) {
+      for (let d = this._char(++i) - ZERO; d >= 0 && d <= 9; d = this._char(++i) - ZERO) {
+        integer = integer * 10 + d;
+      }
+    } else unusual();
+    const integerDigits = i - digitsStart;
     let float = false;
-    if (text.charCodeAt(i) === POINT) {
+    if (this._char(i) === POINT) {
       i++;
-      if (!isDigit(text.charCodeAt(i))) unusual();
-      while (isDigit(text.charCodeAt(i))) i++;
+      if (!isDigit(this._char(i))) unusual();
+      while (isDigit(this._char(i))) i++;
       float = true;
     }
-    const e = text.charCodeAt(i);
+    const e = this._char(i);
     if (e === LOWER_E || e === UPPER_E) {
       i++;
-      const sign = text.charCodeAt(i);
+      const sign = this._char(i);
       if (sign === PLUS || sign === MINUS) i++;
-      if (!isDigit(text.charCodeAt(i))) unusual();
-      while (isDigit(text.charCodeAt(i))) i++;
+      if (!isDigit(this._char(i))) unusual();
+      while (isDigit(this._char(i))) i++;
       float = true;
     }
     this._at = i;
     this._float = float;
+    if (!float && integerDigits <= SAFE_DIGITS) return negative ? -integer : integer;
     const value = Number(text.slice(start, i));
     if (float ? !Number.isFinite(value) : !Number.isSafeInteger(value)) unusual();
     return value;
@@ -227,16 +252,15 @@ export class UsualJsonCursor {
 
   /** Checks a string with any escapes, without building it. */
   private _skipString(): void {
-    const text = this._text;
     let i = this._at + 1;
     for (;;) {
-      const c = text.charCodeAt(i);
+      const c = this._char(i);
       if (c === QUOTE) break;
-      if (!(c >= SPACE)) unusual();
+      if (c < SPACE) unusual();
       if (c === BACKSLASH) {
-        const escape = text.charCodeAt(i + 1);
+        const escape = this._char(i + 1);
         if (escape === LOWER_U) {
-          for (let k = 2; k < 6; k++) if (!isHexDigit(text.charCodeAt(i + k))) unusual();
+          for (let k = 2; k < 6; k++) if (!isHexDigit(this._char(i + k))) unusual();
           i += 6;
           continue;
         }

@@ -3,7 +3,7 @@
  * members always come in the same order. Both data members of the envelope are always written; the one
  * a request does not use is null, which the crew device relies on.
  */
-import { quoteJsonString } from '../../common/native_exact_json';
+import { escapeJsonText } from '../../common/native_exact_json';
 
 /** Kind of a request and of a response, written as its index. */
 export enum RequestType {
@@ -86,7 +86,7 @@ export class ConnectedCabinRequest {
     const order = this.placeOrderData;
     // The order is encoded first, so that a quantity it refuses throws before anything is built.
     const orderText = order === undefined ? 'null' : encodePlaceOrder(order);
-    const inventoryText = inventory === undefined ? 'null' : `{"id":${quoteJsonString(inventory.id)}}`;
+    const inventoryText = inventory === undefined ? 'null' : `{"id":"${escapeJsonText(inventory.id)}"}`;
     return `{"type":${this.type},"getInventoryData":${inventoryText},"placeOrderData":${orderText}}`;
   }
 }
@@ -95,8 +95,8 @@ function encodePlaceOrder(order: PlaceOrderRequest): string {
   let items = '';
   for (const item of order.items) {
     if (!Number.isSafeInteger(item.qty)) throw new Error(`Quantity of ${item.id} is not an integer.`);
-    // String(-0) is "0", as JSON.stringify writes it.
-    items += `${items === '' ? '' : ','}{"id":${quoteJsonString(item.id)},"qty":${String(item.qty)}}`;
+    // A safe integer's text is what JSON.stringify writes (-0 included: both write "0").
+    items += `${items === '' ? '' : ','}{"id":"${escapeJsonText(item.id)}","qty":${item.qty}}`;
   }
-  return `{"id":${quoteJsonString(order.id)},"seat":${quoteJsonString(order.seat)},"items":[${items}]}`;
+  return `{"id":"${escapeJsonText(order.id)}","seat":"${escapeJsonText(order.seat)}","items":[${items}]}`;
 }
