@@ -17,6 +17,7 @@ import {
   checkKey,
   compareKeys,
   FrameWriter,
+  StoredText,
   valueTypeOf,
   type BoxKey,
   type StoredFrame,
@@ -133,7 +134,7 @@ export class Box {
 
   /** Every value in key order. */
   get values(): unknown[] {
-    return this.keys.map((key) => this._values.get(key));
+    return this.keys.map((key) => this._read(key));
   }
 
   containsKey(key: BoxKey): boolean {
@@ -141,7 +142,19 @@ export class Box {
   }
 
   get(key: BoxKey, defaultValue?: unknown): unknown {
-    return this._values.has(key) ? this._values.get(key) : defaultValue;
+    return this._values.has(key) ? this._read(key) : defaultValue;
+  }
+
+  /** The value of a key that is in the box, a long text read from the file decoded on this first read. */
+  private _read(key: BoxKey): unknown {
+    const value = this._values.get(key);
+    if (!(value instanceof StoredText)) return value;
+    const text = value.decode();
+    this._values.set(key, text);
+    // The file's frame carries the same text: decoded, it no longer holds on to the file's bytes.
+    const frame = this._frames.get(key);
+    if (frame?.value === value) frame.value = text;
+    return text;
   }
 
   /** Completes when the frame is in the box file. */

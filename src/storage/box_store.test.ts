@@ -164,6 +164,49 @@ describe('the frame format', () => {
     expect(bytes.includes(Buffer.from([53, json.length, 0, 0, 0, ...json]))).toBe(true);
   });
 
+  it('reads long texts back on their first read and after it, also after a failed write', async () => {
+    const texts: Record<string, string> = {
+      short: 'b'.repeat(63),
+      long: 'a'.repeat(64),
+      order: 'order '.repeat(170),
+      accented: 'é'.repeat(40),
+      flights: '🛫'.repeat(20),
+      mixed: `${'x'.repeat(100)}é`,
+    };
+    const files = new NodeFiles(dir);
+    let failNext = false;
+    const failing: Files = Object.assign(Object.create(files) as Files, {
+      openAppend: async (file: string): Promise<AppendHandle> => {
+        const handle = await files.openAppend(file);
+        return {
+          ...handle,
+          append: async (bytes: Uint8Array) => {
+            if (!failNext) return handle.append(bytes);
+            failNext = false;
+            throw new Error('disk full');
+          },
+        };
+      },
+    });
+    let box = await open('texts');
+    await box.putAll(Object.entries(texts));
+    box = await reopen(box, newStore(failing));
+    expect(box.get('order')).toBe(texts.order);
+    failNext = true;
+    // The failed write puts memory back from the file's frames, read and not yet read alike.
+    await expect(box.put('accented', 'lost')).rejects.toThrow('disk full');
+    for (const [key, text] of Object.entries(texts)) {
+      expect(box.get(key)).toBe(text);
+      expect(box.get(key)).toBe(text);
+    }
+    box = await reopen(box);
+    expect(box.values).toEqual(
+      Object.keys(texts)
+        .sort()
+        .map((key) => texts[key]),
+    );
+  });
+
   it('reads a double frame whose value is integral back as a double, and truncates type 1', async () => {
     const bytes: number[] = [];
     const frame = (key: number, type: number, n: number) => {

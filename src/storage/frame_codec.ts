@@ -67,8 +67,11 @@ const nodeBuffer =
     : undefined;
 const isAscii: ((bytes: Uint8Array) => boolean) | undefined =
   typeof nodeBuffer?.isAscii === 'function' ? (bytes) => nodeBuffer.isAscii(bytes) : undefined;
-/** Texts from this many bytes on are cut from the file's Latin-1 string when they are ASCII. */
-const SLICED_TEXT_BYTES = process.env.NOSLICE ? Infinity : 64;
+/**
+ * Texts from this many bytes on are cut from the file's Latin-1 string when they are ASCII; text values
+ * of this length are decoded when they are first read.
+ */
+const LONG_TEXT_BYTES = 64;
 
 /**
  * Decodes the texts of one file. On Node, a long ASCII text is cut from one Latin-1 string of the
@@ -85,15 +88,28 @@ class TextDecoding {
   text(start: number, n: number): string {
     const data = this._data;
     if (n <= 32) return decodeShortText(data, start, n);
-    if (
-      isAscii &&
-      n >= SLICED_TEXT_BYTES &&
-      isAscii(new Uint8Array(data.buffer, data.byteOffset + start, n))
-    ) {
+    if (isAscii && n >= LONG_TEXT_BYTES && isAscii(new Uint8Array(data.buffer, data.byteOffset + start, n))) {
       this._whole ??= Buffer.from(data.buffer, data.byteOffset, data.byteLength).toString('latin1');
       return this._whole.slice(start, start + n);
     }
     return decodeUtf8(data, start, start + n);
+  }
+}
+
+/**
+ * A long text value of a box file, decoded when it is first read (see Box): opening a large box then
+ * decodes none of its texts, and a text that is never read is never decoded. Until it is decoded it
+ * holds on to the bytes of the file it lies in (read once, when the box was opened).
+ */
+export class StoredText {
+  constructor(
+    private readonly _texts: TextDecoding,
+    private readonly _start: number,
+    private readonly _length: number,
+  ) {}
+
+  decode(): string {
+    return this._texts.text(this._start, this._length);
   }
 }
 
@@ -257,9 +273,12 @@ export class FrameWriter {
   }
 }
 
-/** A frame as it lies in the box file, with the value it carries. */
+/**
+ * A frame as it lies in the box file, with the value it carries: a long text as a {@link StoredText}
+ * until it is first read.
+ */
 export interface StoredFrame {
-  readonly value: unknown;
+  value: unknown;
   offset: number;
   readonly length: number;
 }
@@ -281,7 +300,10 @@ export interface ReplayResult {
  * frame with a good checksum that cannot be decoded fails it.
  */
 export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): ReplayResult {
-  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  // Read once: each read of a typed array's buffer is a call into the engine.
+  const buffer = data.buffer;
+  const byteOffset = data.byteOffset;
+  const view = new DataView(buffer, byteOffset, data.byteLength);
   const texts = new TextDecoding(data);
   const frames = new Map<BoxKey, StoredFrame>();
   let obsoleteFrames = 0;
@@ -293,11 +315,7 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
     if (length < 8 || data.length - offset < length) break;
     const end = offset + length - 4;
     // A plain view: cheaper to make than the Buffer that subarray of a Buffer gives.
-    if (
-      crc32(new Uint8Array(data.buffer, data.byteOffset + offset, end - offset)) !== view.getUint32(end, true)
-    ) {
-      break;
-    }
+    if (crc32(new Uint8Array(buffer, byteOffset + offset, end - offset)) !== view.getUint32(end, true)) break;
 
     let position = offset + 4;
     need(position + 1, end);
@@ -366,7 +384,8 @@ function readValue(
   need(payload + 4, end);
   const n = view.getUint32(payload, true);
   need(payload + 4 + n, end);
-  if (!adapter) return texts.text(payload + 4, n);
+  if (!adapter)
+    return n >= LONG_TEXT_BYTES ? new StoredText(texts, payload + 4, n) : texts.text(payload + 4, n);
   return adapter.read(data.slice(payload + 4, payload + 4 + n));
 }
 
