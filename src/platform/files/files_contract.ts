@@ -100,6 +100,32 @@ export const filesContractCases: readonly FilesContractCase[] = [
     },
   },
   {
+    name: 'reads a range of a file: inside it, up to its end, and cut at its end when it runs past',
+    async run(files, dir) {
+      await files.makeDirectory(dir);
+      const file = joinPath(dir, 'range.box');
+      // Larger than the pieces a platform may read in, and than a compaction's window.
+      const content = new Uint8Array(150_000).map((_, i) => (i * 7 + (i >> 8)) & 0xff);
+      const handle = await files.openAppend(file);
+      await handle.append(content);
+      await handle.close();
+      const part = (from: number, to: number) => content.slice(from, to);
+      for (const [offset, length, expected, what] of [
+        [2, 3, part(2, 5), 'a range inside the file'],
+        [70_000, 64_000, part(70_000, 134_000), 'a long range inside the file'],
+        [0, 150_000, content, 'the whole file'],
+        [149_990, 10, part(149_990, 150_000), 'a range that ends at the end'],
+        [149_995, 64_000, part(149_995, 150_000), 'a range that runs past the end'],
+        [150_000, 4, bytes(), 'a range from the end'],
+        [160_000, 4, bytes(), 'a range after the end'],
+        [5, 0, bytes(), 'an empty range'],
+      ] as const) {
+        expectSame(await files.readRange(file, offset, length), expected, what);
+      }
+      expectSame(await files.readAll(file), content, 'the file after the reads');
+    },
+  },
+  {
     name: 'renames a file over one that exists, and deletes files, a missing one without error',
     async run(files, dir) {
       await files.makeDirectory(dir);
@@ -128,6 +154,7 @@ export const filesContractCases: readonly FilesContractCase[] = [
       await files.makeDirectory(dir);
       const missing = joinPath(dir, 'missing.box');
       await expectFailure(() => files.readAll(missing), 'reading a missing file');
+      await expectFailure(() => files.readRange(missing, 0, 4), 'reading a range of a missing file');
       await expectFailure(() => files.size(missing), 'the size of a missing file');
       await expectFailure(() => files.truncate(missing, 0), 'cutting a missing file');
     },

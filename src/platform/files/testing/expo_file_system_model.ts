@@ -14,7 +14,15 @@
  * - `move` (asynchronous) fails when the target exists, unless `overwrite`, which deletes the target
  *   and then moves: two steps, not one atomic rename;
  * - a directory's `create` fails when it exists (unless `idempotent`) and, without `intermediates`,
- *   when its parent is missing.
+ *   when its parent is missing;
+ * - `open(mode)` gives a file handle (FileSystemFileHandle.kt, ios/FileSystemFileHandle.swift and the
+ *   FileHandle class of FileSystemModule.kt and ios/FileSystemModule.swift), synchronous throughout.
+ *   The mode is "r", "rw" (the default), "w", "wa" (at the end) or "wt" (emptied). Reading opens fail
+ *   for a missing file; the writing modes create one on Android (a RandomAccessFile in "rw") and fail
+ *   on iOS (a FileHandle for writing or updating needs the file). `readBytes(n)` reads up to n bytes
+ *   at the offset and moves it on: fewer at the end, none from the end or beyond it; `writeBytes`
+ *   writes at the offset; each fails in a mode that does not allow it and after `close`. `offset` may
+ *   be set beyond the end; `offset` and `size` are null once the handle is closed.
  */
 import { mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import fsSync from 'node:fs';
@@ -23,6 +31,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { registerExpoModule } from '../../testing/expo_modules_core_model';
+import { nativeOs } from '../../testing/react_native_model';
 
 function localPath(uri: string): string {
   if (!uri.startsWith('file://')) throw new Error(`Not a file URI: ${uri}`);
@@ -89,6 +98,10 @@ class FileSystemFile {
     fsSync.rmSync(localPath(this.uri));
   }
 
+  open(mode?: FileMode): FileSystemFileHandle {
+    return new FileSystemFileHandle(localPath(this.uri), mode ?? 'rw');
+  }
+
   async move(destination: { uri: string }, options?: { overwrite?: boolean }): Promise<void> {
     const target = localPath(destination.uri);
     if (fsSync.existsSync(target)) {
@@ -102,6 +115,80 @@ class FileSystemFile {
     }
     await fs.rename(localPath(this.uri), target);
     (this as { uri: string }).uri = destination.uri;
+  }
+}
+
+type FileMode = 'r' | 'rw' | 'w' | 'wa' | 'wt';
+
+class FileSystemFileHandle {
+  private _fd: number | null;
+  private _position = 0;
+
+  constructor(
+    file: string,
+    private readonly _mode: FileMode,
+  ) {
+    if (_mode !== 'r' && nativeOs === 'ios' && !fsSync.existsSync(file)) {
+      throw new Error(`The file "${path.basename(file)}" couldn't be opened because there is no such file.`);
+    }
+    try {
+      // Android's RandomAccessFile in "rw" makes a missing file; "r" needs one.
+      this._fd = fsSync.openSync(file, _mode === 'r' ? 'r' : fsSync.existsSync(file) ? 'r+' : 'w+');
+    } catch (error) {
+      throw new Error(`${file}: open failed`, { cause: error });
+    }
+    if (_mode === 'wa') this._position = fsSync.fstatSync(this._fd).size;
+    if (_mode === 'wt') fsSync.ftruncateSync(this._fd, 0);
+  }
+
+  readBytes(length: number): Uint8Array {
+    const fd = this._open('read');
+    if (this._mode === 'w' || this._mode === 'wa' || this._mode === 'wt') {
+      throw new Error('Cannot read. File opened in write-only mode.');
+    }
+    const available = Math.max(0, fsSync.fstatSync(fd).size - this._position);
+    const bytes = new Uint8Array(Math.min(length, available));
+    let done = 0;
+    while (done < bytes.length) {
+      const read = fsSync.readSync(fd, bytes, done, bytes.length - done, this._position + done);
+      if (read === 0) break;
+      done += read;
+    }
+    this._position += done;
+    return done === bytes.length ? bytes : bytes.slice(0, done);
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    const fd = this._open('write');
+    if (this._mode === 'r') throw new Error('Cannot write. File opened in read-only mode.');
+    let done = 0;
+    while (done < bytes.length)
+      done += fsSync.writeSync(fd, bytes, done, bytes.length - done, this._position + done);
+    this._position += done;
+  }
+
+  close(): void {
+    if (this._fd === null) return;
+    fsSync.closeSync(this._fd);
+    this._fd = null;
+  }
+
+  get offset(): number | null {
+    return this._fd === null ? null : this._position;
+  }
+
+  set offset(value: number) {
+    this._open('seek');
+    this._position = value;
+  }
+
+  get size(): number | null {
+    return this._fd === null ? null : fsSync.fstatSync(this._fd).size;
+  }
+
+  private _open(what: string): number {
+    if (this._fd === null) throw new Error(`Unable to ${what}: file handle is closed`);
+    return this._fd;
   }
 }
 
