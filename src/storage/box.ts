@@ -64,13 +64,15 @@ export interface BoxOptions {
 
 export interface BoxState {
   frames: Map<BoxKey, StoredFrame>;
+  /** The value of every key of `frames` (the box takes the map over). */
+  values: Map<BoxKey, unknown>;
   obsoleteFrames: number;
   autoIncrement: number;
   writeOffset: number;
 }
 
 export class Box {
-  private readonly _values = new Map<BoxKey, unknown>();
+  private readonly _values: Map<BoxKey, unknown>;
   private _sortedKeys: BoxKey[] | null = null;
   private readonly _frames: Map<BoxKey, StoredFrame>;
   private _obsoleteFrames: number;
@@ -105,11 +107,11 @@ export class Box {
   ) {
     this._writer = new FrameWriter(_adapters);
     this._frames = state.frames;
+    this._values = state.values;
     this._obsoleteFrames = state.obsoleteFrames;
     this._autoIncrement = state.autoIncrement;
     this._storedAutoIncrement = state.autoIncrement;
     this._writeOffset = state.writeOffset;
-    for (const [key, frame] of this._frames) this._values.set(key, frame.value);
   }
 
   get isOpen(): boolean {

@@ -134,6 +134,7 @@ export class BoxStore {
         paths,
         {
           frames: replay.frames,
+          values: replay.values,
           obsoleteFrames: replay.obsoleteFrames,
           autoIncrement: replay.autoIncrement,
           writeOffset: replay.goodLength,

@@ -286,6 +286,8 @@ export interface StoredFrame {
 export interface ReplayResult {
   /** The live frame of every key. */
   readonly frames: Map<BoxKey, StoredFrame>;
+  /** The value of every key, as its frame has it (built alongside: a box needs both). */
+  readonly values: Map<BoxKey, unknown>;
   readonly obsoleteFrames: number;
   /** The highest integer key seen, -1 when there was none. */
   readonly autoIncrement: number;
@@ -306,6 +308,7 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
   const view = new DataView(buffer, byteOffset, data.byteLength);
   const texts = new TextDecoding(data);
   const frames = new Map<BoxKey, StoredFrame>();
+  const values = new Map<BoxKey, unknown>();
   let obsoleteFrames = 0;
   let autoIncrement = -1;
   let offset = 0;
@@ -336,18 +339,29 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
     }
 
     if (position === end) {
-      if (frames.delete(key)) obsoleteFrames++;
+      if (frames.delete(key)) {
+        values.delete(key);
+        obsoleteFrames++;
+      }
     } else {
       const value = readValue(data, view, texts, position, end, adapters);
       // One lookup: the map grows unless the key had a frame, which is now obsolete.
       const before = frames.size;
       frames.set(key, { value, offset, length });
+      values.set(key, value);
       if (frames.size === before) obsoleteFrames++;
     }
     if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
     offset += length;
   }
-  return { frames, obsoleteFrames, autoIncrement, goodLength: offset, corrupted: offset < data.length };
+  return {
+    frames,
+    values,
+    obsoleteFrames,
+    autoIncrement,
+    goodLength: offset,
+    corrupted: offset < data.length,
+  };
 }
 
 function need(upTo: number, end: number): void {
