@@ -177,7 +177,9 @@ export class TcpMessageFramer<T = never> {
     let last = bytes.length - 1;
     while (last > first && isWhitespace(bytes[last]!)) last--;
     if (bytes[first] !== OPEN_BRACE || bytes[last] !== CLOSE_BRACE) return undefined;
-    const text = this._decoder.decode(bytes.subarray(first, last + 1));
+    const text = this._decoder.decode(
+      first === 0 && last === bytes.length - 1 ? bytes : bytes.subarray(first, last + 1),
+    );
     let value: T;
     try {
       value = parse(text);

@@ -200,6 +200,25 @@ describe('ConnectedCabinWifiService', () => {
     expect(log.filter((l) => l === 'Error parsing message')).toHaveLength(2);
   });
 
+  it('logs the text of every read, whole message or not', async () => {
+    await becomeReady();
+    const socket = sockets.last!;
+    log.length = 0;
+    const reads = [
+      orderJson,
+      ` ${orderJson}\r\n`,
+      orderJson.replace('"status":0', '"note":"Café 🛫","status":0'),
+      orderJson.slice(0, 10),
+      orderJson.slice(10),
+      'nonsense',
+    ];
+    for (const read of reads) socket.receive(read);
+    await tick(0);
+    expect(log.filter((line) => line.startsWith('socket Data: '))).toEqual(
+      reads.map((read) => `socket Data: ${read}`),
+    );
+  });
+
   it('drops a message that passes 1 MiB unfinished, and reads the next one', async () => {
     await becomeReady();
     const socket = sockets.last!;

@@ -51,6 +51,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
+/**
+ * The text of a read, for the log line. A read that was one message, decoded at once, had its text
+ * made from its own bytes; when that text has as many code units as the read has bytes, it is the
+ * whole read (the UTF-8 of n bytes never gives more than n code units), so it is not decoded again.
+ */
+function readText(frames: readonly TcpFrame<unknown>[], bytes: Uint8Array): string {
+  const only = frames.length === 1 ? frames[0] : undefined;
+  if (only?.kind === 'message' && only.value !== undefined && only.text.length === bytes.length) {
+    return only.text;
+  }
+  return textDecoder.decode(bytes);
+}
+
 function serviceKey(service: ResolvedService): string {
   return `${service.host}:${service.port}`;
 }
@@ -294,8 +307,8 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
     const framer = new TcpMessageFramer(ConnectedCabinResponse.decode);
     this._socketSubscription = socket.data.listen(
       (bytes) => {
-        this._onMessageReceived(framer, bytes);
-        this._log(`socket Data: ${textDecoder.decode(bytes)}`);
+        const frames = this._onMessageReceived(framer, bytes);
+        this._log(`socket Data: ${readText(frames, bytes)}`);
       },
       (error) => {
         socket.destroy();
@@ -311,8 +324,13 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
   }
 
   /** Cuts the read into whole messages (a message may span reads, and a read hold several). */
-  private _onMessageReceived(framer: TcpMessageFramer<ConnectedCabinResponse>, bytes: Uint8Array): void {
-    for (const frame of framer.push(bytes)) this._onFrame(frame);
+  private _onMessageReceived(
+    framer: TcpMessageFramer<ConnectedCabinResponse>,
+    bytes: Uint8Array,
+  ): TcpFrame<ConnectedCabinResponse>[] {
+    const frames = framer.push(bytes);
+    for (const frame of frames) this._onFrame(frame);
+    return frames;
   }
 
   private _onFrame(frame: TcpFrame<ConnectedCabinResponse>): void {
