@@ -6,7 +6,24 @@ import type { TcpSocket, TcpSocketFactory } from './tcp_socket';
 
 class NodeTcpSocket implements TcpSocket {
   private readonly _events = new SocketEvents();
-  private _lastWrite: Promise<void> = Promise.resolve();
+  /** Writes not yet handed to the system; Node completes the writes of a socket in order. */
+  private _pending = 0;
+  /** How the last completed write ended. */
+  private _lastError: Error | undefined;
+  /** Flushes waiting for the pending writes. */
+  private _flushes: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  /** The one callback of every write: a write makes no promise of its own, only a flush does. */
+  private readonly _written = (error?: Error | null) => {
+    this._pending--;
+    this._lastError = error ?? undefined;
+    if (this._pending > 0 || this._flushes.length === 0) return;
+    const flushes = this._flushes;
+    this._flushes = [];
+    for (const flush of flushes) {
+      if (error) flush.reject(error);
+      else flush.resolve();
+    }
+  };
 
   readonly data = this._events.stream;
 
@@ -21,15 +38,16 @@ class NodeTcpSocket implements TcpSocket {
   }
 
   write(text: string): void {
-    this._lastWrite = new Promise((resolve, reject) => {
-      this._socket.write(text, 'utf8', (error) => (error ? reject(error) : resolve()));
-    });
-    // The failure is also the socket's error event; a flush reports it to whoever waits.
-    this._lastWrite.catch(() => undefined);
+    // A failure is also the socket's error event; a flush reports it to whoever waits.
+    this._socket.write(text, 'utf8', this._written);
+    this._pending++;
   }
 
   flush(): Promise<void> {
-    return this._lastWrite;
+    if (this._pending === 0) {
+      return this._lastError === undefined ? Promise.resolve() : Promise.reject(this._lastError);
+    }
+    return new Promise((resolve, reject) => this._flushes.push({ resolve, reject }));
   }
 
   destroy(): void {
