@@ -201,7 +201,7 @@ function isPlain(text: string): boolean {
  * A string as `JSON.stringify` quotes it. Most keys and values need no escape at all, and checking
  * that is much cheaper than a call into the engine's quoting for each of them.
  */
-export function quoteJsonString(text: string): string {
+function quoteJsonString(text: string): string {
   return isPlain(text) ? `"${text}"` : JSON.stringify(text);
 }
 
