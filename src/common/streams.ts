@@ -30,7 +30,8 @@ class Subscriber<T> implements StreamSubscription {
     private readonly _onData: DataHandler<T>,
     private readonly _onError: ErrorHandler | undefined,
     private readonly _onDone: DoneHandler | undefined,
-    private readonly _detach: (s: Subscriber<T>) => void,
+    /** The listeners of the controller, which this one leaves when it is canceled. */
+    private readonly _listeners: Subscriber<T>[],
   ) {}
 
   get isCanceled(): boolean {
@@ -40,7 +41,12 @@ class Subscriber<T> implements StreamSubscription {
   cancel(): void {
     if (this._canceled) return;
     this._canceled = true;
-    this._detach(this);
+    const index = this._listeners.indexOf(this);
+    if (index >= 0) this._listeners.splice(index, 1);
+  }
+
+  deliverData(value: T): void {
+    if (!this._canceled) this._onData(value);
   }
 
   deliver(event: Event<T>): void {
@@ -79,9 +85,18 @@ function deliverTo<T>(subscriber: Subscriber<T>, event: Event<T>): void {
   }
 }
 
+function deliverDataTo<T>(subscriber: Subscriber<T>, value: T): void {
+  try {
+    subscriber.deliverData(value);
+  } catch (error) {
+    reportUnhandled(error);
+  }
+}
+
 /** Controls a stream: `add`, `addError`, `close`. Use {@link StreamController.broadcast} for many listeners. */
 export class StreamController<T> {
-  private readonly _subscribers = new Set<Subscriber<T>>();
+  /** A list, not a set: streams have one listener or a few, and a list is the cheaper of the two then. */
+  private readonly _subscribers: Subscriber<T>[] = [];
   private _closed = false;
   readonly stream: Stream<T>;
 
@@ -107,11 +122,23 @@ export class StreamController<T> {
   }
 
   get hasListener(): boolean {
-    return this._subscribers.size > 0;
+    return this._subscribers.length > 0;
   }
 
   add(value: T): void {
-    this._emit({ kind: 'data', value });
+    if (this._closed) throw new Error('Cannot add events to a closed stream.');
+    const subscribers = this._subscribers;
+    if (subscribers.length === 0) return;
+    if (subscribers.length === 1) {
+      // The usual case (a socket's reader, a call waiting for its answer): no list to copy.
+      const only = subscribers[0]!;
+      void resolved.then(() => deliverDataTo(only, value));
+      return;
+    }
+    const recipients = subscribers.slice();
+    void resolved.then(() => {
+      for (const subscriber of recipients) deliverDataTo(subscriber, value);
+    });
   }
 
   addError(error: unknown): void {
@@ -123,30 +150,23 @@ export class StreamController<T> {
     if (this._closed) return;
     this._emit({ kind: 'done' });
     this._closed = true;
-    this._subscribers.clear();
+    this._subscribers.length = 0;
   }
 
   private _listen(onData: DataHandler<T>, onError?: ErrorHandler, onDone?: DoneHandler): StreamSubscription {
     if (this._closed) throw new Error('Cannot listen to a closed stream.');
-    if (!this.isBroadcast && this._subscribers.size > 0) {
+    if (!this.isBroadcast && this._subscribers.length > 0) {
       throw new Error('Stream has already been listened to.');
     }
-    const subscriber = new Subscriber<T>(onData, onError, onDone, (s) => this._subscribers.delete(s));
-    this._subscribers.add(subscriber);
+    const subscriber = new Subscriber<T>(onData, onError, onDone, this._subscribers);
+    this._subscribers.push(subscriber);
     return subscriber;
   }
 
   private _emit(event: Event<T>): void {
     if (this._closed) throw new Error('Cannot add events to a closed stream.');
-    const count = this._subscribers.size;
-    if (count === 0) return;
-    if (count === 1) {
-      // The usual case (a socket's reader, a call waiting for its answer): no list to copy.
-      const [only] = this._subscribers;
-      void resolved.then(() => deliverTo(only!, event));
-      return;
-    }
-    const recipients = [...this._subscribers];
+    if (this._subscribers.length === 0) return;
+    const recipients = this._subscribers.slice();
     void resolved.then(() => {
       for (const subscriber of recipients) deliverTo(subscriber, event);
     });
