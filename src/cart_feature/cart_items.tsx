@@ -3,7 +3,7 @@
  * the main button, in one virtualised list. It makes the order placement controller for itself and
  * shows what comes of an order: the error block, and the result dialogs over the whole app.
  */
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
@@ -86,25 +86,38 @@ export function CartItems({ link, header, onSelectSeat, onOrderPlaced }: CartIte
     return () => controller.dispose();
   }, [controller, dialogs, showErrorBlock, closeErrorBlock]);
 
-  const onLineValidated = (isValid: boolean) => {
-    if (isValid && controller.errorContainerState === ErrorContainerState.quantityError) closeErrorBlock();
-  };
+  const onLineValidated = useCallback(
+    (isValid: boolean) => {
+      if (isValid && controller.errorContainerState === ErrorContainerState.quantityError) closeErrorBlock();
+    },
+    [controller, closeErrorBlock],
+  );
   const band = <View style={[styles.band, { backgroundColor: theme.colors.surfaceVariant }]} />;
 
-  const renderItem = ({ item, index }: { item: CartItem; index: number }) => (
-    <CartItemsListTile
-      cartItem={item}
-      quantityLimit={settings.quantityLimit}
-      onOpen={() => navigator.pushNamed(RouteNames.offeringId, item.item.id)}
-      {...cartLineActions(cart, index, () => settings.quantityLimit, onLineValidated)}
-    />
+  // Stable between builds that change nothing of the lines (a tab switch, say), so that the list
+  // redraws its rows only when the cart or the limit changed.
+  const quantityLimit = settings.quantityLimit;
+  const renderItem = useCallback(
+    ({ item, index }: { item: CartItem; index: number }) => (
+      <CartItemsListTile
+        cartItem={item}
+        quantityLimit={quantityLimit}
+        onOpen={() => navigator.pushNamed(RouteNames.offeringId, item.item.id)}
+        {...cartLineActions(cart, index, () => settings.quantityLimit, onLineValidated)}
+      />
+    ),
+    [cart, settings, quantityLimit, navigator, onLineValidated],
   );
 
   return (
     <FlatList
       data={cart.cartItems}
-      extraData={[cart.version, settings.quantityLimit]}
+      extraData={cart.version}
       keyExtractor={(line, index) => line.item.id ?? `line-${index}`}
+      // A screen holds about seven lines under the title: build those first, and keep one screen above
+      // and below.
+      initialNumToRender={7}
+      windowSize={3}
       renderItem={renderItem}
       ItemSeparatorComponent={Divider}
       ListHeaderComponent={

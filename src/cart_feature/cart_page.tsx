@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,8 +25,11 @@ export const EMPTY_CART_TITLE = 'Your cart is empty';
 export const EMPTY_CART_MESSAGE =
   "Continue browsing our delicious in-flight menu. Whether you're in a mood for a refreshing drink or a tasty snack, we've got you covered.";
 
-/** The cart tab's root page: the lines, the seat, the totals and the button that places the order. */
-export function CartPage({ onStartShopping, onOrderPlaced }: CartPageProps) {
+/**
+ * The cart tab's root page: the lines, the seat, the totals and the button that places the order. It
+ * is drawn again only when what it shows changes, not whenever the shell redraws its tabs.
+ */
+export const CartPage = memo(function CartPage({ onStartShopping, onOrderPlaced }: CartPageProps) {
   const cart = useShared(CartController);
   const link = useConnectedCabinController();
   const theme = useAppTheme();
@@ -75,7 +79,7 @@ export function CartPage({ onStartShopping, onOrderPlaced }: CartPageProps) {
       {sheet}
     </ConnectedCabinCustomScrollScaffold>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -23,8 +24,11 @@ export const EMPTY_ORDERS_TITLE = "You haven't made any orders yet";
 export const EMPTY_ORDERS_MESSAGE =
   'Once you place an order, it will appear here so you can keep track of all your past orders.';
 
-/** The orders tab: the placed orders, newest first, in a list built as the guest scrolls. */
-export function OrdersPage({ onStartShopping }: OrdersPageProps) {
+/**
+ * The orders tab: the placed orders, newest first, in a list built as the guest scrolls. It is drawn
+ * again when the orders change or their load ends, not whenever the shell redraws its tabs.
+ */
+export const OrdersPage = memo(function OrdersPage({ onStartShopping }: OrdersPageProps) {
   const orders = useShared(OrdersController);
   useOrdersLoaded(orders);
   const theme = useAppTheme();
@@ -63,6 +67,10 @@ export function OrdersPage({ onStartShopping }: OrdersPageProps) {
         // A list of cards without controls: focusable, so that it can be scrolled with the keyboard.
         focusable
         keyExtractor={keyOf}
+        // A screen holds three or four cards: build those first, and keep a few screens around.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        windowSize={5}
         renderItem={({ item }) => <OrderContainer order={item} />}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={
@@ -77,7 +85,7 @@ export function OrdersPage({ onStartShopping }: OrdersPageProps) {
       />
     </ConnectedCabinCustomScrollScaffold>
   );
-}
+});
 
 const keyOf = (order: OrderItem, index: number) =>
   `${order.orderId ?? ''}-${order.createdAt.getTime()}-${index}`;

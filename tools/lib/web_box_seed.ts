@@ -71,12 +71,11 @@ export async function seedWebBoxes(
   })(${JSON.stringify(files)})`);
 }
 
-/** The offerings of the app's catalogue document, read as the app reads them. */
+/** The offerings of a catalogue document (by default the app's), read as the app reads them. */
 export function catalogueOfferings(
-  cataloguePath = path.join(__dirname, '../../assets/kyto-shop.json'),
+  text = readFileSync(path.join(__dirname, '../../assets/kyto-shop.json'), 'utf8'),
 ): ShopOffering[] {
-  const document = JsonObjectReader.of(parseJson(readFileSync(cataloguePath, 'utf8')));
-  return document.array('offerings').objects().map(ShopOffering.fromJson);
+  return JsonObjectReader.of(parseJson(text)).array('offerings').objects().map(ShopOffering.fromJson);
 }
 
 /**
