@@ -1,14 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useShared } from '../common/shared_scope_view';
 import { useConnectedCabinController } from '../connected_cabin_feature/use_connected_cabin_controller';
-import { AppImage } from '../shared_views/app_image';
-import { appImages, appImageSizes } from '../shared_views/app_images';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
 import { EmptyStateContainer } from '../shared_views/empty_state_container';
-import { useAppTheme } from '../shared_views/use_app_theme';
+import { EmptyStatePicture } from '../shared_views/empty_state_picture';
+import { PageTitle } from '../shared_views/page_title';
 import { CartController } from './cart_controller';
 import { CartItems } from './cart_items';
 import { CartSeatSelectionTitle } from './cart_seat_selection_title';
@@ -32,27 +29,15 @@ export const EMPTY_CART_MESSAGE =
 export const CartPage = memo(function CartPage({ onStartShopping, onOrderPlaced }: CartPageProps) {
   const cart = useShared(CartController);
   const link = useConnectedCabinController();
-  const theme = useAppTheme();
   const { showSeatSelection, sheet } = useSeatSelection();
-  const title = (
-    <Text variant="headlineLarge" accessibilityRole="header" style={styles.title}>
-      Cart
-    </Text>
-  );
+  const title = <PageTitle>Cart</PageTitle>;
 
   if (cart.cartItems.length === 0) {
     return (
       <ConnectedCabinCustomScrollScaffold>
         {title}
         <EmptyStateContainer
-          image={
-            <AppImage
-              source={appImages.cartEmpty}
-              style={appImageSizes.cartEmpty}
-              contentFit="contain"
-              tintColor={theme.colors.onBackground}
-            />
-          }
+          image={<EmptyStatePicture name="cartEmpty" />}
           title={EMPTY_CART_TITLE}
           message={EMPTY_CART_MESSAGE}
           actionLabel="Start Shopping"
@@ -79,8 +64,4 @@ export const CartPage = memo(function CartPage({ onStartShopping, onOrderPlaced 
       {sheet}
     </ConnectedCabinCustomScrollScaffold>
   );
-});
-
-const styles = StyleSheet.create({
-  title: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
 });

@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useShared } from '../common/shared_scope_view';
-import { AppImage } from '../shared_views/app_image';
-import { appImages, appImageSizes } from '../shared_views/app_images';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
 import { EmptyStateContainer } from '../shared_views/empty_state_container';
+import { EmptyStatePicture } from '../shared_views/empty_state_picture';
+import { PageTitle } from '../shared_views/page_title';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { OrderContainer } from './order_container';
 import type { OrderItem } from './order_item';
@@ -32,25 +32,14 @@ export const OrdersPage = memo(function OrdersPage({ onStartShopping }: OrdersPa
   const orders = useShared(OrdersController);
   useOrdersLoaded(orders);
   const theme = useAppTheme();
-  const title = (
-    <Text variant="headlineLarge" accessibilityRole="header" style={styles.title}>
-      Orders
-    </Text>
-  );
+  const title = <PageTitle>Orders</PageTitle>;
 
   if (orders.orders.length === 0) {
     return (
       <ConnectedCabinCustomScrollScaffold>
         {title}
         <EmptyStateContainer
-          image={
-            <AppImage
-              source={appImages.ordersEmpty}
-              style={appImageSizes.ordersEmpty}
-              contentFit="contain"
-              tintColor={theme.colors.onBackground}
-            />
-          }
+          image={<EmptyStatePicture name="ordersEmpty" />}
           title={EMPTY_ORDERS_TITLE}
           message={EMPTY_ORDERS_MESSAGE}
           actionLabel="Start Shopping"
@@ -95,7 +84,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  title: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   notice: { paddingHorizontal: 16, paddingBottom: 16 },
   list: { paddingBottom: 24 },
   gap: { height: 12 },
