@@ -30,6 +30,7 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',
+      'tools/babel/',
     ],
   },
   js.configs.recommended,
