@@ -12,7 +12,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { CartController } from './cart_feature/cart_controller';
 import type { SharedObjectScope } from './common/shared_scope';
@@ -47,6 +47,17 @@ interface MyAppProps {
   readonly started: StartedApp;
 }
 
+/**
+ * The safe area when the frame is first drawn, so that the provider draws the app at once instead of
+ * after measuring it. The phone's system knows it from the start; a browser page has no insets unless it
+ * extends below the system's bars (`viewport-fit=cover`), which the provider would measure and correct.
+ */
+function initialSafeArea(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The theme that `mode` gives while the system is in `scheme`. */
 export function themeFor(mode: ThemeMode, scheme: string | null | undefined): AppTheme {
   if (mode === ThemeMode.dark) return DARK_THEME;
@@ -73,6 +84,7 @@ export function MyApp({ started }: MyAppProps) {
       .catch((error: unknown) => console.log(`Home feed not loaded: ${String(error)}`));
   }, [state]);
 
+  const [safeArea] = useState(initialSafeArea);
   const scheme = useColorScheme();
   const theme = themeFor(settings.themeMode, scheme);
   const setUp = useMemo(
@@ -89,7 +101,7 @@ export function MyApp({ started }: MyAppProps) {
   return (
     <AppFacilitiesView facilities={started.facilities}>
       <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={safeArea}>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <AppColumn theme={theme}>
               <ThemeTransition background={theme.colors.background}>

@@ -22,8 +22,8 @@ export interface StartedApp {
 export const CATALOGUE_ASSET_NAME = 'kyto-shop.json';
 
 export async function main(facilities: AppFacilities): Promise<StartedApp> {
-  // 1. The UI binding: React Native has its platform services ready once the root component is
-  // registered (index.ts), which is before this runs.
+  // 1. The UI binding: React Native's platform services are ready before any of the app's code runs;
+  // the entry point (index.ts) registers the root component, which waits for this sequence.
 
   // 2. The box store, at home in the documents directory, with the order adapter.
   const boxStore = new BoxStore(facilities.files);

@@ -3,36 +3,54 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { MyApp } from './app';
-import { main, type StartedApp } from './main';
-import { createAppFacilities } from './platform/create_app_facilities';
-import { loadAppFonts } from './theme_font_loading';
+import type { StartedApp } from './main';
+import { afterNextFrame } from './common/after_next_frame';
+import { firstFrameDrawn, startUp } from './start_up';
 
 type StartupState =
-  { kind: 'starting' } | { kind: 'started'; app: StartedApp } | { kind: 'failed'; error: string };
+  | { kind: 'starting' }
+  | { kind: 'slow' }
+  | { kind: 'started'; app: StartedApp }
+  | { kind: 'failed'; error: string };
+
+/**
+ * How long a start may take before the splash shows a progress indicator. A usual start is over
+ * sooner: drawing an indicator first would cost the app's first frame time, and flash.
+ */
+export const SLOW_START_MS = 500;
 
 // The system's splash stays up until the start-up sequence has finished.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /**
- * Runs the start-up sequence once, with the app's font loaded alongside it, and shows a splash until
- * both have finished, so that the first real frame already has the stored settings and its font. A
- * failed start stops there and says why.
+ * Shows a splash until the start-up sequence and the font loading have finished, so that the first
+ * real frame already has the stored settings and its font: an empty page (the system's splash on the
+ * phone), and a progress indicator once the start takes longer than {@link SLOW_START_MS}. A failed
+ * start stops there and says why.
  */
 export function StartupView() {
   const [state, setState] = useState<StartupState>({ kind: 'starting' });
   useEffect(() => {
     let live = true;
-    Promise.all([main(createAppFacilities()), loadAppFonts()]).then(
-      ([app]) => live && setState({ kind: 'started', app }),
+    const slow = setTimeout(
+      () => setState((current) => (current.kind === 'starting' ? { kind: 'slow' } : current)),
+      SLOW_START_MS,
+    );
+    startUp().then(
+      (app) => live && setState({ kind: 'started', app }),
       (error: unknown) => live && setState({ kind: 'failed', error: String(error) }),
     );
     return () => {
       live = false;
+      clearTimeout(slow);
     };
   }, []);
+  const done = state.kind === 'started' || state.kind === 'failed';
   useEffect(() => {
-    if (state.kind !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
-  }, [state.kind]);
+    if (done) SplashScreen.hideAsync().catch(() => undefined);
+  }, [done]);
+  // Runs once the app's first frame has been committed; what it did not need may begin once it is drawn.
+  useEffect(() => (state.kind === 'started' ? afterNextFrame(firstFrameDrawn) : undefined), [state.kind]);
 
   switch (state.kind) {
     case 'started':
@@ -43,12 +61,14 @@ export function StartupView() {
           <Text>{state.error}</Text>
         </View>
       );
-    default:
+    case 'slow':
       return (
         <View style={styles.splash} testID="splash">
           <ActivityIndicator />
         </View>
       );
+    default:
+      return null;
   }
 }
 

@@ -21,6 +21,7 @@ import { AnalyticsNavigationObserver } from '../analytics/analytics_navigation_o
 import { ScreenEventType } from '../analytics/analytics_vocabulary';
 import { ScreenMetadata } from '../analytics/event_models/screen_metadata';
 import { SharedScopeView, useSharedOnce } from '../common/shared_scope_view';
+import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { ConnectedCabinControllerSelection } from '../connected_cabin_feature/connected_cabin_controller_selection';
 import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
 import type { StartedApp } from '../main';
@@ -207,6 +208,10 @@ function ShellTabs({ services }: { services: RootServices }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The home tab is what the first frame shows; the other three are built right after it and then
+  // stay alive off stage like it.
+  const hiddenTabsBuilt = useAfterFirstFrame();
+
   const tabActions = useMemo<ShellTabActions>(
     () => ({
       selectShopTab: () => navigation.dispatch(CommonActions.navigate(SHELL_TABS[MENU_TAB]!.name)),
@@ -233,13 +238,13 @@ function ShellTabs({ services }: { services: RootServices }) {
             {() => <ShellNavigator rootRouteName="/home" />}
           </Tab.Screen>
           <Tab.Screen name={SHELL_TABS[MENU_TAB]!.name} options={{ title: SHELL_TABS[MENU_TAB]!.label }}>
-            {() => <ShellNavigator rootRouteName="/shop" />}
+            {() => hiddenTabsBuilt && <ShellNavigator rootRouteName="/shop" />}
           </Tab.Screen>
           <Tab.Screen name={SHELL_TABS[CART_TAB]!.name} options={{ title: SHELL_TABS[CART_TAB]!.label }}>
-            {() => <CartNavigator />}
+            {() => hiddenTabsBuilt && <CartNavigator />}
           </Tab.Screen>
           <Tab.Screen name={SHELL_TABS[ORDERS_TAB]!.name} options={{ title: SHELL_TABS[ORDERS_TAB]!.label }}>
-            {() => <OrdersPage onStartShopping={tabActions.selectShopTab} />}
+            {() => hiddenTabsBuilt && <OrdersPage onStartShopping={tabActions.selectShopTab} />}
           </Tab.Screen>
         </Tab.Navigator>
       </NavigationContainer>

@@ -17,6 +17,16 @@ import type { SecureStorage } from './secure_storage/secure_storage';
 import type { TcpSocketFactory } from './tcp/tcp_socket';
 import type { WifiChannel } from './wifi_channel/wifi_channel';
 
+/** What the composition roots are given besides the platform. */
+export interface AppFacilitiesOptions {
+  /**
+   * Settles once the app's first frame has been drawn. Facilities may put off until then what that
+   * frame does not need (the browser build's connection to the cabin simulator, the analytics client),
+   * so that it comes sooner.
+   */
+  readonly firstFrameShown: Promise<void>;
+}
+
 export interface AppFacilities {
   /** The app's text assets, such as the catalogue document. */
   readonly assets: AssetLoader;

@@ -1,5 +1,5 @@
 import { MixpanelAnalyticsClientFactory } from './analytics_client/native_analytics_client';
-import type { AppFacilities } from './app_facilities';
+import type { AppFacilities, AppFacilitiesOptions } from './app_facilities';
 import { NativeAppLifecycle } from './app_lifecycle/native_app_lifecycle';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { NativeBleCentral } from './ble/native_ble_central';
@@ -13,7 +13,8 @@ import { NativeSecureStorage } from './secure_storage/native_secure_storage';
 import { NativeTcpSocketFactory } from './tcp/native_tcp_socket';
 import { NativeWifiChannel } from './wifi_channel/native_wifi_channel';
 
-export function createAppFacilities(): AppFacilities {
+/** The phone's facilities start their work when first used; none waits for the first frame. */
+export function createAppFacilities(_options: AppFacilitiesOptions): AppFacilities {
   return {
     assets: new BundledAssetLoader(),
     files: new NativeFiles(),

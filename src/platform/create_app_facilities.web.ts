@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import appConfig from '../../app.json';
 
-import { MixpanelAnalyticsClientFactory } from './analytics_client/native_analytics_client';
-import type { AppFacilities } from './app_facilities';
+import { DeferredAnalyticsClientFactory } from './analytics_client/deferred_analytics_client';
+import type { AppFacilities, AppFacilitiesOptions } from './app_facilities';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { WebAppLifecycle } from './app_lifecycle/web_app_lifecycle';
 import { WebFiles } from './files/web_files';
@@ -23,19 +21,32 @@ function analyticsServerUrl(): string {
   return configured !== undefined && configured !== '' ? configured : simulatorAddress();
 }
 
-export function createAppFacilities(): AppFacilities {
+/**
+ * The browser build's facilities. What the first frame does not need waits until it has been drawn:
+ * the connection to the cabin simulator (a browser takes long to open a WebSocket while the page is
+ * still loading) and the analytics library, which is loaded only then.
+ */
+export function createAppFacilities({ firstFrameShown }: AppFacilitiesOptions): AppFacilities {
+  // First: the browser begins opening the origin's storage when the file facility is made.
+  const files = new WebFiles();
   // The browser has no radios the app may use: the cabin simulator plays the phone's (Bluetooth LE,
   // Wi-Fi, DNS-SD, TCP, permissions) over one connection; without it they report none.
-  const phone = createSimulatedPhoneFacilities();
+  const phone = createSimulatedPhoneFacilities(undefined, undefined, { connectAfter: firstFrameShown });
   const permissions = new WebRuntimePermissions(phone.gateway);
   return {
     assets: new BundledAssetLoader(),
-    files: new WebFiles(),
+    files,
     orientation: new WebOrientationLock(),
-    analyticsClient: new MixpanelAnalyticsClientFactory({
-      kind: 'javascript',
-      serverUrl: analyticsServerUrl(),
-      storage: AsyncStorage,
+    analyticsClient: new DeferredAnalyticsClientFactory(firstFrameShown, async () => {
+      const [{ MixpanelAnalyticsClientFactory }, { default: storage }] = await Promise.all([
+        import('./analytics_client/native_analytics_client'),
+        import('@react-native-async-storage/async-storage'),
+      ]);
+      return new MixpanelAnalyticsClientFactory({
+        kind: 'javascript',
+        serverUrl: analyticsServerUrl(),
+        storage,
+      });
     }),
     permissions,
     lifecycle: new WebAppLifecycle(permissions.appLifecycle),

@@ -5,12 +5,22 @@
  * The main thread has no synchronous access handles: every append opens a writable stream, which the
  * browser commits atomically when it is closed. That costs a copy of the file per write; the boxes of
  * this app are small.
+ *
+ * Every call of the file system is a round trip to the browser's storage, so the root and the
+ * directories are looked up once and kept; a kept directory that has gone (removed by another tab,
+ * or with the site's data) is looked up afresh.
  */
 import type { AppendHandle, FileLock, Files } from './files';
 
 const DOCUMENTS = '/documents';
 
 export class WebFiles implements Files {
+  // Asked for at once: the browser takes a while to open the origin's storage at the first request,
+  // which can go on while the app's code is still loading.
+  private _root: Promise<FileSystemDirectoryHandle> | undefined = rootDirectory();
+  /** The directories looked up so far, by their names below the root joined with "/". */
+  private readonly _directories = new Map<string, FileSystemDirectoryHandle>();
+
   async documentsDirectory(): Promise<string> {
     return DOCUMENTS;
   }
@@ -70,12 +80,20 @@ export class WebFiles implements Files {
   }
 
   async delete(path: string): Promise<void> {
-    const { directory, name } = await this._parent(path, false);
-    if (!directory) return;
-    try {
-      await directory.removeEntry(name);
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
+    const names = parts(path);
+    const name = names.pop();
+    if (!name) throw new Error(`Not a file path: ${path}`);
+    await this._inDirectory(names, false, async (directory) => {
+      try {
+        await directory.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    });
+    // The entry may have been an (empty) directory that was kept.
+    const removed = [...names, name].join('/');
+    for (const key of this._directories.keys()) {
+      if (key === removed || key.startsWith(`${removed}/`)) this._directories.delete(key);
     }
   }
 
@@ -87,8 +105,9 @@ export class WebFiles implements Files {
     return new Promise<FileLock>((granted, failed) => {
       navigator.locks
         .request(`trayline-file-lock:${path}`, { mode: 'exclusive' }, async () => {
-          const writable = await (await this._fileHandle(path, true))!.createWritable();
-          await writable.close();
+          const handle = (await this._fileHandle(path, true))!;
+          // Emptied only when something was left in it: a writable stream costs a copy and a commit.
+          if ((await handle.getFile()).size > 0) await (await handle.createWritable()).close();
           return new Promise<void>((release) => granted({ release: async () => release() }));
         })
         .catch(failed);
@@ -102,38 +121,83 @@ export class WebFiles implements Files {
   }
 
   private async _fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
-    const { directory, name } = await this._parent(path, create);
+    const names = parts(path);
+    const name = names.pop();
+    if (!name) throw new Error(`Not a file path: ${path}`);
+    return this._inDirectory(names, create, async (directory) => {
+      try {
+        return await directory.getFileHandle(name, { create });
+      } catch (error) {
+        if (isTypeMismatch(error)) return null;
+        throw error;
+      }
+    });
+  }
+
+  /**
+   * Runs `operation` in the directory of `names`; null when something on the way is not found. A kept
+   * directory in which something was to be created but "is not found" has gone: the kept directories
+   * are dropped and the way made again, once.
+   */
+  private async _inDirectory<T>(
+    names: string[],
+    create: boolean,
+    operation: (directory: FileSystemDirectoryHandle) => Promise<T | null>,
+  ): Promise<T | null> {
+    const key = names.join('/');
+    const kept = this._directories.get(key);
+    if (kept) {
+      try {
+        return await operation(kept);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        if (!create) return null;
+        this._directories.clear();
+      }
+    }
+    const directory = await this._directory(names, create);
     if (!directory) return null;
     try {
-      return await directory.getFileHandle(name, { create });
+      return await operation(directory);
     } catch (error) {
-      if (isNotFound(error) || isTypeMismatch(error)) return null;
+      if (isNotFound(error)) return null;
       throw error;
     }
   }
 
-  private async _parent(
-    path: string,
-    create: boolean,
-  ): Promise<{ directory: FileSystemDirectoryHandle | null; name: string }> {
-    const names = parts(path);
-    const name = names.pop();
-    if (!name) throw new Error(`Not a file path: ${path}`);
-    return { directory: await this._directory(names, create), name };
-  }
-
   private async _directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-    let directory = await navigator.storage.getDirectory();
-    for (const name of names) {
+    this._root ??= rootDirectory();
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await this._root;
+    } catch (error) {
+      this._root = undefined;
+      throw error;
+    }
+    for (let depth = 0; depth < names.length; depth++) {
+      const key = names.slice(0, depth + 1).join('/');
+      const kept = this._directories.get(key);
+      if (kept) {
+        directory = kept;
+        continue;
+      }
       try {
-        directory = await directory.getDirectoryHandle(name, { create });
+        directory = await directory.getDirectoryHandle(names[depth]!, { create });
       } catch (error) {
         if (isNotFound(error)) return null;
         throw error;
       }
+      this._directories.set(key, directory);
     }
     return directory;
   }
+}
+
+function rootDirectory(): Promise<FileSystemDirectoryHandle> {
+  const root = navigator.storage.getDirectory();
+  // A failure is reported to the operation that waits for the root, which asks again.
+  root.catch(() => undefined);
+  return root;
 }
 
 function parts(path: string): string[] {

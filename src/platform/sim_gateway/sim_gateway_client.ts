@@ -1,6 +1,7 @@
 /**
  * The browser's end of the simulator's WebSocket: typed calls answered by the simulator and events it
- * sends on its own. It connects when created and, after losing the connection, tries again every
+ * sends on its own. It connects when created (or once `connectAfter` has settled) and, after losing
+ * the connection, tries again every
  * `retryIntervalMs`. Calls made while the first attempt is still under way wait for it; calls made
  * while there is no connection fail at once with {@link GatewayUnavailableError}, which the facilities
  * turn into what a phone without those radios reports.
@@ -37,6 +38,8 @@ interface Pending {
 
 export interface SimGatewayClientOptions {
   readonly retryIntervalMs?: number;
+  /** The first connection attempt waits until this settles; by default it is made at once. */
+  readonly connectAfter?: Promise<unknown>;
 }
 
 export class SimGatewayClient extends Observable {
@@ -59,7 +62,12 @@ export class SimGatewayClient extends Observable {
     super();
     this._retryIntervalMs = options.retryIntervalMs ?? 2000;
     this._firstAttempt = new Promise((resolve) => (this._endFirstAttempt = resolve));
-    this._connect();
+    const connectAfter = options.connectAfter;
+    if (connectAfter === undefined) this._connect();
+    else {
+      const connect = () => this._connect();
+      connectAfter.then(connect, connect);
+    }
   }
 
   get isConnected(): boolean {

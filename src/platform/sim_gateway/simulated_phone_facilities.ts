@@ -8,7 +8,12 @@ import { WebConnectivity } from '../connectivity/web_connectivity';
 import { WebDnsSdDiscovery } from '../dns_sd/web_dns_sd';
 import { WebTcpSocketFactory } from '../tcp/web_tcp_socket';
 import { WebWifiChannel } from '../wifi_channel/web_wifi_channel';
-import { SimGatewayClient, type WebSocketFactory, type WebSocketLike } from './sim_gateway_client';
+import {
+  SimGatewayClient,
+  type SimGatewayClientOptions,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from './sim_gateway_client';
 import { gatewayUrlFor } from './sim_gateway_protocol';
 import { simulatorAddress } from './simulator_address';
 
@@ -27,8 +32,9 @@ const browserWebSocket: WebSocketFactory = (url) => new WebSocket(url) as unknow
 export function createSimulatedPhoneFacilities(
   address: string = simulatorAddress(),
   createSocket: WebSocketFactory = browserWebSocket,
+  options: SimGatewayClientOptions = {},
 ): SimulatedPhoneFacilities {
-  const gateway = new SimGatewayClient(gatewayUrlFor(address), createSocket);
+  const gateway = new SimGatewayClient(gatewayUrlFor(address), createSocket, options);
   return {
     gateway,
     ble: new WebBleCentral(gateway),
