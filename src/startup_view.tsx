@@ -2,15 +2,17 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { MyApp } from './app';
+import { loadAppFrame } from './app_frame_loading';
 import type { StartedApp } from './main';
 import { afterNextFrame } from './common/after_next_frame';
 import { firstFrameDrawn, startUp } from './start_up';
 
+type AppFrame = Awaited<ReturnType<typeof loadAppFrame>>;
+
 type StartupState =
   | { kind: 'starting' }
   | { kind: 'slow' }
-  | { kind: 'started'; app: StartedApp }
+  | { kind: 'started'; app: StartedApp; frame: AppFrame }
   | { kind: 'failed'; error: string };
 
 /**
@@ -23,10 +25,10 @@ export const SLOW_START_MS = 500;
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /**
- * Shows a splash until the start-up sequence and the font loading have finished, so that the first
- * real frame already has the stored settings and its font: an empty page (the system's splash on the
- * phone), and a progress indicator once the start takes longer than {@link SLOW_START_MS}. A failed
- * start stops there and says why.
+ * Shows a splash until the start-up sequence and the font loading have finished and the application
+ * frame's code is at hand, so that the first real frame already has the stored settings and its font:
+ * an empty page (the system's splash on the phone), and a progress indicator once the start takes
+ * longer than {@link SLOW_START_MS}. A failed start stops there and says why.
  */
 export function StartupView() {
   const [state, setState] = useState<StartupState>({ kind: 'starting' });
@@ -36,8 +38,8 @@ export function StartupView() {
       () => setState((current) => (current.kind === 'starting' ? { kind: 'slow' } : current)),
       SLOW_START_MS,
     );
-    startUp().then(
-      (app) => live && setState({ kind: 'started', app }),
+    Promise.all([startUp(), loadAppFrame()]).then(
+      ([app, frame]) => live && setState({ kind: 'started', app, frame }),
       (error: unknown) => live && setState({ kind: 'failed', error: String(error) }),
     );
     return () => {
@@ -54,7 +56,7 @@ export function StartupView() {
 
   switch (state.kind) {
     case 'started':
-      return <MyApp started={state.app} />;
+      return <state.frame started={state.app} />;
     case 'failed':
       return (
         <View style={styles.splash}>
