@@ -33,6 +33,14 @@ export async function serveDirectory(dir: string): Promise<{ url: string; close(
   };
 }
 
+/** A page's first frame that showed an element: when, and which scripts had arrived by then. */
+export interface FirstFrame {
+  /** Milliseconds from the start of the navigation. */
+  readonly at: number;
+  /** The paths of the scripts the page had received by then. */
+  readonly scripts: readonly string[];
+}
+
 /**
  * Milliseconds from the start of the navigation to `url` until the first frame painted after an
  * element matching `selector` appeared. The selector names what a person sees (a role and a name).
@@ -43,6 +51,16 @@ export async function timeToFirstFrameWith(
   selector: string,
   viewport = { width: 390, height: 844 },
 ): Promise<number> {
+  return (await firstFrameWith(browser, url, selector, viewport)).at;
+}
+
+/** The first frame that shows an element matching `selector` (see {@link timeToFirstFrameWith}). */
+export async function firstFrameWith(
+  browser: Browser,
+  url: string,
+  selector: string,
+  viewport = { width: 390, height: 844 },
+): Promise<FirstFrame> {
   const context = await browser.newContext({ viewport });
   try {
     await context.addInitScript(`(() => {
@@ -62,7 +80,17 @@ export async function timeToFirstFrameWith(
       undefined,
       { timeout: 60_000 },
     );
-    return (await handle.jsonValue()) as number;
+    const at = (await handle.jsonValue()) as number;
+    const scripts = await page.evaluate(
+      (frameAt) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+          .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= frameAt)
+          .map((entry) => new URL(entry.name).pathname),
+      at,
+    );
+    return { at, scripts };
   } finally {
     await context.close();
   }

@@ -2,7 +2,8 @@
  * The web start-up: from navigation to the Home tab's first frame with the shell (its logo and its
  * tab bar), in Chromium on the exported build served by the cabin simulator, side by side with a bare
  * Expo web app of the same SDK exported the same way (bench/web/bare_app). Goal: at most 1.5 times the
- * bare app. The JavaScript bundles' gzip sizes are printed beside it.
+ * bare app. The JavaScript bundles' gzip sizes are printed beside it: what had arrived by the first
+ * frame, and all of the bundles (the app loads some of them only after that frame).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -14,7 +15,13 @@ import { startCabinServer } from '../../tools/cabin_sim/cabin_server';
 import { expoEnv } from '../../tools/lib/expo_env';
 import { ensureWebBuild, EXPO_CLI, WEB_BUILD_DIR } from '../../tools/lib/web_build';
 import { report } from '../measure';
-import { launchBenchBrowser, median, serveDirectory, timeToFirstFrameWith } from './chromium_timing';
+import {
+  firstFrameWith,
+  launchBenchBrowser,
+  median,
+  serveDirectory,
+  timeToFirstFrameWith,
+} from './chromium_timing';
 
 const ROUNDS = 9;
 const APP_READY = '[role="img"][aria-label="trayline"] ~ *, [role="tablist"]';
@@ -31,12 +38,22 @@ function exportBareApp(): string {
   return out;
 }
 
+const gzipBytes = (file: string): number => gzipSync(readFileSync(file)).length;
+
+/** The gzip size of every JavaScript bundle of a build. */
 function bundleGzipBytes(dir: string): number {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(jsDir)
     .filter((file) => file.endsWith('.js'))
-    .reduce((total, file) => total + gzipSync(readFileSync(path.join(jsDir, file))).length, 0);
+    .reduce((total, file) => total + gzipBytes(path.join(jsDir, file)), 0);
 }
+
+/** The gzip size of the scripts at these paths of a build. */
+function scriptsGzipBytes(dir: string, scripts: readonly string[]): number {
+  return [...new Set(scripts)].reduce((total, script) => total + gzipBytes(path.join(dir, script)), 0);
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 export default async function webStartup(): Promise<void> {
   ensureWebBuild();
@@ -63,14 +80,22 @@ export default async function webStartup(): Promise<void> {
       ratio <= 1.5,
       `median ${median(app).toFixed(0)} ms vs ${median(reference).toFixed(0)} ms over ${ROUNDS} rounds`,
     );
+    const appFirst = scriptsGzipBytes(
+      WEB_BUILD_DIR,
+      (await firstFrameWith(browser, cabin.url, APP_READY)).scripts,
+    );
+    const bareFirst = scriptsGzipBytes(
+      bareDir,
+      (await firstFrameWith(browser, bare.url, BARE_READY)).scripts,
+    );
     const appBytes = bundleGzipBytes(WEB_BUILD_DIR);
     const bareBytes = bundleGzipBytes(bareDir);
     report(
-      'web JavaScript bundle, gzip, vs the bare app’s',
-      appBytes / bareBytes,
+      'web JavaScript by the first frame, gzip, vs the bare app’s',
+      appFirst / bareFirst,
       'reported',
       true,
-      `${(appBytes / 1024).toFixed(0)} KiB vs ${(bareBytes / 1024).toFixed(0)} KiB`,
+      `${kib(appFirst)} vs ${kib(bareFirst)}; all bundles ${kib(appBytes)} vs ${kib(bareBytes)}`,
     );
   } finally {
     await browser.close();
