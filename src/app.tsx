@@ -15,6 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { CartController } from './cart_feature/cart_controller';
+import { afterNextFrame } from './common/after_next_frame';
 import type { SharedObjectScope } from './common/shared_scope';
 import { SharedScopeView } from './common/shared_scope_view';
 import { useObservable } from './common/use_observable';
@@ -75,14 +76,19 @@ export function MyApp({ started }: MyAppProps) {
       homeController: new HomeController(shopService),
     };
   });
-  useEffect(() => {
-    state.shopController
-      .loadJsonShop()
-      .catch((error: unknown) => console.log(`Catalogue not loaded: ${String(error)}`));
-    state.homeController
-      .loadHomeFeed()
-      .catch((error: unknown) => console.log(`Home feed not loaded: ${String(error)}`));
-  }, [state]);
+  // The catalogue and the home feed are read once the first frame (which shows neither) is drawn.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        state.shopController
+          .loadJsonShop()
+          .catch((error: unknown) => console.log(`Catalogue not loaded: ${String(error)}`));
+        state.homeController
+          .loadHomeFeed()
+          .catch((error: unknown) => console.log(`Home feed not loaded: ${String(error)}`));
+      }),
+    [state],
+  );
 
   const [safeArea] = useState(initialSafeArea);
   const scheme = useColorScheme();

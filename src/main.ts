@@ -7,7 +7,7 @@ import { IdentityService } from './identity/identity_service';
 import { OrderItemAdapter } from './orders_feature/order_item_adapter';
 import type { AppFacilities } from './platform/app_facilities';
 import { SettingsController } from './settings/settings_controller';
-import { SettingsService } from './settings/settings_service';
+import { SETTINGS_BOX, SettingsService } from './settings/settings_service';
 import { BoxStore } from './storage/box_store';
 
 /** What the sequence hands to the application frame, which owns it from then on. */
@@ -29,6 +29,11 @@ export async function main(facilities: AppFacilities): Promise<StartedApp> {
   const boxStore = new BoxStore(facilities.files);
   boxStore.init(await facilities.files.documentsDirectory());
   boxStore.registerAdapter(OrderItemAdapter);
+  // The settings' box is opened alongside the identity's: step 6 reads it, and the two are separate
+  // files, whose file operations need not wait for each other (in the browser each costs a round trip
+  // to the browser's storage). What the steps read, and their order, stay as they are; a failure
+  // shows where the settings are read.
+  boxStore.openBox(SETTINGS_BOX).catch(() => undefined);
 
   // 3. The installation identity, read back or newly drawn.
   const identityService = await IdentityService.init(boxStore);
