@@ -49,7 +49,8 @@ async function walk(
   api: CabinApiClient,
   shoot: (name: ScreenName) => Promise<void>,
 ): Promise<void> {
-  const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
+  // The cart tab's name starts with its count while the cart has lines ("3 Cart items").
+  const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${name}`) });
 
   await page.getByRole('img', { name: 'trayline' }).first().waitFor({ timeout: 60_000 });
   // The link to the crew device is up when the "CONNECTING" indicator hides.
