@@ -18,6 +18,7 @@ const INPUTS = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  '.env',
   'tools/babel',
   'package-lock.json',
   'src',
