@@ -4,23 +4,18 @@
  * close button, dragged away, a tap outside, the back gesture or Escape). `useMenuFilterSheet` gives the menu page the sheet to
  * place in its view and the call that opens it.
  */
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import {
+  AppBottomSheet,
+  type AppBottomSheetHandle,
+  type AppBottomSheetLook,
+} from '../shared_views/app_bottom_sheet';
 import { FilledButton, OutlinedButton } from '../shared_views/buttons';
-import { useModalPresence } from '../shared_views/dialog_host';
-import { SharedElement } from '../shared_views/shared_element';
 import { SORT_FILTER_CLOSE_TAG } from '../shared_views/shared_element_tags';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { useDismissOnBack } from '../shared_views/use_dismiss_on_back';
 import type { SortAndFilter } from '../shop_feature/sort_and_filter';
 import { MenuFilterSheetState, SORT_ROWS } from './menu_filter_sheet_state';
 
@@ -42,7 +37,6 @@ export interface MenuFilterSheetHandle {
 
 export function useMenuFilterSheet(): MenuFilterSheetHandle {
   const [request, setRequest] = useState<OpenRequest | undefined>(undefined);
-  useModalPresence(request !== undefined);
   const open = useCallback(
     (sortAndFilter: SortAndFilter) =>
       new Promise<SortAndFilter | undefined>((resolve) => {
@@ -79,93 +73,62 @@ export interface MenuFilterSheetProps {
 }
 
 export function MenuFilterSheet({ sortAndFilter, onClosed }: MenuFilterSheetProps) {
-  const modal = useRef<BottomSheetModal>(null);
+  const sheet = useRef<AppBottomSheetHandle>(null);
   const result = useRef<SortAndFilter | undefined>(undefined);
   const [state, setState] = useState(() => MenuFilterSheetState.from(sortAndFilter));
 
-  useEffect(() => {
-    modal.current?.present();
-  }, []);
-
-  const close = (value: SortAndFilter | undefined) => {
-    result.current = value;
-    modal.current?.dismiss();
+  const save = () => {
+    result.current = state.toSortAndFilter();
+    sheet.current?.dismiss();
   };
-  useDismissOnBack(() => close(undefined));
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        accessibilityLabel="Close Sort and Filter"
-      />
-    ),
-    [],
-  );
 
   return (
-    <BottomSheetModal
-      ref={modal}
+    <AppBottomSheet
+      ref={sheet}
+      title="Sort and Filter"
+      look={LOOK}
       snapPoints={SNAP_POINTS}
-      index={OPEN_SNAP_INDEX}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      backdropComponent={renderBackdrop}
-      handleComponent={GrabBar}
-      backgroundComponent={SheetBackground}
+      openIndex={OPEN_SNAP_INDEX}
+      backdropLabel="Close Sort and Filter"
+      dismissOnBack
+      closeTag={SORT_FILTER_CLOSE_TAG}
       onDismiss={() => onClosed(result.current)}
-      // The sheet itself is no control (the library's default role is a slider); its rows are.
-      accessible={false}
-      accessibilityRole="none"
     >
-      <BottomSheetView style={styles.content}>
-        <View style={styles.titleRow}>
-          <Text variant="titleLarge" accessibilityRole="header">
-            Sort and Filter
-          </Text>
-          <SharedElement tag={SORT_FILTER_CLOSE_TAG}>
-            <IconButton icon="close" size={20} accessibilityLabel="Close" onPress={() => close(undefined)} />
-          </SharedElement>
-        </View>
-        <Divider />
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-          Sort
-        </Text>
-        <View role="radiogroup" aria-label="Sort">
-          {SORT_ROWS.map((row) => (
-            <ChoiceRow
-              key={row.value}
-              kind="radio"
-              label={row.label}
-              checked={state.sortingType === row.value}
-              onPress={() => setState((s) => s.withSortingType(row.value))}
-            />
-          ))}
-        </View>
-        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-          Filter
-        </Text>
-        {sortAndFilter.filterOptions.map((option) => (
+      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+        Sort
+      </Text>
+      <View role="radiogroup" aria-label="Sort">
+        {SORT_ROWS.map((row) => (
           <ChoiceRow
-            key={option.type}
-            kind="checkbox"
-            label={option.label}
-            checked={state.isTicked(option.type)}
-            onPress={() => setState((s) => s.withFilter(option.type, !s.isTicked(option.type)))}
+            key={row.value}
+            kind="radio"
+            label={row.label}
+            checked={state.sortingType === row.value}
+            onPress={() => setState((s) => s.withSortingType(row.value))}
           />
         ))}
-        <View style={styles.buttons}>
-          <OutlinedButton style={styles.button} onPress={() => setState((s) => s.cleared())}>
-            Clear All
-          </OutlinedButton>
-          <FilledButton style={styles.button} onPress={() => close(state.toSortAndFilter())}>
-            save
-          </FilledButton>
-        </View>
-      </BottomSheetView>
-    </BottomSheetModal>
+      </View>
+      <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+        Filter
+      </Text>
+      {sortAndFilter.filterOptions.map((option) => (
+        <ChoiceRow
+          key={option.type}
+          kind="checkbox"
+          label={option.label}
+          checked={state.isTicked(option.type)}
+          onPress={() => setState((s) => s.withFilter(option.type, !s.isTicked(option.type)))}
+        />
+      ))}
+      <View style={styles.buttons}>
+        <OutlinedButton style={styles.button} onPress={() => setState((s) => s.cleared())}>
+          Clear All
+        </OutlinedButton>
+        <FilledButton style={styles.button} onPress={save}>
+          save
+        </FilledButton>
+      </View>
+    </AppBottomSheet>
   );
 }
 
@@ -211,36 +174,8 @@ function ChoiceRow({ kind, label, checked, onPress }: ChoiceRowProps) {
   );
 }
 
-/**
- * The sheet's surface with rounded top corners. Not the library's background, which presents itself
- * to screen readers as a slider.
- */
-function SheetBackground({ style }: BottomSheetBackgroundProps) {
-  const theme = useAppTheme();
-  return (
-    <View
-      pointerEvents="none"
-      style={[style, styles.background, { backgroundColor: theme.colors.surface }]}
-    />
-  );
-}
-
-/** The sheet's grab bar: a rounded bar 70 by 5. */
-function GrabBar() {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.grabArea}>
-      <View style={[styles.grabBar, { backgroundColor: theme.colors.outline }]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
-  background: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
-  grabArea: { alignItems: 'center', paddingVertical: 10 },
-  grabBar: { width: 70, height: 5, borderRadius: 2.5 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { marginTop: 16, marginBottom: 4 },
   row: { borderRadius: 8 },
   rowContent: {
@@ -253,3 +188,12 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1 },
 });
+
+/** Rounded by 28 on the page's surface, with a grab bar 70 by 5. */
+const LOOK: AppBottomSheetLook = {
+  cornerRadius: 28,
+  surface: 'surface',
+  grabBar: { width: 70, color: 'outline', spaceAbove: 10, spaceBelow: 10 },
+  titleVariant: 'titleLarge',
+  contentStyle: styles.content,
+};

@@ -1,0 +1,218 @@
+/**
+ * The app's modal bottom sheet: presented as soon as it is mounted, draggable between its snap
+ * points, with a grab bar, a title row whose close button dismisses it, and a backdrop that dismisses
+ * it when tapped. It counts as a modal above the page while it is mounted and, when asked to, also
+ * closes on the system back gesture and the Escape key. `onDismiss` is called once when it has gone,
+ * however it went; a sheet that closes with a value keeps that value itself and calls `dismiss` on
+ * its handle.
+ */
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Divider, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useModalPresence } from './dialog_host';
+import { SharedElement } from './shared_element';
+import { useAppTheme } from './use_app_theme';
+import { useDismissOnBack } from './use_dismiss_on_back';
+
+export interface AppBottomSheetHandle {
+  /** Closes the sheet; `onDismiss` follows once it has gone. */
+  dismiss(): void;
+}
+
+/** How a sheet looks: what differs from one sheet to another beyond its content. */
+export interface AppBottomSheetLook {
+  /** The radius of the surface's top corners. */
+  readonly cornerRadius: number;
+  /** The surface's colour: the page's surface, or the raised one that stands apart in the dark theme. */
+  readonly surface: 'surface' | 'raised';
+  /** The grab bar, 5 high and rounded, and the space above and below it. */
+  readonly grabBar: {
+    readonly width: number;
+    readonly color: 'outline' | 'outlineVariant';
+    readonly spaceAbove: number;
+    readonly spaceBelow: number;
+  };
+  readonly titleVariant: 'titleMedium' | 'titleLarge';
+  readonly titleStyle?: StyleProp<TextStyle>;
+  /** The title row's own padding and the close button's margin. */
+  readonly titleRowStyle?: StyleProp<ViewStyle>;
+  readonly closeStyle?: StyleProp<ViewStyle>;
+  /** The padding around the title row and the content. */
+  readonly contentStyle?: StyleProp<ViewStyle>;
+}
+
+export interface AppBottomSheetProps {
+  readonly ref?: Ref<AppBottomSheetHandle>;
+  readonly title: string;
+  readonly look: AppBottomSheetLook;
+  /** The heights it snaps to, as shares of the height the sheet may take, and the one it opens at. */
+  readonly snapPoints: readonly string[];
+  readonly openIndex: number;
+  /** The backdrop's accessible name and hint; a tap on it closes the sheet. */
+  readonly backdropLabel: string;
+  readonly backdropHint?: string;
+  /** Whether the back gesture and the Escape key close the sheet. */
+  readonly dismissOnBack: boolean;
+  /** Keeps the sheet below the top and its content above the bottom of the safe area. */
+  readonly insideSafeArea?: boolean;
+  /** When given, the title row and the content form a dialog of that name. */
+  readonly dialogLabel?: string;
+  /** The close button's shared-element tag, or its test id. */
+  readonly closeTag?: string;
+  readonly closeTestID?: string;
+  readonly onDismiss: () => void;
+  readonly children: ReactNode;
+}
+
+export function AppBottomSheet({
+  ref,
+  title,
+  look,
+  snapPoints,
+  openIndex,
+  backdropLabel,
+  backdropHint,
+  dismissOnBack,
+  insideSafeArea = false,
+  dialogLabel,
+  closeTag,
+  closeTestID,
+  onDismiss,
+  children,
+}: AppBottomSheetProps) {
+  useModalPresence(true);
+  const insets = useSafeAreaInsets();
+  const modal = useRef<BottomSheetModal>(null);
+  const dismiss = useCallback(() => modal.current?.dismiss(), []);
+  useImperativeHandle(ref, () => ({ dismiss }), [dismiss]);
+  useEffect(() => {
+    modal.current?.present();
+  }, []);
+  useDismissOnBack(dismiss, dismissOnBack);
+  const snaps = useMemo(() => [...snapPoints], [snapPoints]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessibilityLabel={backdropLabel}
+        accessibilityHint={backdropHint}
+      />
+    ),
+    [backdropLabel, backdropHint],
+  );
+  const { cornerRadius, surface, grabBar } = look;
+  const Background = useMemo(() => sheetBackground(cornerRadius, surface), [cornerRadius, surface]);
+  const Handle = useMemo(() => sheetGrabBar(grabBar), [grabBar]);
+
+  const close = (
+    <IconButton
+      icon="close"
+      size={20}
+      onPress={dismiss}
+      testID={closeTestID}
+      accessibilityLabel="Close"
+      style={look.closeStyle}
+    />
+  );
+  const content = (
+    <>
+      <View style={[styles.titleRow, look.titleRowStyle]}>
+        <Text variant={look.titleVariant} accessibilityRole="header" style={[styles.title, look.titleStyle]}>
+          {title}
+        </Text>
+        {closeTag === undefined ? close : <SharedElement tag={closeTag}>{close}</SharedElement>}
+      </View>
+      <Divider />
+      {children}
+    </>
+  );
+  return (
+    <BottomSheetModal
+      ref={modal}
+      snapPoints={snaps}
+      index={openIndex}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      handleComponent={Handle}
+      backdropComponent={renderBackdrop}
+      backgroundComponent={Background}
+      topInset={insideSafeArea ? insets.top : undefined}
+      onDismiss={onDismiss}
+      // The sheet itself is no control (the library announces it as an adjustable one); its content is.
+      accessible={false}
+      accessibilityLabel={null}
+      accessibilityRole={null}
+    >
+      <BottomSheetView style={[look.contentStyle, insideSafeArea && { paddingBottom: insets.bottom }]}>
+        {dialogLabel === undefined ? (
+          content
+        ) : (
+          <View style={styles.dialog} role="dialog" aria-label={dialogLabel}>
+            {content}
+          </View>
+        )}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+/**
+ * The sheet's surface, rounded at the top. The library's own announces itself as an "adjustable"
+ * control without a value, which it is not.
+ */
+function sheetBackground(cornerRadius: number, surface: AppBottomSheetLook['surface']) {
+  return function SheetBackground({ style }: BottomSheetBackgroundProps) {
+    const theme = useAppTheme();
+    const backgroundColor = surface === 'raised' ? theme.colors.elevation.level1 : theme.colors.surface;
+    return (
+      <View
+        pointerEvents="none"
+        style={[
+          style,
+          { borderTopLeftRadius: cornerRadius, borderTopRightRadius: cornerRadius, backgroundColor },
+        ]}
+      />
+    );
+  };
+}
+
+/** The grab bar, drawn in place of the library's handle. */
+function sheetGrabBar({ width, color, spaceAbove, spaceBelow }: AppBottomSheetLook['grabBar']) {
+  return function GrabBar() {
+    const theme = useAppTheme();
+    return (
+      <View style={[styles.grabArea, { paddingTop: spaceAbove, paddingBottom: spaceBelow }]}>
+        <View style={[styles.grabBar, { width, backgroundColor: theme.colors[color] }]} />
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({
+  dialog: { flex: 1 },
+  grabArea: { alignItems: 'center' },
+  grabBar: { height: 5, borderRadius: 2.5 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+});
