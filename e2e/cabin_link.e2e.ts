@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, openPage, startCabin, type Cabin, waitForApp } from './harness';
+import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
 
 interface CabinState {
   readonly inventoryRequests: readonly { readonly transport: string; readonly instanceId: string }[];
@@ -10,26 +8,14 @@ interface CabinState {
 }
 
 describe('the app in the cabin simulator', () => {
-  let browser: Browser;
-  let cabin: Cabin | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await cabin?.close();
-    cabin = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserAndCabinPerTest();
 
   it.each([
     ['Wi-Fi', { wifi: true, bluetooth: false }, 'wifi'],
     ['Bluetooth LE', { wifi: false, bluetooth: true }, 'bluetooth'],
   ] as const)('links to the crew device over %s', async (_name, crew, transport) => {
-    cabin = await startCabin({ crew: [crew] });
-    const { page, errors } = await openPage(browser, cabin.url);
+    const cabin = await session.startCabin({ crew: [crew] });
+    const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
 
     // The link is ready when the crew device has answered the app's get-inventory request.
@@ -45,8 +31,8 @@ describe('the app in the cabin simulator', () => {
   });
 
   it("delivers the app's analytics events to the simulator's collector", async () => {
-    cabin = await startCabin();
-    const { page, errors } = await openPage(browser, cabin.url);
+    const cabin = await session.startCabin();
+    const { page, errors } = await openPage(session.browser, cabin.url);
     const event = await cabin.api.waitForState(
       (state) =>
         (state as unknown as CabinState).analytics.find((e) => e.event === 'ACTION_LOCALNETWORK_ALLOW'),

@@ -4,10 +4,10 @@
  * the success dialog and the order on the Orders tab, also after a reload; and what each failure of the
  * road shows. The cart, the seat sheet, both dialogs and the orders page are scanned for accessibility.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ordersBoxFile, catalogueOfferings, sampleOrders, seedWebBoxes } from '../tools/lib/web_box_seed';
-import { launchBrowser, openPage, scanAccessibility, startCabin, waitForApp, type Cabin } from './harness';
+import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
 
 interface ReceivedOrder {
   readonly transport: string;
@@ -27,24 +27,12 @@ const TRANSPORTS = [
 ] as const;
 
 describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transport, colorScheme) => {
-  let browser: Browser;
-  let cabin: Cabin | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await cabin?.close();
-    cabin = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserAndCabinPerTest();
 
   /** The app on a fresh phone, linked to the one crew device, with two lines in the cart. */
   async function openAppWithCart() {
-    cabin = await startCabin({ crew: [crew] });
-    const opened = await openPage(browser, cabin.url, { colorScheme });
+    const cabin = await session.startCabin({ crew: [crew] });
+    const opened = await openPage(session.browser, cabin.url, { colorScheme });
     await waitForApp(opened.page);
     await waitForLink(opened.page);
     await addToCart(opened.page, CHICKEN.name, 2);
@@ -54,7 +42,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     return opened;
   }
 
-  const receivedOrders = () => cabin!.api.get<ReceivedOrder[]>('orders');
+  const receivedOrders = () => session.cabin.api.get<ReceivedOrder[]>('orders');
 
   it('goes from the cart with seat 16A to the crew device and ends on the Orders tab, also after a reload', async () => {
     const { page, errors } = await openAppWithCart();
@@ -110,7 +98,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
   it('marks the line "Only 1 left" and shows the stock text when the crew refuses for lowered stock', async () => {
     const { page, errors } = await openAppWithCart();
     await chooseSeat(page, ['1', '6', 'A']);
-    await cabin!.api.patch(`crew/${CREW}`, { stock: { [CHICKEN.code]: 1 } });
+    await session.cabin.api.patch(`crew/${CREW}`, { stock: { [CHICKEN.code]: 1 } });
     await placeOrder(page).click();
     const stockText = page.getByText(
       'Some items are unavailable or out of stock. Please change the quantity and try again.',
@@ -120,7 +108,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     if (transport === 'wifi') {
       // An order result over Wi-Fi carries no stock to the app: the lines are marked once the crew
       // device reports its stock and the order is placed again, which the app then holds back.
-      await cabin!.api.post(`crew/${CREW}/push-inventory`);
+      await session.cabin.api.post(`crew/${CREW}/push-inventory`);
       await page.waitForTimeout(1000);
       await placeOrder(page).click();
     }
@@ -138,7 +126,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
 
   it('shows "Oops, something went wrong" when the crew does not answer in time, and keeps the cart', async () => {
     const { page, errors } = await openAppWithCart();
-    await cabin!.api.patch(`crew/${CREW}`, { mode: 'manual' });
+    await session.cabin.api.patch(`crew/${CREW}`, { mode: 'manual' });
     await chooseSeat(page, ['2', '2', 'C']);
     await placeOrder(page).click();
     await visible(page.getByRole('button', { name: 'Placing order' }));
@@ -161,7 +149,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
   it('shows the connection text and no dialog when the link is down', async () => {
     const { page, errors } = await openAppWithCart();
     await chooseSeat(page, ['9', 'K']);
-    await cabin!.api.patch(`crew/${CREW}`, { wifi: false, bluetooth: false });
+    await session.cabin.api.patch(`crew/${CREW}`, { wifi: false, bluetooth: false });
     await waitForLinkDown(page);
     await placeOrder(page).click();
     await visible(page.getByText("We're having trouble connecting."));
@@ -179,25 +167,13 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
 });
 
 describe('the orders of an earlier run', () => {
-  let browser: Browser;
-  let cabin: Cabin | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await cabin?.close();
-    cabin = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserAndCabinPerTest();
 
   it('are listed on the Orders tab at start, newest first, in light and dark', async () => {
-    cabin = await startCabin();
+    const cabin = await session.startCabin();
     const stored = await ordersBoxFile(sampleOrders(3, catalogueOfferings()));
     for (const colorScheme of ['light', 'dark'] as const) {
-      const { page, errors } = await openPage(browser, 'about:blank', { colorScheme });
+      const { page, errors } = await openPage(session.browser, 'about:blank', { colorScheme });
       await seedWebBoxes(page, cabin.url, { orders_box: stored });
       await page.goto(cabin.url);
       await waitForApp(page);

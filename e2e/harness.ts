@@ -82,6 +82,49 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A suite's browser and the cabin simulator of its running test. */
+export interface BrowserAndCabin {
+  /** The browser, launched once before the suite's first test. */
+  readonly browser: Browser;
+  /** The cabin the running test started; there is none before it calls `startCabin`. */
+  readonly cabin: Cabin;
+  /** Starts the running test's cabin, which is closed after the test. */
+  startCabin(options?: CabinOptions): Promise<Cabin>;
+}
+
+/**
+ * Sets up, in the `describe` it is called in, one browser for the suite (closed after its last
+ * test) and a cabin for each test that starts one (closed after that test).
+ */
+export function browserAndCabinPerTest(): BrowserAndCabin {
+  let browser: Browser | undefined;
+  let cabin: Cabin | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await cabin?.close();
+    cabin = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (browser === undefined) throw new Error('The browser is launched before the first test.');
+      return browser;
+    },
+    get cabin() {
+      if (cabin === undefined) throw new Error('This test has started no cabin.');
+      return cabin;
+    },
+    async startCabin(options) {
+      cabin = await startCabin(options);
+      return cabin;
+    },
+  };
+}
+
 /** A Content-Security-Policy violation that a page reported. */
 export interface PolicyViolation {
   /** The document that reported it. */

@@ -3,9 +3,9 @@
  * menu from a home banner, sorting and filtering, the search, the item page with its live stock, and
  * adding to the cart. Every page is scanned for accessibility on the way, in light and dark.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openPage, scanAccessibility, startCabin, waitForApp, type Cabin } from './harness';
+import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
 
 const CREW = 'crew-1';
 
@@ -15,24 +15,12 @@ interface AnalyticsEvent {
 }
 
 describe('the home feed and the menu', () => {
-  let browser: Browser;
-  let cabin: Cabin | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await cabin?.close();
-    cabin = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserAndCabinPerTest();
 
   /** The app on a fresh phone, linked to the crew device (whose inventory it has then received). */
   async function openApp(colorScheme: 'light' | 'dark' = 'light') {
-    cabin = await startCabin();
-    const opened = await openPage(browser, cabin.url, { colorScheme });
+    const cabin = await session.startCabin();
+    const opened = await openPage(session.browser, cabin.url, { colorScheme });
     await waitForApp(opened.page);
     await waitForLink(opened.page);
     return opened;
@@ -40,11 +28,11 @@ describe('the home feed and the menu', () => {
 
   /** The analytics events the app has sent to the simulator's collector so far. */
   async function analytics(): Promise<AnalyticsEvent[]> {
-    return cabin!.api.get<AnalyticsEvent[]>('analytics');
+    return session.cabin.api.get<AnalyticsEvent[]>('analytics');
   }
 
   async function waitForEvent(name: string, test: (properties: Record<string, unknown>) => boolean) {
-    await cabin!.api.waitForState(
+    await session.cabin.api.waitForState(
       (state) =>
         (state.analytics as AnalyticsEvent[]).some((e) => e.event === name && test(e.properties))
           ? true
@@ -56,8 +44,8 @@ describe('the home feed and the menu', () => {
 
   /** The crew device's stock for some product codes, pushed to the phone as an inventory update. */
   async function pushStock(stock: Record<string, number>) {
-    await cabin!.api.patch(`crew/${CREW}`, { stock });
-    await cabin!.api.post(`crew/${CREW}/push-inventory`);
+    await session.cabin.api.patch(`crew/${CREW}`, { stock });
+    await session.cabin.api.post(`crew/${CREW}/push-inventory`);
   }
 
   it('opens the menu on a category from a home banner, with a back arrow to the feed', async () => {

@@ -3,9 +3,9 @@
  * simulator: opened by five taps on the home page's logo, the theme, the connection type, the RSSI
  * threshold and the trusted network, each kept across a reload.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPage, scanAccessibility, startCabin, waitForApp, type Cabin } from './harness';
+import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
 
 interface CabinState {
   readonly inventoryRequests: readonly { readonly transport: string }[];
@@ -87,23 +87,11 @@ async function until(what: string, check: () => Promise<boolean>): Promise<void>
 }
 
 describe('the hidden settings page', () => {
-  let browser: Browser;
-  let cabin: Cabin | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await cabin?.close();
-    cabin = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserAndCabinPerTest();
 
   it('opens with five taps on the logo, shows the debug section and its dialog, and passes the accessibility scan', async () => {
-    cabin = await startCabin();
-    const { page, errors } = await openPage(browser, cabin.url);
+    const cabin = await session.startCabin();
+    const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     await openSettings(page);
     await page.getByRole('button', { name: 'Theme: System Theme' }).waitFor();
@@ -142,8 +130,8 @@ describe('the hidden settings page', () => {
   });
 
   it('keeps the dark theme across a reload', async () => {
-    cabin = await startCabin();
-    const { page, errors } = await openPage(browser, cabin.url, { colorScheme: 'light' });
+    const cabin = await session.startCabin();
+    const { page, errors } = await openPage(session.browser, cabin.url, { colorScheme: 'light' });
     await waitForApp(page);
     expect(await isDark(page)).toBe(false);
     await openSettings(page);
@@ -165,8 +153,8 @@ describe('the hidden settings page', () => {
   });
 
   it('moves the link to Bluetooth LE when the connection type is switched to Bluetooth', async () => {
-    cabin = await startCabin({ crew: [{ wifi: true, bluetooth: true }] });
-    const { page, errors } = await openPage(browser, cabin.url);
+    const cabin = await session.startCabin({ crew: [{ wifi: true, bluetooth: true }] });
+    const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     // Auto prefers Wi-Fi: the link comes up there first.
     await cabin.api.waitForState(
@@ -199,8 +187,8 @@ describe('the hidden settings page', () => {
 
   it('stores an RSSI threshold of -75, applies it to the running Bluetooth link at once, and shows it after a reload', async () => {
     // A crew device at -80 dBm: above the default threshold, below the new one.
-    cabin = await startCabin({ crew: [{ wifi: false, bluetooth: true, rssi: -80 }] });
-    const { page, errors } = await openPage(browser, cabin.url);
+    const cabin = await session.startCabin({ crew: [{ wifi: false, bluetooth: true, rssi: -80 }] });
+    const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     await cabin.api.waitForState(
       (state) => (inventoryRequestsOver(state, 'bluetooth') > 0 ? true : undefined),
@@ -240,8 +228,8 @@ describe('the hidden settings page', () => {
   });
 
   it('saves the trusted network with an untouched password and keeps the old password', async () => {
-    cabin = await startCabin();
-    const { page, errors } = await openPage(browser, cabin.url);
+    const cabin = await session.startCabin();
+    const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     await openSettings(page);
     await expand(page, 'Connected Cabin');

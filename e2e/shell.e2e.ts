@@ -2,34 +2,22 @@
  * The frame every screen lives in, as a person meets it in the browser against the cabin simulator:
  * the tabs, the connection warning bar, the permission dialog at first start, the hidden settings.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser, openPage, scanAccessibility, startCabin, waitForApp, type Cabin } from './harness';
+import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
 
 interface CabinState {
   readonly analytics: readonly { readonly event: string; readonly properties: Record<string, unknown> }[];
 }
 
 describe('the app shell', () => {
-  let browser: Browser;
-  let cabin: Cabin | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterEach(async () => {
-    await cabin?.close();
-    cabin = undefined;
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const session = browserAndCabinPerTest();
 
   const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
   it('shows four tabs, keeps each tab’s pages while hidden, and a tap on the selected tab returns to its root', async () => {
-    cabin = await startCabin();
-    const { page, errors } = await openPage(browser, cabin.url);
+    const cabin = await session.startCabin();
+    const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     for (const name of ['Home', 'In-flight Menu', 'Cart', 'Orders'])
       await expectVisible(page, tab(page, name));
@@ -50,11 +38,11 @@ describe('the app shell', () => {
   });
 
   it('reports each tab switch with one screen event for the page on top, and none for home at start', async () => {
-    cabin = await startCabin();
-    const { page, errors } = await openPage(browser, cabin.url);
+    const cabin = await session.startCabin();
+    const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     const screenEvents = async (count: number) =>
-      cabin!.api.waitForState(
+      cabin.api.waitForState(
         (state) => {
           const events = (state as unknown as CabinState).analytics.filter((e) =>
             e.event.startsWith('SCREEN_'),
@@ -85,8 +73,8 @@ describe('the app shell', () => {
   });
 
   it('opens the warning bar with "Turn On Wi-Fi to place orders" when Wi-Fi is switched off and the link drops', async () => {
-    cabin = await startCabin({ crew: [{ wifi: true, bluetooth: false }] });
-    const { page, errors } = await openPage(browser, cabin.url);
+    const cabin = await session.startCabin({ crew: [{ wifi: true, bluetooth: false }] });
+    const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     const connecting = page.getByText('CONNECTING', { exact: true });
     await page.waitForFunction(
@@ -112,9 +100,9 @@ describe('the app shell', () => {
   });
 
   it('asks for nearby devices once per installation when the permission is denied at first start', async () => {
-    cabin = await startCabin();
+    const cabin = await session.startCabin();
     await cabin.api.patch('phone', { permissions: { bluetoothScan: 'denied' } });
-    const { page, errors } = await openPage(browser, cabin.url);
+    const { page, errors } = await openPage(session.browser, cabin.url);
     const dialog = page.getByText('We need access to nearby devices to send orders to your flight crew');
     await dialog.waitFor({ timeout: 30_000 });
     expect(await scanAccessibility(page)).toEqual([]);
