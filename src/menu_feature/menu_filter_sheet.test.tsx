@@ -2,11 +2,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 
 import { useDialogs, type ModalPresence } from '../shared_views/dialog_host';
+import { layOutAsPhone } from '../shared_views/testing/ui_test_frame';
 import { FilterType, SortAndFilter, SortingType } from '../shop_feature/sort_and_filter';
 import { useMenuFilterSheet } from './menu_filter_sheet';
 import {
   createScreenObjects,
-  layOutScreen,
   runAnimations,
   ScreenProviders,
   type ScreenObjects,
@@ -46,7 +46,7 @@ function renderOpener(value: SortAndFilter) {
   const open = async () => {
     fireEvent.press(screen.getByText('open'));
     await screen.findByText('Sort and Filter');
-    layOutScreen();
+    layOutAsPhone();
     runAnimations();
   };
   return { answers, open };

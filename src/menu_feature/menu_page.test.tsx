@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { layOutAsPhone } from '../shared_views/testing/ui_test_frame';
 import type { ShopOffering } from '../shop_feature/shop_offering';
 import { MenuContent } from './menu_page';
 import { MenuPageArguments } from './menu_page_arguments';
 import {
   createScreenObjects,
-  layOutScreen,
   runAnimations,
   ScreenProviders,
   type ScreenObjects,
@@ -47,7 +47,7 @@ const events = () =>
 async function chooseInSheet(...rows: string[]) {
   fireEvent.press(screen.getByRole('button', { name: /^Filter/ }));
   await screen.findByText('Sort and Filter');
-  layOutScreen();
+  layOutAsPhone();
   runAnimations();
   for (const row of rows)
     fireEvent.press(screen.getByRole(/Hide/.test(row) ? 'checkbox' : 'radio', { name: row }));

@@ -5,16 +5,11 @@
  * facilities, and a link the test scripts), and a tab navigator of one stack whose item page only
  * names its offering.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AnalyticsMixpanelService } from '../../analytics/analytics_mixpanel_service';
 import { Observable } from '../../common/observable';
@@ -22,7 +17,6 @@ import { SharedScopeView } from '../../common/shared_scope_view';
 import { ConnectedCabinControllerSelection } from '../../connected_cabin_feature/connected_cabin_controller_selection';
 import { ConnectedCabinStatusController } from '../../connected_cabin_feature/status/connected_cabin_status_controller';
 import { ScriptedConnectedCabinController } from '../../connected_cabin_feature/testing/scripted_connected_cabin_controller';
-import { IdentityService } from '../../identity/identity_service';
 import { RootServices } from '../../main_shell/root_services';
 import { ShellRouteTableContext, type ShellRouteParams } from '../../main_shell/shell_navigation';
 import { RouteNames } from '../../main_shell/shell_routes';
@@ -34,14 +28,13 @@ import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client
 import { SimulatedBleRadio } from '../../platform/ble/simulated_ble_radio';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
 import { FakeDnsSdDiscovery } from '../../platform/dns_sd/fake_dns_sd';
-import { NodeFiles } from '../../platform/files/node_files';
 import { NodeRuntimePermissions } from '../../platform/permissions/node_permissions';
 import { NodeSecureStorage } from '../../platform/secure_storage/node_secure_storage';
 import { FakeTcpSocketFactory } from '../../platform/tcp/fake_tcp_socket';
 import { FakeWifiChannel } from '../../platform/wifi_channel/fake_wifi_channel';
 import { SettingsController } from '../../settings/settings_controller';
-import { SettingsService } from '../../settings/settings_service';
-import { UiTestFrame } from '../../shared_views/testing/ui_test_frame';
+import { createTempSettings } from '../../settings/testing/temp_settings';
+import { layOutAsPhone, UiTestFrame } from '../../shared_views/testing/ui_test_frame';
 import { BoxStore } from '../../storage/box_store';
 import { CartController } from '../cart_controller';
 
@@ -100,13 +93,9 @@ export async function createCartScreenObjects(
     ordersLoadGate?: Promise<void>;
   } = {},
 ): Promise<CartScreenObjects> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'cart-screens-'));
-  const store = new BoxStore(new NodeFiles(dir), { log: quiet });
-  store.init(dir);
+  const temp = await createTempSettings('cart-screens-');
+  const { store, settings } = temp;
   store.registerAdapter(OrderItemAdapter);
-  const identity = await IdentityService.init(store, { log: quiet });
-  const settings = new SettingsController(new SettingsService(store), identity, quiet);
-  await settings.loadSettings();
   const ordersService = new GatedOrdersService(store, options.ordersLoadGate);
   if (options.stored) await ordersService.saveOrders([...options.stored].reverse());
   const orders = new OrdersController(ordersService, quiet);
@@ -153,10 +142,7 @@ export async function createCartScreenObjects(
       services.dispose();
       if (!link.isDisposed) link.dispose();
       await orders.lastSave;
-      for (const name of ['settings_box', 'identity_box', 'orders_box', 'connected_cabin_status_box']) {
-        if (store.isOpen(name)) await (await store.openBox(name)).close();
-      }
-      rmSync(dir, { recursive: true, force: true });
+      await temp.dispose(['orders_box', 'connected_cabin_status_box']);
     },
   };
 }
@@ -171,62 +157,50 @@ function ItemPage() {
 /** Renders `children` as the root page of a tab, inside every provider a screen of the app finds. */
 export function CartScreenFrame({ objects, children }: { objects: CartScreenObjects; children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <UiTestFrame>
-        <BottomSheetModalProvider>
-          <SharedScopeView
-            setUp={(scope) =>
-              scope
-                .provideValue(OrdersController, objects.orders)
-                .provideValue(CartController, objects.cart)
-                .provideValue(SettingsController, objects.settings)
-            }
+    <UiTestFrame sheets>
+      <SharedScopeView
+        setUp={(scope) =>
+          scope
+            .provideValue(OrdersController, objects.orders)
+            .provideValue(CartController, objects.cart)
+            .provideValue(SettingsController, objects.settings)
+        }
+      >
+        <SharedScopeView
+          setUp={(scope) =>
+            scope
+              .provideValue(RootServices, objects.services)
+              .provideValue(ConnectedCabinStatusController, objects.status)
+              .provideValue(
+                ConnectedCabinControllerSelection,
+                new ScriptedSelection(objects.link) as unknown as ConnectedCabinControllerSelection,
+              )
+              .provideValue(AnalyticsMixpanelService, objects.analytics)
+          }
+        >
+          <ShellRouteTableContext.Provider
+            value={(name, argument) => {
+              if (name !== RouteNames.offeringId) return undefined;
+              objects.openedOfferings.push(argument);
+              return { page: { kind: 'cart' }, name: RouteNames.offeringId, metadata: undefined };
+            }}
           >
-            <SharedScopeView
-              setUp={(scope) =>
-                scope
-                  .provideValue(RootServices, objects.services)
-                  .provideValue(ConnectedCabinStatusController, objects.status)
-                  .provideValue(
-                    ConnectedCabinControllerSelection,
-                    new ScriptedSelection(objects.link) as unknown as ConnectedCabinControllerSelection,
-                  )
-                  .provideValue(AnalyticsMixpanelService, objects.analytics)
-              }
-            >
-              <ShellRouteTableContext.Provider
-                value={(name, argument) => {
-                  if (name !== RouteNames.offeringId) return undefined;
-                  objects.openedOfferings.push(argument);
-                  return { page: { kind: 'cart' }, name: RouteNames.offeringId, metadata: undefined };
-                }}
-              >
-                <NavigationContainer>
-                  <Stack.Navigator screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name={RouteNames.root}>{() => children}</Stack.Screen>
-                    <Stack.Screen name={RouteNames.offeringId} component={ItemPage} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </ShellRouteTableContext.Provider>
-            </SharedScopeView>
-          </SharedScopeView>
-        </BottomSheetModalProvider>
-      </UiTestFrame>
-    </GestureHandlerRootView>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name={RouteNames.root}>{() => children}</Stack.Screen>
+                <Stack.Screen name={RouteNames.offeringId} component={ItemPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ShellRouteTableContext.Provider>
+        </SharedScopeView>
+      </SharedScopeView>
+    </UiTestFrame>
   );
 }
 
-/**
- * Lays out what is on screen as on a phone and lets a sheet finish its opening: the test renderer
- * measures nothing, and a bottom sheet snaps and closes only once it knows its container's height.
- */
+/** Lays out what is on screen as on a phone and lets a sheet finish its opening. */
 export async function layOutScreen(): Promise<void> {
-  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
-  act(() => {
-    for (const node of screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')) {
-      fireEvent(node, 'layout', layout);
-    }
-  });
+  layOutAsPhone();
   await settleAnimations();
 }
 

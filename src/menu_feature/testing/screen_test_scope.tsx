@@ -4,13 +4,8 @@
  * directory, a cart, a catalogue read from a small document, and the analytics service over a
  * recording client.
  */
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AnalyticsMixpanelService } from '../../analytics/analytics_mixpanel_service';
 import { CartController } from '../../cart_feature/cart_controller';
@@ -21,16 +16,13 @@ import {
   InventoryUpdateResponse,
   InventoryUpdateType,
 } from '../../connected_cabin_feature/models/connected_cabin_response';
-import { IdentityService } from '../../identity/identity_service';
 import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client/fake_analytics_client';
 import { FakeAssetLoader } from '../../platform/assets/fake_asset_loader';
-import { NodeFiles } from '../../platform/files/node_files';
 import { SettingsController } from '../../settings/settings_controller';
-import { SettingsService, SETTINGS_BOX } from '../../settings/settings_service';
+import { createTempSettings } from '../../settings/testing/temp_settings';
 import { UiTestFrame } from '../../shared_views/testing/ui_test_frame';
 import { ShopController } from '../../shop_feature/shop_controller';
 import { ShopService } from '../../shop_feature/shop_service';
-import { BoxStore } from '../../storage/box_store';
 
 /**
  * Sets the stock of the offerings with the given product codes as a crew device's inventory update
@@ -89,12 +81,7 @@ export const TEST_CATALOGUE: JsonValue = {
 };
 
 export async function createScreenObjects(catalogue: JsonValue = TEST_CATALOGUE): Promise<ScreenObjects> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'menu-screens-'));
-  const store = new BoxStore(new NodeFiles(dir), { log: quiet });
-  store.init(dir);
-  const identity = await IdentityService.init(store, { log: quiet });
-  const settings = new SettingsController(new SettingsService(store), identity, quiet);
-  await settings.loadSettings();
+  const { settings, dispose } = await createTempSettings('menu-screens-');
   const assets = new FakeAssetLoader({ 'assets/kyto-shop.json': stringifyJson(catalogue) });
   const shop = new ShopController(new ShopService('kyto-shop.json', assets), quiet);
   await shop.loadJsonShop();
@@ -107,50 +94,26 @@ export async function createScreenObjects(catalogue: JsonValue = TEST_CATALOGUE)
     shop,
     analyticsClient,
     analytics,
-    async dispose() {
-      for (const name of [SETTINGS_BOX, 'identity_box']) {
-        if (store.isOpen(name)) await (await store.openBox(name)).close();
-      }
-      rmSync(dir, { recursive: true, force: true });
-    },
+    dispose: () => dispose(),
   };
 }
 
 export function ScreenProviders({ objects, children }: { objects: ScreenObjects; children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <UiTestFrame>
-        <BottomSheetModalProvider>
-          <SharedScopeView
-            setUp={(scope) =>
-              scope
-                .provideValue(SettingsController, objects.settings)
-                .provideValue(CartController, objects.cart)
-                .provideValue(ShopController, objects.shop)
-                .provideValue(AnalyticsMixpanelService, objects.analytics)
-            }
-          >
-            {children}
-          </SharedScopeView>
-        </BottomSheetModalProvider>
-      </UiTestFrame>
-    </GestureHandlerRootView>
+    <UiTestFrame sheets>
+      <SharedScopeView
+        setUp={(scope) =>
+          scope
+            .provideValue(SettingsController, objects.settings)
+            .provideValue(CartController, objects.cart)
+            .provideValue(ShopController, objects.shop)
+            .provideValue(AnalyticsMixpanelService, objects.analytics)
+        }
+      >
+        {children}
+      </SharedScopeView>
+    </UiTestFrame>
   );
-}
-
-/**
- * Gives every view on the screen a phone screen's size: a bottom sheet measures its container before
- * it animates, and Jest lays nothing out by itself.
- */
-export function layOutScreen(): void {
-  const measured = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
-  );
-  act(() => {
-    for (const node of measured) {
-      fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
-    }
-  });
 }
 
 /** Runs the animations to their end; Reanimated's follow Jest's fake timers, which the test uses. */

@@ -4,10 +4,6 @@
  * link selection) on the facilities' Node and simulated implementations, inside the app's test frame
  * with the shared objects the page reads.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { ReactElement, ReactNode } from 'react';
 
 import appConfig from '../../../app.json';
@@ -15,7 +11,6 @@ import { SharedScopeView } from '../../common/shared_scope_view';
 import { ConnectedCabinControllerSelection } from '../../connected_cabin_feature/connected_cabin_controller_selection';
 import { ConnectedCabinType } from '../../connected_cabin_feature/models/connected_cabin_type';
 import { ConnectedCabinStatusController } from '../../connected_cabin_feature/status/connected_cabin_status_controller';
-import { IdentityService } from '../../identity/identity_service';
 import { RootServices } from '../../main_shell/root_services';
 import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client/fake_analytics_client';
 import type { AppFacilities } from '../../platform/app_facilities';
@@ -35,7 +30,7 @@ import { FakeWifiChannel } from '../../platform/wifi_channel/fake_wifi_channel';
 import { UiTestFrame } from '../../shared_views/testing/ui_test_frame';
 import { BoxStore } from '../../storage/box_store';
 import { SettingsController } from '../settings_controller';
-import { SettingsService } from '../settings_service';
+import { createTempSettings } from './temp_settings';
 
 export interface SettingsTestFrame {
   readonly store: BoxStore;
@@ -53,12 +48,8 @@ const quiet = () => undefined;
 export async function startSettingsTestFrame(
   options: { type?: ConnectedCabinType; packageInfo?: PackageInfoSource } = {},
 ): Promise<SettingsTestFrame> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'settings-view-'));
-  const store = new BoxStore(new NodeFiles(dir), { log: quiet });
-  store.init(dir);
-  const identity = await IdentityService.init(store, { log: quiet });
-  const settings = new SettingsController(new SettingsService(store), identity, quiet);
-  await settings.loadSettings();
+  const temp = await createTempSettings('settings-view-');
+  const { dir, store, settings } = temp;
   if (options.type !== undefined) await settings.updateConnectedCabinType(options.type);
   const radio = new SimulatedBleRadio();
   const facilities: AppFacilities = {
@@ -99,10 +90,7 @@ export async function startSettingsTestFrame(
     ),
     async close() {
       services.dispose();
-      for (const name of ['settings_box', 'identity_box', 'connected_cabin_status_box']) {
-        if (store.isOpen(name)) await (await store.openBox(name)).close();
-      }
-      rmSync(dir, { recursive: true, force: true });
+      await temp.dispose(['connected_cabin_status_box']);
     },
   };
 }

@@ -1,8 +1,13 @@
 /**
  * What the app's frame gives every screen, for component tests: the light theme with its icons, the
- * facilities' context (with a lifecycle the test drives), the dialog host and the snack bar.
+ * facilities' context (with a lifecycle the test drives), the dialog host and the snack bar; and, for
+ * screens that open bottom sheets, the gesture root and the sheets' provider. `layOutAsPhone` gives
+ * the rendered views a phone screen's size.
  */
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,19 +25,39 @@ export interface UiTestFrameProps {
   readonly children: ReactNode;
   /** Only the lifecycle is read by the frame's views; a test passes more when its screen needs it. */
   readonly facilities?: Partial<AppFacilities>;
+  /** Adds the gesture root and the provider that bottom sheets are presented in. */
+  readonly sheets?: boolean;
 }
 
-export function UiTestFrame({ children, facilities = {} }: UiTestFrameProps) {
+export function UiTestFrame({ children, facilities = {}, sheets = false }: UiTestFrameProps) {
   const all = { lifecycle: new ManualAppLifecycle(), ...facilities } as AppFacilities;
-  return (
+  const frame = (
     <AppFacilitiesView facilities={all}>
       <SafeAreaProvider>
         <PaperProvider theme={THEME} settings={{ icon: AppIcon }}>
           <DialogHost>
-            <SnackbarHost>{children}</SnackbarHost>
+            <SnackbarHost>
+              {sheets ? <BottomSheetModalProvider>{children}</BottomSheetModalProvider> : children}
+            </SnackbarHost>
           </DialogHost>
         </PaperProvider>
       </SafeAreaProvider>
     </AppFacilitiesView>
   );
+  return sheets ? <GestureHandlerRootView style={{ flex: 1 }}>{frame}</GestureHandlerRootView> : frame;
+}
+
+const PHONE_LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+
+/**
+ * Gives every view on the screen that measures itself a phone screen's size: the test renderer lays
+ * nothing out, and a bottom sheet snaps and closes only once it knows its container's height.
+ */
+export function layOutAsPhone(): void {
+  const measured = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
+  act(() => {
+    for (const node of measured) fireEvent(node, 'layout', PHONE_LAYOUT);
+  });
 }
