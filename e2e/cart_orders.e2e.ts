@@ -55,6 +55,12 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     await visible(page.getByText('XY123 • YYZ to YOW'));
     expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
     expect(await scanAccessibility(page)).toEqual([]);
+    // Escape closes the sheet as a tap outside does, and the sheet opens again.
+    await page.getByRole('button', { name: '4', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await page.getByText('i.e. 16A').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Next: select seat' }).click();
+    await visible(page.getByText('i.e. 16A'));
     for (const key of ['1', '6', 'A']) await page.getByRole('button', { name: key, exact: true }).click();
     await page.getByRole('button', { name: 'Save' }).click();
     await visible(page.getByRole('button', { name: 'Deliver to 16A' }));

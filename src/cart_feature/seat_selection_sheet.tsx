@@ -130,7 +130,6 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
       openIndex={OPENING_SNAP_POINT}
       backdropLabel="Close seat selection"
       backdropHint="Closes the seat selection without changing the seat"
-      dismissOnBack={false}
       insideSafeArea
       dialogLabel={SEAT_SELECTION_TITLE}
       closeTestID="close-seat-selection"

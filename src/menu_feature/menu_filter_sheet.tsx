@@ -90,7 +90,6 @@ export function MenuFilterSheet({ sortAndFilter, onClosed }: MenuFilterSheetProp
       snapPoints={SNAP_POINTS}
       openIndex={OPEN_SNAP_INDEX}
       backdropLabel="Close Sort and Filter"
-      dismissOnBack
       closeTag={SORT_FILTER_CLOSE_TAG}
       onDismiss={() => onClosed(result.current)}
     >

@@ -1,7 +1,7 @@
 /**
  * The app's modal bottom sheet: presented as soon as it is mounted, draggable between its snap
  * points, with a grab bar, a title row whose close button dismisses it, and a backdrop that dismisses
- * it when tapped. It counts as a modal above the page while it is mounted and, when asked to, also
+ * it when tapped. It counts as a modal above the page while it is mounted and also
  * closes on the system back gesture and the Escape key. `onDismiss` is called once when it has gone,
  * however it went; a sheet that closes with a value keeps that value itself and calls `dismiss` on
  * its handle.
@@ -68,8 +68,6 @@ export interface AppBottomSheetProps {
   /** The backdrop's accessible name and hint; a tap on it closes the sheet. */
   readonly backdropLabel: string;
   readonly backdropHint?: string;
-  /** Whether the back gesture and the Escape key close the sheet. */
-  readonly dismissOnBack: boolean;
   /** Keeps the sheet below the top and its content above the bottom of the safe area. */
   readonly insideSafeArea?: boolean;
   /** When given, the title row and the content form a dialog of that name. */
@@ -89,7 +87,6 @@ export function AppBottomSheet({
   openIndex,
   backdropLabel,
   backdropHint,
-  dismissOnBack,
   insideSafeArea = false,
   dialogLabel,
   closeTag,
@@ -105,7 +102,7 @@ export function AppBottomSheet({
   useEffect(() => {
     modal.current?.present();
   }, []);
-  useDismissOnBack(dismiss, dismissOnBack);
+  useDismissOnBack(dismiss);
   const snaps = useMemo(() => [...snapPoints], [snapPoints]);
 
   const renderBackdrop = useCallback(

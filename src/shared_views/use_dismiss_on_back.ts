@@ -1,18 +1,17 @@
 /**
  * Closes a modal view (a bottom sheet) on the gestures that close a modal: the system back gesture
  * on Android, asked before the navigators' own handlers so that the page under the sheet stays, and
- * the Escape key in a browser. With `enabled` false it leaves both to the page.
+ * the Escape key in a browser.
  */
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-export function useDismissOnBack(dismiss: () => void, enabled = true): void {
+export function useDismissOnBack(dismiss: () => void): void {
   const latest = useRef(dismiss);
   useEffect(() => {
     latest.current = dismiss;
   });
   useEffect(() => {
-    if (!enabled) return undefined;
     if (Platform.OS === 'android') {
       // The handler added last is asked first: the sheet's comes after the shell's.
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -31,5 +30,5 @@ export function useDismissOnBack(dismiss: () => void, enabled = true): void {
       return () => document.removeEventListener('keydown', onKeyDown);
     }
     return undefined;
-  }, [enabled]);
+  }, []);
 }
