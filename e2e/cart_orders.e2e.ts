@@ -66,7 +66,9 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     await visible(page.getByRole('button', { name: 'Deliver to 16A' }));
 
     await placeOrder(page).click();
-    await visible(page.getByText('Thanks for your order!'));
+    await visible(
+      page.getByRole('dialog', { name: 'Thanks for your order!' }).getByText('Thanks for your order!'),
+    );
     // The orders tab is shown under the dialog at once.
     expect(await tab(page, 'Orders').getAttribute('aria-selected')).toBe('true');
     expect(await scanAccessibility(page)).toEqual([]);
@@ -137,7 +139,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     await placeOrder(page).click();
     await visible(page.getByRole('button', { name: 'Placing order' }));
     // The default placement timeout is 6 seconds.
-    await page.getByText('Oops, something went wrong').waitFor({ timeout: 15_000 });
+    await page.getByRole('dialog', { name: 'Oops, something went wrong' }).waitFor({ timeout: 15_000 });
     expect(await scanAccessibility(page)).toEqual([]);
     await page.getByRole('button', { name: 'Dismiss' }).click();
     await page.getByText('Oops, something went wrong').waitFor({ state: 'detached' });

@@ -264,8 +264,12 @@ export async function scanAccessibility(page: Page): Promise<AccessibilityViolat
     interface AxeResults {
       violations: { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[];
     }
-    const axe = (window as unknown as { axe: { run(context?: unknown): Promise<AxeResults> } }).axe;
-    return axe.run(document).then((run) =>
+    const axe = (
+      window as unknown as { axe: { run(context: unknown, options: unknown): Promise<AxeResults> } }
+    ).axe;
+    // Also the rule that an accessible name holds the visible text, which axe counts as experimental.
+    const options = { rules: { 'label-content-name-mismatch': { enabled: true } } };
+    return axe.run(document, options).then((run) =>
       run.violations.map((v) => ({
         id: v.id,
         impact: v.impact ?? '',

@@ -185,6 +185,11 @@ describe('the home feed and the menu', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await visible(row);
     expect(await field.inputValue()).toBe('CHICKEN');
+    // Clear empties the field and leaves it focused for the next query.
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.keyboard.type('penne');
+    expect(await field.inputValue()).toBe('penne');
+    await visible(page.getByRole('button', { name: /^Three-Cheese Penne/ }));
     await page.getByRole('button', { name: 'Back' }).click();
     await visible(page.getByRole('button', { name: 'Search food & drinks' }));
     expect(errors).toEqual([]);

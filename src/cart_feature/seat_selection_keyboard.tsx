@@ -9,7 +9,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { interFamily } from '../theme_fonts';
-import { DELETE_KEY, SEAT_LETTER_KEYS, SEAT_NUMBER_KEYS, type SeatKey } from './seat_selection_input';
+import { SEAT_LETTER_KEYS, SEAT_NUMBER_KEYS, type SeatKey } from './seat_selection_input';
 
 const KEY_SIZE = 55;
 const KEY_GAP = 10;
@@ -26,12 +26,7 @@ export function SeatSelectionKeyboard({ onKeyPressed }: { onKeyPressed: (key: Se
           key === null ? (
             <View key={`blank-${index}`} style={styles.key} />
           ) : (
-            <SeatButton
-              key={String(key)}
-              label={String(key)}
-              accessibilityLabel={key === DELETE_KEY ? 'Delete' : undefined}
-              onPress={() => press(key)}
-            />
+            <SeatButton key={String(key)} label={String(key)} onPress={() => press(key)} />
           ),
         )}
       </View>
@@ -47,18 +42,20 @@ export function SeatSelectionKeyboard({ onKeyPressed }: { onKeyPressed: (key: Se
 interface SeatButtonProps {
   readonly label: string;
   readonly onPress: () => void;
-  readonly accessibilityLabel?: string;
 }
 
-/** One key: a tonal button, square, with a label small enough to fit it. */
-export function SeatButton({ label, onPress, accessibilityLabel }: SeatButtonProps) {
+/**
+ * One key: a tonal button, square, with a label small enough to fit it. Its accessible name is the
+ * label as shown ("DEL" included), so that a person who says what they see reaches it.
+ */
+export function SeatButton({ label, onPress }: SeatButtonProps) {
   const theme = useAppTheme();
   return (
     <Button
       mode="contained-tonal"
       compact
       onPress={onPress}
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={label}
       style={[styles.key, { borderRadius: theme.trayline.components.legacyButtonRadius }]}
       contentStyle={styles.key}
       labelStyle={[styles.label, label.length > 1 && styles.longLabel]}

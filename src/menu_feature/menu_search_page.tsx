@@ -4,7 +4,7 @@
  * case) below it, in catalogue order. A row opens the item page on top of the search, which keeps its
  * query underneath.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { Appbar, List } from 'react-native-paper';
 
@@ -40,6 +40,12 @@ export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchCon
   const theme = useAppTheme();
   const shop = useShared(ShopController);
   const [query, setQuery] = useState('');
+  const field = useRef<TextInput>(null);
+  // Clearing keeps the field focused, so that the next query can be typed at once.
+  const clear = useCallback(() => {
+    setQuery('');
+    field.current?.focus();
+  }, []);
   const results = shop.search(query);
   const renderItem = useCallback<ListRenderItem<ShopOffering>>(
     ({ item }) => <SearchResultRow offering={item} onPress={onOfferingSelected} />,
@@ -50,6 +56,7 @@ export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchCon
       <Appbar.Header elevated>
         <Appbar.Action icon="arrow-left" onPress={onClose} accessibilityLabel="Back" />
         <TextInput
+          ref={field}
           value={query}
           onChangeText={setQuery}
           placeholder="Search"
@@ -63,7 +70,7 @@ export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchCon
             { color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
           ]}
         />
-        <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={() => setQuery('')} />
+        <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={clear} />
       </Appbar.Header>
       <FlatList
         data={results}

@@ -4,7 +4,7 @@
  * key in a browser (the topmost dialog only), as the system back gesture does on Android.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 interface AppDialogProps {
@@ -23,6 +23,15 @@ function onKeyDown(event: KeyboardEvent): void {
   openDialogs[openDialogs.length - 1]?.();
 }
 
+/**
+ * In a browser Paper's dialog is a plain box: its content is marked as a modal dialog named by its
+ * title, for screen readers and for those who find it by its role. On the phone the system announces
+ * the modal window the dialog is drawn in.
+ */
+function dialogSemantics(label: string): ViewProps {
+  return Platform.OS === 'web' ? { role: 'dialog', 'aria-modal': true, 'aria-label': label } : {};
+}
+
 export function AppDialog({ onDismiss, children, accessibilityLabel }: AppDialogProps) {
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -39,16 +48,19 @@ export function AppDialog({ onDismiss, children, accessibilityLabel }: AppDialog
     };
   }, []);
   return (
-    <Dialog visible onDismiss={onDismiss} style={styles.dialog} aria-label={accessibilityLabel}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.column}>{children}</View>
-      </ScrollView>
+    <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+      <View {...dialogSemantics(accessibilityLabel)} style={styles.frame}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.column}>{children}</View>
+        </ScrollView>
+      </View>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 400, alignSelf: 'center', width: '88%' },
+  frame: { flexShrink: 1 },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   column: { alignItems: 'center', gap: 12 },
 });

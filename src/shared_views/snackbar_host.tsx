@@ -2,7 +2,7 @@
  * The app's floating snack bar: one message at a time, over every page, with a close control. It lives
  * above the navigators, so a message shown by a page stays when that page closes.
  */
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -25,12 +25,14 @@ const BOTTOM_OFFSET = 80;
 
 export function SnackbarHost({ children }: { children: ReactNode }) {
   const [message, setMessage] = useState<Message | undefined>(undefined);
+  // Every message gets an id of its own, so that it gets a bar (and a timer) of its own, also when it
+  // follows a hide() in the same update.
+  const lastId = useRef(0);
   const hide = useCallback(() => setMessage(undefined), []);
-  const show = useCallback(
-    (text: string, durationMs: number) =>
-      setMessage((current) => ({ id: (current?.id ?? 0) + 1, text, durationMs })),
-    [],
-  );
+  const show = useCallback((text: string, durationMs: number) => {
+    lastId.current += 1;
+    setMessage({ id: lastId.current, text, durationMs });
+  }, []);
   const snackbars = useMemo(() => ({ show, hide }), [show, hide]);
   return (
     <SnackbarContext.Provider value={snackbars}>
