@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
+import { browserAndCabinPerTest, openPage, PHONE_VIEWPORT, scanAccessibility, waitForApp } from './harness';
 
 const CREW = 'crew-1';
 
@@ -222,6 +222,26 @@ describe('the home feed and the menu', () => {
     await page.context().close();
   });
 
+  it('keeps the grid drawn down to the tab bar after a jump down the menu, a tap at once, the cart and back', async () => {
+    const { page, errors } = await openApp();
+    await openMenuTab(page);
+    // Focused from the keyboard, which scrolls it on screen, and pressed at once: the item page hides
+    // the menu before its list has seen the scroll settle.
+    await tile(page, 'Cola').focus();
+    await page.keyboard.press('Enter');
+    await visible(page.getByRole('heading', { name: 'Cola' }));
+    await page.getByRole('button', { name: /^Add 1 to Cart/ }).click();
+    await visible(page.getByText('Cola Added to cart'));
+    await gridFillsScreen(page);
+
+    await page.getByRole('tab', { name: /Cart/ }).click();
+    await visible(page.getByText('Cola', { exact: true }));
+    await openMenuTab(page);
+    await gridFillsScreen(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows "Only 2 left in stock" on an open item page when an inventory update sets its stock to 2', async () => {
     const { page, errors } = await openApp();
     await openMenuTab(page);
@@ -297,4 +317,49 @@ async function tileNames(page: Page): Promise<string[]> {
 
 async function tilePrices(page: Page): Promise<number[]> {
   return (await tiles(page)).map((t) => Number(t.price.replace('$', '')));
+}
+
+/**
+ * Waits until the grid's tiles on screen reach down to the tab bar (or the grid's last tile is on
+ * screen): no blank band is left where rows were not drawn.
+ */
+async function gridFillsScreen(page: Page): Promise<void> {
+  const barTop =
+    (
+      await page
+        .getByRole('tablist')
+        .filter({ has: tab(page, 'In-flight Menu') })
+        .boundingBox()
+    )?.y ?? PHONE_VIEWPORT.height;
+  let seen: { name: string; bottom: number }[];
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    seen = (await tileBoxes(page)).filter((t) => t.bottom > 0 && t.top < barTop);
+    const lowest = Math.max(...seen.map((t) => t.bottom));
+    // A row is about 200 px high: a band below the lowest tile narrower than that is the list's padding.
+    if (lowest >= barTop - 40 || seen.some((t) => t.name === LAST_OFFERING)) return;
+    if (Date.now() > deadline) break;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(
+    `Nothing is drawn between the tab bar at ${barTop} px and the tiles on screen: ${JSON.stringify(seen)}`,
+  );
+}
+
+/** The catalogue's last offering, the last tile of the "All" grid. */
+const LAST_OFFERING = 'Snack Combo';
+
+/** The grid's tiles in the document with their names and their top and bottom on screen. */
+async function tileBoxes(page: Page): Promise<{ name: string; top: number; bottom: number }[]> {
+  const grid = page.getByRole('button', { name: /(\$\d|Not Available)/ });
+  return grid.evaluateAll((buttons) =>
+    buttons
+      .map((b) => ({ b, rect: b.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.height > 0)
+      .map(({ b, rect }) => ({
+        name: b.querySelector('[dir="auto"]')?.textContent ?? '',
+        top: Math.round(rect.top),
+        bottom: Math.round(rect.bottom),
+      })),
+  );
 }

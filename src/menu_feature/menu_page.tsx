@@ -15,6 +15,7 @@ import { TextButton, TonalButton } from '../shared_views/buttons';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
 import { EmptyStateContainer } from '../shared_views/empty_state_container';
 import { useAppTheme } from '../shared_views/use_app_theme';
+import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import type { ShopCategory } from '../shop_feature/shop_category';
 import { ShopController } from '../shop_feature/shop_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
@@ -116,6 +117,8 @@ export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: M
         windowSize={MENU_GRID_WINDOW.windowSize}
         // Detaching off-screen rows helps Android's drawing; on iOS it can leave rows blank.
         removeClippedSubviews={Platform.OS === 'android'}
+        // Tells the list nothing while the page is hidden under another, and where it is when shown.
+        renderScrollComponent={renderVisibleScrollView}
       />
       {filterSheet.sheet}
     </>
