@@ -113,6 +113,7 @@ describe('the home feed and the menu', () => {
   it('orders the menu by lowest price first after "save" in the sort and filter sheet, not before', async () => {
     const { page, errors } = await openApp('dark');
     await openMenuTab(page);
+    await visible(page.getByRole('button', { name: 'Filter', exact: true, pressed: false }));
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await visible(page.getByRole('radio', { name: 'Featured (Default)', checked: true }));
     expect(await scanAccessibility(page)).toEqual([]);
@@ -135,6 +136,8 @@ describe('the home feed and the menu', () => {
     await page.getByRole('radio', { name: 'Lowest Price First' }).click();
     await page.getByRole('button', { name: 'save' }).click();
     await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
+    // The highlighted chip is announced as pressed.
+    await visible(page.getByRole('button', { name: 'Filter', exact: true, pressed: true }));
 
     const prices = await tilePrices(page);
     expect(prices.length).toBeGreaterThanOrEqual(4);
@@ -158,7 +161,7 @@ describe('the home feed and the menu', () => {
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await page.getByRole('checkbox', { name: 'Hide Unavailable Items' }).click();
     await page.getByRole('button', { name: 'save' }).click();
-    await visible(page.getByRole('button', { name: 'Filter (1)' }));
+    await visible(page.getByRole('button', { name: 'Filter (1)', pressed: true }));
     await visible(page.getByText('6 Items', { exact: true }));
     expect(await tileNames(page)).not.toContain('Banana');
     expect(await scanAccessibility(page)).toEqual([]);

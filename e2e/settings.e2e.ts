@@ -20,9 +20,12 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Debug Settings' }).waitFor();
 }
 
+/** Opens a closed section; its header states that it is closed, and then that it is open. */
 async function expand(page: Page, section: string): Promise<void> {
   // A section's name is its title, followed by its subtitle if it has one.
-  await page.getByRole('button', { name: new RegExp(`^${section}( |$)`) }).click();
+  const name = new RegExp(`^${section}( |$)`);
+  await page.getByRole('button', { name, expanded: false }).click();
+  await page.getByRole('button', { name, expanded: true }).waitFor();
 }
 
 async function choose(page: Page, dropdown: string, choice: string): Promise<void> {

@@ -2,7 +2,8 @@
  * The menu's chips (the categories and "Filter"): outlined, or filled in the theme's chip colour with a
  * bold label when selected. Built from Paper's ripple and text rather than Paper's Chip: React Native
  * Web drops `accessibilityState`, so a Paper chip's selection would not reach the browser's
- * accessibility tree; this one states it with `aria-selected`, which both platforms read.
+ * accessibility tree; this one states it with `aria-selected` (a tab) or `aria-pressed` (a button that
+ * is highlighted), which both platforms read.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +16,10 @@ export interface MenuChipProps {
   readonly label: string;
   readonly selected: boolean;
   readonly onPress: () => void;
-  /** "tab" for a chip that chooses what the page lists (it reports its selection), else "button". */
+  /**
+   * "tab" for a chip that chooses what the page lists (it reports itself selected), else "button" (it
+   * reports itself pressed while highlighted).
+   */
   readonly role: 'tab' | 'button';
   /** Drawn before the label, in the label's colour. */
   readonly icon?: (color: string) => ReactNode;
@@ -37,6 +41,7 @@ export function MenuChip({ label, selected, onPress, role, icon }: MenuChipProps
         onPress={onPress}
         role={role}
         aria-selected={role === 'tab' ? selected : undefined}
+        aria-pressed={role === 'button' ? selected : undefined}
         style={styles.touchable}
         borderless
       >

@@ -99,6 +99,7 @@ describe('the menu', () => {
 
   it('sorts and filters by what the sheet saves, and follows the stock', async () => {
     renderMenu();
+    expect(filterChipPressed('Filter')).toBe(false);
     await chooseInSheet('Lowest Price First');
     expect(tileNames()).toEqual([
       'Sparkling Water',
@@ -107,9 +108,10 @@ describe('the menu', () => {
       'Salted Pretzels',
       'Cheese and Crackers',
     ]);
-    expect(screen.getByRole('button', { name: 'Filter' })).toBeTruthy();
+    // A price sort alone highlights the chip, and screen readers hear it as pressed.
+    expect(filterChipPressed('Filter')).toBe(true);
     await chooseInSheet('Hide Unavailable Items');
-    expect(screen.getByRole('button', { name: 'Filter (1)' })).toBeTruthy();
+    expect(filterChipPressed('Filter (1)')).toBe(true);
     expect(events()).toEqual([
       ['ACTION_FILTER', 'Lowest'],
       ['ACTION_FILTER', 'Lowest'],
@@ -130,6 +132,11 @@ describe('the menu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Clear All Filters' }));
     expect(tileNames()).toEqual(['Orange Juice', 'Sparkling Water']);
     expect(screen.getAllByText('Not Available')).toHaveLength(2);
-    expect(screen.getByRole('button', { name: 'Filter' })).toBeTruthy();
+    expect(filterChipPressed('Filter')).toBe(false);
   });
 });
+
+/** Whether the "Filter" chip named `name` states itself pressed (highlighted) to screen readers. */
+function filterChipPressed(name: string): unknown {
+  return screen.getByRole('button', { name }).props['aria-pressed'];
+}

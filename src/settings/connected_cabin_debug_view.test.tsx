@@ -44,7 +44,10 @@ describe('ConnectedCabinDebugView', () => {
     expect(hasRow('Rssi Threshold')).toBe(false);
     expect(hasRow('Trusted Wifi Network')).toBe(false);
 
+    expect(screen.getByRole('button', { name: /^Connected Cabin/, expanded: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Bluetooth/, expanded: false })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Bluetooth')));
+    expect(screen.getByRole('button', { name: /^Bluetooth/, expanded: true })).toBeTruthy();
     for (const title of ['Rssi Threshold', 'Scanning', 'Connecting']) expect(hasRow(title)).toBe(true);
     // The section's subtitle says whether it is connected: no row of its own.
     expect(hasRow('Connected')).toBe(false);
@@ -53,6 +56,11 @@ describe('ConnectedCabinDebugView', () => {
       expect(hasRow(title)).toBe(true);
     }
     expect(screen.getAllByText('Not Connected').length).toBeGreaterThanOrEqual(2);
+    // A second press closes a section again, and its rows go.
+    await act(async () => fireEvent.press(screen.getByText('Wifi')));
+    expect(screen.getByRole('button', { name: /^Wifi/, expanded: false })).toBeTruthy();
+    expect(hasRow('Trusted Wifi Network')).toBe(false);
+    expect(hasRow('Rssi Threshold')).toBe(true);
   });
 
   it.each([

@@ -29,7 +29,9 @@ describe('SettingsDebugSection', () => {
     const packageInfo = { load: () => new Promise<PackageInfo>((resolve) => (answer = resolve)) };
     frame = await startSettingsTestFrame({ packageInfo });
     render(frame.wrap(<SettingsDebugSection settings={frame.settings} />));
+    expect(screen.getByRole('button', { name: 'Package Info', expanded: false })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Package Info')));
+    expect(screen.getByRole('button', { name: 'Package Info', expanded: true })).toBeTruthy();
     expect(screen.getByText('Loading...')).toBeTruthy();
     await act(async () =>
       answer({ appName: 'trayline', packageName: 'com.trayline.app', version: '1.2.3', buildNumber: '45' }),

@@ -184,26 +184,41 @@ interface SectionProps {
   readonly children: ReactNode;
 }
 
-/** An expandable section, closed at first; its rows are built only while it is open. */
+/**
+ * An expandable section, closed at first; its rows are built only while it is open. Its header is a
+ * button that states whether the section is open with `aria-expanded`: Paper's accordion states it
+ * with `accessibilityState`, which React Native Web drops.
+ */
 export function Section({ title, description, icon, children }: SectionProps) {
   const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const accent = open ? theme.colors.primary : theme.colors.onSurfaceVariant;
   return (
-    <List.Accordion
-      title={title}
-      description={description}
-      left={(props) => <List.Icon {...props} icon={icon} />}
-      // Paper's own chevron is an unnamed image on the web; this one is decoration.
-      right={({ isExpanded }) => (
-        <Icon
-          source={isExpanded ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={theme.colors.onSurfaceVariant}
+    <View>
+      <View style={{ backgroundColor: theme.colors.background }}>
+        <List.Item
+          title={title}
+          description={description}
+          titleStyle={open ? { color: theme.colors.primary } : undefined}
+          onPress={() => setOpen((wasOpen) => !wasOpen)}
+          role="button"
+          aria-expanded={open}
+          left={(props) => <List.Icon {...props} color={accent} icon={icon} />}
+          // Decoration: the header's name and its expanded state say it all.
+          right={(props) => (
+            <View style={props.style}>
+              <Icon
+                source={open ? 'chevron-up' : 'chevron-down'}
+                size={24}
+                color={theme.colors.onSurfaceVariant}
+              />
+            </View>
+          )}
         />
-      )}
-    >
-      {/* One child, not indented: the accordion indents each child it is given. */}
-      <View style={styles.sectionContent}>{children}</View>
-    </List.Accordion>
+      </View>
+      {/* Not indented, as the rows of the page around it. */}
+      {open && <View style={styles.sectionContent}>{children}</View>}
+    </View>
   );
 }
 
