@@ -16,6 +16,7 @@ import { OrdersController } from '../orders_feature/orders_controller';
 import { SettingsController } from '../settings/settings_controller';
 import { useDialogs } from '../shared_views/dialog_host';
 import { useAppTheme } from '../shared_views/use_app_theme';
+import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import { CartController } from './cart_controller';
 import { CartCtaBtn } from './cart_cta_btn';
 import type { CartItem } from './cart_item';
@@ -111,6 +112,7 @@ export function CartItems({ link, header, onSelectSeat, onOrderPlaced }: CartIte
 
   return (
     <FlatList
+      renderScrollComponent={renderVisibleScrollView}
       data={cart.cartItems}
       extraData={cart.version}
       keyExtractor={(line, index) => line.item.id ?? `line-${index}`}

@@ -12,6 +12,7 @@ import { useShellNavigator } from '../main_shell/shell_navigation';
 import { RouteNames } from '../main_shell/shell_routes';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
 import { ShopController } from '../shop_feature/shop_controller';
+import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import { HomeController } from './home_controller';
 import { HomeBanner, HomeSection } from './home_sections';
 import { homeSectionView, type HomeLinkAction, type HomeSectionView } from './home_feed_links';
@@ -86,6 +87,7 @@ export function HomeFeedList() {
     <View style={styles.fill} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       {width > 0 && (
         <FlatList
+          renderScrollComponent={renderVisibleScrollView}
           data={entries}
           renderItem={renderItem}
           keyExtractor={(_entry, index) => String(index)}

@@ -9,6 +9,7 @@ import { TextButton } from '../shared_views/buttons';
 import { KytoShopImage } from '../shared_views/kyto_shop_image';
 import { kytoShopImageAspectRatio } from '../shared_views/kyto_shop_image_size';
 import type { ShopCategory } from '../shop_feature/shop_category';
+import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import {
   bannerTapAction,
   carouselButtonAction,
@@ -94,6 +95,7 @@ function HomeStrip({
   const tileWidth = screenWidth / layout.itemWidthDivisor;
   return (
     <FlatList
+      renderScrollComponent={renderVisibleScrollView}
       horizontal
       data={tiles}
       keyExtractor={(tile) => tile.key}

@@ -16,6 +16,7 @@ import { KytoShopImage } from '../shared_views/kyto_shop_image';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { ShopController } from '../shop_feature/shop_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
+import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import { MenuItemDetailViewSettings } from './menu_item_detail_view_settings';
 
 export function MenuSearchPage() {
@@ -73,6 +74,7 @@ export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchCon
         <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={clear} />
       </Appbar.Header>
       <FlatList
+        renderScrollComponent={renderVisibleScrollView}
         data={results}
         renderItem={renderItem}
         keyExtractor={(offering, index) => offering.id ?? `#${index}`}

@@ -8,6 +8,7 @@ import { EmptyStateContainer } from '../shared_views/empty_state_container';
 import { EmptyStatePicture } from '../shared_views/empty_state_picture';
 import { PageTitle } from '../shared_views/page_title';
 import { useAppTheme } from '../shared_views/use_app_theme';
+import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import { OrderContainer } from './order_container';
 import type { OrderItem } from './order_item';
 import { OrdersController } from './orders_controller';
@@ -52,6 +53,7 @@ export const OrdersPage = memo(function OrdersPage({ onStartShopping }: OrdersPa
   return (
     <ConnectedCabinCustomScrollScaffold scrolls={false}>
       <FlatList
+        renderScrollComponent={renderVisibleScrollView}
         data={newestFirst}
         // A list of cards without controls: focusable, so that it can be scrolled with the keyboard.
         focusable
