@@ -2,7 +2,7 @@
  * The frame every screen lives in, as a person meets it in the browser against the cabin simulator:
  * the tabs, the connection warning bar, the permission dialog at first start, the hidden settings.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
 
@@ -99,6 +99,54 @@ describe('the app shell', () => {
     await page.context().close();
   });
 
+  it('keeps the logo clear of "CONNECTING" and the page’s actions, and shows the Bluetooth warning whole, on phones 390 and 360 wide', async () => {
+    // No crew device: the link stays down and "CONNECTING" shows.
+    const cabin = await session.startCabin({ crew: [] });
+    const { page, errors } = await openPage(session.browser, cabin.url);
+    await waitForApp(page);
+    // The menu from a home banner has both a back arrow and its own action (the search).
+    await page.getByRole('button', { name: 'Welcome aboard' }).click();
+    await visibleOnly(page.getByRole('button', { name: 'Search', exact: true })).waitFor();
+    // Past the onboard-network warning (its "Connect" proposes the network), Bluetooth is off.
+    await cabin.api.patch('phone', { bluetoothAdapter: 'off' });
+    await visibleOnly(page.getByRole('button', { name: /^Connect to onboard WiFi to place orders/ })).click({
+      timeout: 30_000,
+    });
+    const warning = visibleOnly(
+      page.getByText('Please turn on your bluetooth to place an order', { exact: true }),
+    );
+    await warning.waitFor({ timeout: 30_000 });
+
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 360, height: 780 },
+    ]) {
+      await page.setViewportSize(viewport);
+      const logo = visibleOnly(page.getByRole('img', { name: 'trayline' }));
+      // The indicator is the lightning with the word: the word's parent.
+      const indicator = visibleOnly(page.getByText('CONNECTING', { exact: true })).locator('xpath=..');
+      const back = visibleOnly(page.getByRole('button', { name: 'Back' }));
+      const search = visibleOnly(page.getByRole('button', { name: 'Search', exact: true }));
+      // The bar lays itself out again for the new width; what it settles on is checked.
+      const overlaps = async () => {
+        const logoBox = await box(logo);
+        const others = await Promise.all([indicator, back, search].map(box));
+        return others.filter((other) => intersects(logoBox, other)).length;
+      };
+      const deadline = Date.now() + 5_000;
+      while ((await overlaps()) > 0 && Date.now() < deadline) await page.waitForTimeout(100);
+      expect(await overlaps()).toBe(0);
+      // The whole message shows, on up to two lines, neither cut nor clipped.
+      const overflow = await warning.evaluate((e) => ({
+        wide: e.scrollWidth - e.clientWidth,
+        high: e.scrollHeight - e.clientHeight,
+      }));
+      expect(overflow).toEqual({ wide: 0, high: 0 });
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('asks for nearby devices once per installation when the permission is denied at first start', async () => {
     const cabin = await session.startCabin();
     await cabin.api.patch('phone', { permissions: { bluetoothScan: 'denied' } });
@@ -128,6 +176,28 @@ describe('the app shell', () => {
     await page.context().close();
   });
 });
+
+/** Of the pages kept in the tabs, the one shown has the element a person sees. */
+function visibleOnly(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error(`${String(locator)} is not shown`);
+  return found;
+}
+
+function intersects(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
 
 async function expectVisible(page: Page, locator: ReturnType<Page['getByText']>): Promise<void> {
   await locator.first().waitFor({ state: 'visible', timeout: 10_000 });

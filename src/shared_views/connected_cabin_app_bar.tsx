@@ -1,12 +1,12 @@
 /**
- * The pinned app bar of every main page: the logo in the middle (five taps on the home page open the
- * debug settings), the "CONNECTING" indicator while the link is down, the page's own actions, and the
- * connection warning bar under it, which opens to 44 pixels over 300 ms while a warning applies and
- * the link is down.
+ * The pinned app bar of every main page: the logo in the middle, clear of the back arrow and the
+ * actions (five taps on the home page open the debug settings), the "CONNECTING" indicator while the
+ * link is down, the page's own actions, and the connection warning bar under it, which opens to 44
+ * pixels over 300 ms while a warning applies and the link is down.
  */
 import * as Haptics from 'expo-haptics';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -22,6 +22,7 @@ import { appImages, appImageSizes } from './app_images';
 import { ConnectedCabinStatusBarContainer } from './connected_cabin_status_bar_container';
 import { isStatusBarOpen, STATUS_BAR_HEIGHT } from './connection_status_bar_content';
 import { LogoTapCounter } from './logo_tap_counter';
+import { placeCentredTitle } from './app_bar_title_placement';
 import { useAppTheme } from './use_app_theme';
 import { AppImage } from './app_image';
 
@@ -49,32 +50,87 @@ export function ConnectedCabinAppBar({
   }, [open, height]);
   const hasActions = actions !== undefined && actions !== null && actions !== false;
 
+  const [layout, setLayout] = useState<BarLayout>({});
+  const update = (part: keyof BarLayout, value: number) =>
+    setLayout((current) => (current[part] === value ? current : { ...current, [part]: value }));
+  const onRowLayout = ({ nativeEvent: { layout: row } }: LayoutChangeEvent) => update('barWidth', row.width);
+  const onLeadingLayout = ({ nativeEvent: { layout: part } }: LayoutChangeEvent) =>
+    update('leadingWidth', part.width);
+  const onTrailingLayout = ({ nativeEvent: { layout: part } }: LayoutChangeEvent) =>
+    update('trailingWidth', part.width);
+  const showsBack = automaticallyImplyLeading && navigator.canPop();
+  const { barWidth, leadingWidth, trailingWidth } = layout;
+  // Until the row and its parts are laid out the logo's place is unknown; it is drawn once it is.
+  const placed =
+    barWidth !== undefined && trailingWidth !== undefined && (!showsBack || leadingWidth !== undefined)
+      ? placeCentredTitle({
+          barWidth,
+          // Laid-out widths can come rounded to whole pixels (the web's offsets), so the logo keeps
+          // a pixel clear of each part.
+          leadingWidth: showsBack ? (leadingWidth ?? 0) + MEASURE_SLACK : 0,
+          trailingWidth: trailingWidth + MEASURE_SLACK,
+          titleWidth: LOGO_AREA_WIDTH,
+        })
+      : undefined;
+
   return (
     <View>
       <Appbar.Header mode="center-aligned" elevated={false} style={styles.header}>
-        {automaticallyImplyLeading && navigator.canPop() && (
-          // Not Appbar.BackAction: its arrow is drawn outside the app's icon renderer and reaches the
-          // browser as an image without a name.
-          <Appbar.Action icon="arrow-left" onPress={navigator.pop} accessibilityLabel="Back" />
-        )}
-        <View style={styles.spacer} />
-        <View pointerEvents="box-none" style={styles.logoCentre}>
-          <AppBarLogo debugGesture={debugGesture} />
+        <View style={styles.row} onLayout={onRowLayout}>
+          {showsBack && (
+            <View style={styles.part} onLayout={onLeadingLayout}>
+              {/* Not Appbar.BackAction: its arrow is drawn outside the app's icon renderer and reaches
+                  the browser as an image without a name. */}
+              <Appbar.Action icon="arrow-left" onPress={navigator.pop} accessibilityLabel="Back" />
+            </View>
+          )}
+          <View
+            pointerEvents="box-none"
+            style={[
+              styles.logoSlot,
+              placed === undefined ? styles.unplaced : { left: placed.left, width: placed.width },
+            ]}
+          >
+            <AppBarLogo debugGesture={debugGesture} width={placed?.width ?? LOGO_AREA_WIDTH} />
+          </View>
+          <View style={styles.spacer} />
+          <View style={styles.part} onLayout={onTrailingLayout}>
+            <ConnectingIndicator visible={!link.isConnected} hasActions={hasActions} />
+            {actions}
+          </View>
         </View>
-        <ConnectingIndicator visible={!link.isConnected} hasActions={hasActions} />
-        {actions}
       </Appbar.Header>
       <ConnectedCabinStatusBarContainer link={link} height={height} />
     </View>
   );
 }
 
-function AppBarLogo({ debugGesture }: { debugGesture: boolean }) {
+/**
+ * The widths of the app bar's row and of its parts, as last laid out. The parts stand at the row's
+ * ends, so their widths say how far each reaches in; widths, unlike places, are reported again
+ * whenever they change.
+ */
+interface BarLayout {
+  readonly barWidth?: number;
+  /** The back arrow's part, at the row's start. */
+  readonly leadingWidth?: number;
+  /** The indicator and the actions, at the row's end. */
+  readonly trailingWidth?: number;
+}
+
+const MEASURE_SLACK = 1;
+const LOGO_HEIGHT = 32;
+const LOGO_WIDTH = (LOGO_HEIGHT * appImageSizes.qoAppLogo.width) / appImageSizes.qoAppLogo.height;
+const LOGO_PADDING_HORIZONTAL = 8;
+/** The logo with the margin of its tap area. */
+const LOGO_AREA_WIDTH = LOGO_WIDTH + 2 * LOGO_PADDING_HORIZONTAL;
+
+/** The logo in a tap area `width` wide; in less than its own width the picture is scaled down to fit. */
+function AppBarLogo({ debugGesture, width }: { debugGesture: boolean; width: number }) {
   const theme = useAppTheme();
   const settings = useShared(SettingsController);
   const navigator = useShellNavigator();
   const [counter] = useState(() => new LogoTapCounter(debugGesture));
-  const size = appImageSizes.qoAppLogo;
   const onPress = () => {
     switch (counter.tap()) {
       case 'mediumPulse':
@@ -94,11 +150,14 @@ function AppBarLogo({ debugGesture }: { debugGesture: boolean }) {
       onPress={onPress}
       accessibilityRole="image"
       accessibilityLabel="trayline"
-      style={styles.logoArea}
+      style={[styles.logoArea, { width }]}
     >
       <AppImage
         source={appImages.qoAppLogo}
-        style={{ height: 32, width: (32 * size.width) / size.height }}
+        style={{
+          height: LOGO_HEIGHT,
+          width: Math.max(0, Math.min(LOGO_WIDTH, width - 2 * LOGO_PADDING_HORIZONTAL)),
+        }}
         contentFit="contain"
         tintColor={theme.dark ? theme.colors.onBackground : undefined}
       />
@@ -130,18 +189,27 @@ function ConnectingIndicator({ visible, hasActions }: { visible: boolean; hasAct
 
 const styles = StyleSheet.create({
   header: { height: 56 },
+  // The row is the bar's content box: the parts' places are measured in it.
+  row: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  part: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
-  // The logo sits in the middle of the bar whatever stands at its sides.
-  logoCentre: {
+  // The logo is placed by `placeCentredTitle`: in the middle of the bar, or moved or narrowed to stay
+  // clear of the back arrow and of the indicator and actions.
+  logoSlot: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     top: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
+    overflow: 'hidden',
   },
-  logoArea: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  unplaced: { left: 0, opacity: 0 },
+  logoArea: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: LOGO_PADDING_HORIZONTAL,
+  },
   connecting: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   connectingGap: { marginRight: 16 },
   connectingText: { fontFamily: interFamily('700'), fontWeight: '700' },

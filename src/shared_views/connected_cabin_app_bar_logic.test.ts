@@ -41,6 +41,12 @@ describe('the connection warning bar', () => {
     expect(statusBarContent(Status.wifiNotAvailable)?.secondLine).toBeUndefined();
   });
 
+  it('cuts only the onboard network’s message to one line; the others may wrap to two', () => {
+    expect(statusBarContent(Status.wifiNotDetected)?.messageLines).toBe(1);
+    for (const status of [Status.permissionsDenied, Status.wifiNotAvailable, Status.bluetoothNotAvailable])
+      expect(statusBarContent(status)?.messageLines).toBe(2);
+  });
+
   it('is empty without a warning, and open only while a warning applies and the link is down', () => {
     expect(statusBarContent(Status.none)).toBeUndefined();
     expect(isStatusBarOpen(Status.none, false)).toBe(false);

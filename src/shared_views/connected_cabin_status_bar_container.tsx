@@ -62,17 +62,23 @@ function StatusBarContent() {
           <AppImage source={appImages.carbonConnectionSignal} style={styles.icon} tintColor={textColor} />
         )}
         <View style={styles.texts}>
-          <Text numberOfLines={1} style={[styles.message, { color: textColor }]}>
+          <Text
+            variant="bodySmall"
+            numberOfLines={content.messageLines}
+            style={[styles.bold, { color: textColor }]}
+          >
             {content.message}
           </Text>
           {content.secondLine !== undefined && (
-            <Text numberOfLines={1} style={[styles.secondLine, { color: textColor }]}>
+            <Text variant="labelSmall" numberOfLines={1} style={[styles.bold, { color: textColor }]}>
               {content.secondLine}
             </Text>
           )}
         </View>
         <View style={[styles.actionBox, { borderColor: textColor }]}>
-          <Text style={[styles.actionWord, { color: textColor }]}>{content.actionWord}</Text>
+          <Text variant="bodySmall" numberOfLines={1} style={[styles.bold, { color: textColor }]}>
+            {content.actionWord}
+          </Text>
         </View>
       </Pressable>
     </Animated.View>
@@ -84,8 +90,16 @@ const styles = StyleSheet.create({
   row: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   icon: { width: 24, height: 24 },
   texts: { flex: 1 },
-  message: { fontSize: 14, fontFamily: interFamily('700'), fontWeight: '700' },
-  secondLine: { fontSize: 12, fontFamily: interFamily('700'), fontWeight: '700' },
-  actionBox: { height: 22, borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, justifyContent: 'center' },
-  actionWord: { fontSize: 12, fontFamily: interFamily('700'), fontWeight: '700' },
+  // The small body style, bold: two lines of the message (or the message and its smaller second
+  // line) fit in the 44-pixel row.
+  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
+  // The action word's box keeps its width; the message gives way.
+  actionBox: {
+    height: 22,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
 });

@@ -10,6 +10,11 @@ export type StatusBarAction =
 
 export interface StatusBarContent {
   readonly message: string;
+  /**
+   * How many lines the message may take: a message alone wraps to a second line in the bar rather than
+   * being cut; a message with a second line of its own keeps to one, cut with an ellipsis.
+   */
+  readonly messageLines: 1 | 2;
   readonly secondLine?: string;
   /** The connection-signal picture before the message. */
   readonly showsSignalIcon: boolean;
@@ -27,6 +32,7 @@ export function statusBarContent(status: ConnectedCabinWarningStatusState): Stat
     case ConnectedCabinWarningStatusState.permissionsDenied:
       return {
         message: 'Allow access to nearby devices to place an order',
+        messageLines: 2,
         showsSignalIcon: false,
         actionWord: 'Allow',
         action: 'allowPermissions',
@@ -35,6 +41,7 @@ export function statusBarContent(status: ConnectedCabinWarningStatusState): Stat
     case ConnectedCabinWarningStatusState.wifiNotAvailable:
       return {
         message: 'Turn On Wi-Fi to place orders',
+        messageLines: 2,
         showsSignalIcon: false,
         actionWord: 'Turn on',
         action: 'enableWifi',
@@ -43,6 +50,7 @@ export function statusBarContent(status: ConnectedCabinWarningStatusState): Stat
     case ConnectedCabinWarningStatusState.wifiNotDetected:
       return {
         message: 'Connect to onboard WiFi to place orders',
+        messageLines: 1,
         secondLine: "You won't be charged",
         showsSignalIcon: true,
         actionWord: 'Connect',
@@ -52,6 +60,7 @@ export function statusBarContent(status: ConnectedCabinWarningStatusState): Stat
     case ConnectedCabinWarningStatusState.bluetoothNotAvailable:
       return {
         message: 'Please turn on your bluetooth to place an order',
+        messageLines: 2,
         showsSignalIcon: false,
         actionWord: 'Turn on',
         action: 'turnOnBluetooth',
