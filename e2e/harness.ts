@@ -148,6 +148,8 @@ export interface PageOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   /** The system's colour scheme the page sees (the app's "System Theme" follows it). */
   readonly colorScheme?: 'light' | 'dark';
+  /** What to set up on the page before it loads (routes, init scripts). */
+  readonly beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 /** Waits until the app shows its frame: the logo in the app bar of the first page. */
@@ -203,6 +205,7 @@ export async function openPage(
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
+  await options.beforeLoad?.(page);
   await page.goto(url);
   return { page, errors, violations };
 }

@@ -22,6 +22,7 @@ import { useObservable } from './common/use_observable';
 import { HomeController } from './home_feature/home_controller';
 import type { StartedApp } from './main';
 import { MainShellView } from './main_shell/main_shell_view';
+import { rememberPrerenderedTheme } from './main_shell/prerendered_frame';
 import { OrdersController } from './orders_feature/orders_controller';
 import { OrdersService } from './orders_feature/orders_service';
 import { SettingsController } from './settings/settings_controller';
@@ -89,6 +90,8 @@ export function MyApp({ started }: MyAppProps) {
       }),
     [state],
   );
+
+  useEffect(() => rememberPrerenderedTheme(settings.themeMode), [settings.themeMode]);
 
   const [safeArea] = useState(initialSafeArea);
   const scheme = useColorScheme();

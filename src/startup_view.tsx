@@ -1,10 +1,11 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { loadAppFrame } from './app_frame_loading';
 import type { StartedApp } from './main';
 import { afterNextFrame } from './common/after_next_frame';
+import { dropPrerenderedFrame } from './main_shell/prerendered_frame';
 import { firstFrameDrawn, startUp } from './start_up';
 
 type AppFrame = Awaited<ReturnType<typeof loadAppFrame>>;
@@ -50,6 +51,11 @@ export function StartupView() {
   const done = state.kind === 'started' || state.kind === 'failed';
   useEffect(() => {
     if (done) SplashScreen.hideAsync().catch(() => undefined);
+  }, [done]);
+  // The browser page's picture of the first frame gives way in the commit that draws the real one (or
+  // the failure), so that no frame shows neither.
+  useLayoutEffect(() => {
+    if (done) dropPrerenderedFrame();
   }, [done]);
   // Runs once the app's first frame has been committed; what it did not need may begin once it is drawn.
   useEffect(() => (state.kind === 'started' ? afterNextFrame(firstFrameDrawn) : undefined), [state.kind]);

@@ -15,7 +15,14 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { startCabinServer, type CabinServer } from './cabin_sim/cabin_server';
 import { expoEnv } from './lib/expo_env';
 import { parseStartOptions, START_USAGE, StartUsageError } from './lib/start_options';
-import { EXPO_CLI, isWebBuildStale, ROOT, startWebExport, WEB_BUILD_DIR } from './lib/web_build';
+import {
+  EXPO_CLI,
+  isWebBuildStale,
+  ROOT,
+  startPrerender,
+  startWebExport,
+  WEB_BUILD_DIR,
+} from './lib/web_build';
 
 const CHILD_STOP_MS = 10_000;
 
@@ -63,6 +70,10 @@ async function run(): Promise<void> {
     const status = await exitOf(watch(startWebExport()));
     if (stopping) return;
     if (status !== 0) throw new Error(`expo export failed with status ${status}`);
+    const prerendered = await exitOf(watch(startPrerender()));
+    if (stopping) return;
+    // The app runs without it: it draws its first frame once its code has run.
+    if (prerendered !== 0) console.log('The first frame was not prerendered; the app is served without it.');
   }
   cabin = await startCabinServer({
     port: dev ? port + 1 : port,

@@ -30,6 +30,7 @@ describe('--help', () => {
     ['box', ['tools/box.ts', '--help'], 'usage: box dump'],
     ['start', ['tools/start.ts', '--help'], 'usage: npm start'],
     ['start --dev', ['tools/start.ts', '--dev', '--help'], 'npm run dev'],
+    ['prerender-web', ['tools/prerender_web.ts', '--help'], 'usage: tsx tools/prerender_web.ts'],
   ])('%s prints its usage and exits 0', async (_tool, args, usage) => {
     const { code, out, err } = await runTool(args);
     expect({ code, err }).toEqual({ code: 0, err: '' });

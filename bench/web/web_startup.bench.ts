@@ -2,8 +2,10 @@
  * The web start-up: from navigation to the Home tab's first frame with the shell (its logo and its
  * tab bar), in Chromium on the exported build served by the cabin simulator, side by side with a bare
  * Expo web app of the same SDK exported the same way (bench/web/bare_app). Goal: at most 1.5 times the
- * bare app. The JavaScript bundles' gzip sizes are printed beside it: what had arrived by the first
- * frame, and all of the bundles (the app loads some of them only after that frame).
+ * bare app. The page draws that frame from its prerendered picture (tools/lib/prerendered_frame.ts);
+ * when the app's own frame replaces it, the shell answers input, which is reported beside it, as are
+ * the JavaScript bundles' gzip sizes: what had arrived by then, and all of the bundles (the app loads
+ * some of them only after that frame).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -25,6 +27,8 @@ import {
 
 const ROUNDS = 9;
 const APP_READY = '[role="img"][aria-label="trayline"] ~ *, [role="tablist"]';
+/** The same frame drawn by the app itself, in its root: the shell takes input from then on. */
+const APP_ANSWERS = '#root [role="tablist"]';
 const BARE_READY = '[role="heading"]';
 
 function exportBareApp(): string {
@@ -64,12 +68,14 @@ export default async function webStartup(): Promise<void> {
   const browser = await launchBenchBrowser();
   try {
     const app: number[] = [];
+    const answers: number[] = [];
     const reference: number[] = [];
     // One warm-up each, then the two in turn, so that a change in load falls on both alike.
     await timeToFirstFrameWith(browser, cabin.url, APP_READY);
     await timeToFirstFrameWith(browser, bare.url, BARE_READY);
     for (let round = 0; round < ROUNDS; round++) {
       app.push(await timeToFirstFrameWith(browser, cabin.url, APP_READY));
+      answers.push(await timeToFirstFrameWith(browser, cabin.url, APP_ANSWERS));
       reference.push(await timeToFirstFrameWith(browser, bare.url, BARE_READY));
     }
     const ratio = median(app) / median(reference);
@@ -80,9 +86,17 @@ export default async function webStartup(): Promise<void> {
       ratio <= 1.5,
       `median ${median(app).toFixed(0)} ms vs ${median(reference).toFixed(0)} ms over ${ROUNDS} rounds`,
     );
+    const answering = median(answers) / median(reference);
+    report(
+      'web start-up until the shell answers (the app’s own first frame) vs the bare app’s first frame',
+      answering,
+      'reported',
+      true,
+      `median ${median(answers).toFixed(0)} ms vs ${median(reference).toFixed(0)} ms`,
+    );
     const appFirst = scriptsGzipBytes(
       WEB_BUILD_DIR,
-      (await firstFrameWith(browser, cabin.url, APP_READY)).scripts,
+      (await firstFrameWith(browser, cabin.url, APP_ANSWERS)).scripts,
     );
     const bareFirst = scriptsGzipBytes(
       bareDir,
@@ -91,7 +105,7 @@ export default async function webStartup(): Promise<void> {
     const appBytes = bundleGzipBytes(WEB_BUILD_DIR);
     const bareBytes = bundleGzipBytes(bareDir);
     report(
-      'web JavaScript by the first frame, gzip, vs the bare app’s',
+      'web JavaScript by the app’s own first frame, gzip, vs the bare app’s by its first frame',
       appFirst / bareFirst,
       'reported',
       true,

@@ -3,9 +3,11 @@
  * source, asset or configuration file it is made from.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { PRERENDERED_FRAME_ID } from '../../src/main_shell/prerendered_frame_names';
+import { findChromium } from './chromium';
 import { expoEnv } from './expo_env';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -20,6 +22,8 @@ const INPUTS = [
   'metro.config.js',
   '.env',
   'tools/babel',
+  'tools/prerender_web.ts',
+  'tools/lib/prerendered_frame.ts',
   'package-lock.json',
   'src',
   'assets',
@@ -37,13 +41,31 @@ function newestMtime(file: string): number {
   return newest;
 }
 
+function canPrerender(): boolean {
+  try {
+    findChromium();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the build must be made again: it is missing, older than what it is made from, or lacks the
+ * prerendered first frame that this machine could add (its making was stopped halfway).
+ */
 export function isWebBuildStale(): boolean {
   if (!existsSync(STAMP)) return true;
   const built = statSync(STAMP).mtimeMs;
-  return INPUTS.some((input) => newestMtime(path.join(ROOT, input)) > built);
+  if (INPUTS.some((input) => newestMtime(path.join(ROOT, input)) > built)) return true;
+  return !readFileSync(STAMP, 'utf8').includes(`id="${PRERENDERED_FRAME_ID}"`) && canPrerender();
 }
 
-/** Builds the web app; throws when the export fails. */
+const TSX_CLI = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+/** The step after the export: the page's prerendered first frame (tools/lib/prerendered_frame.ts). */
+export const PRERENDER_TOOL = path.join(ROOT, 'tools', 'prerender_web.ts');
+
+/** Builds the web app with its prerendered first frame; throws when the export fails. */
 export function exportWeb(): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
     cwd: ROOT,
@@ -51,15 +73,26 @@ export function exportWeb(): void {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+  const prerender = spawnSync(process.execPath, [TSX_CLI, PRERENDER_TOOL], { cwd: ROOT, stdio: 'inherit' });
+  if (prerender.status !== 0)
+    throw new Error(`the first frame's prerendering failed with status ${prerender.status}`);
 }
 
-/** Starts building the web app in a child process, for a caller that may have to stop it. */
+/**
+ * Starts exporting the web app in a child process, for a caller that may have to stop it; the
+ * prerendered first frame is then added by {@link startPrerender}.
+ */
 export function startWebExport(): ChildProcess {
   return spawn(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', WEB_BUILD_DIR], {
     cwd: ROOT,
     env: expoEnv(),
     stdio: 'inherit',
   });
+}
+
+/** Starts adding the prerendered first frame to the exported build, in a child process. */
+export function startPrerender(): ChildProcess {
+  return spawn(process.execPath, [TSX_CLI, PRERENDER_TOOL], { cwd: ROOT, stdio: 'inherit' });
 }
 
 export function ensureWebBuild(): void {

@@ -1,0 +1,9 @@
+/**
+ * The names the web build's prerendered first frame and the app share: the element that holds the
+ * frame's picture until the app draws its own, its two versions, and where the app keeps the theme
+ * mode for the page's next load (the settings themselves are read only once the storage is open).
+ */
+export const PRERENDERED_FRAME_ID = 'prerendered-frame';
+export const prerenderedFrameTemplateId = (scheme: 'light' | 'dark') => `${PRERENDERED_FRAME_ID}-${scheme}`;
+/** Holds "system", "light" or "dark". */
+export const PRERENDERED_THEME_KEY = 'trayline.prerenderedFrameTheme';
