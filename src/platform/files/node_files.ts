@@ -263,6 +263,8 @@ function probeSocket(address: string): Promise<SocketState> {
       socket.destroy();
       if (error.code === 'ECONNREFUSED') resolve('dead');
       else if (error.code === 'ENOENT') resolve('gone');
+      // The holder closed its socket while this connection was being made: it is letting go.
+      else if (error.code === 'ECONNRESET') resolve('gone');
       // A full backlog: someone listens.
       else if (error.code === 'EAGAIN') resolve('live');
       else reject(error);
