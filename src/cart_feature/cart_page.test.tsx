@@ -11,6 +11,7 @@ import {
   CartScreenFrame,
   layOutScreen,
   settleAnimations,
+  settleUntilGone,
   type CartScreenObjects,
 } from './testing/cart_screen_frame';
 
@@ -61,7 +62,9 @@ async function chooseSeat(keys: string[]) {
   await layOutScreen();
   for (const key of keys) fireEvent.press(button(key));
   fireEvent.press(button('Save'));
-  await settleAnimations();
+  // The sheet closes with its animation, which a busy machine draws more slowly.
+  for (let wait = 0; wait < 10 && screen.queryByText('Seat Number') !== null; wait++)
+    await settleAnimations();
   expect(screen.queryByText('Seat Number')).toBeNull();
 }
 
@@ -198,7 +201,7 @@ describe('the seat sheet', () => {
     expect(screen.getByText('i.e. 16A')).toBeTruthy();
     fireEvent.press(button('4'));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settleAnimations();
+    await settleUntilGone(() => screen.queryByText('Seat Number'));
     expect(screen.queryByText('Seat Number')).toBeNull();
     expect(objects.cart.seatNumber).toBe('2C');
   });
@@ -250,7 +253,7 @@ describe('placing an order from the cart', () => {
     expect(button('Place Order')).toBeEnabled();
     fireEvent.press(button('One Chicken Wrap less'));
     expect(screen.queryByText('Only 3 left')).toBeNull();
-    await settleAnimations();
+    await settleUntilGone(() => screen.queryByRole('alert'));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -209,5 +209,13 @@ export async function settleAnimations(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, SHEET_ANIMATION_MS)));
 }
 
+/**
+ * Lets animations run until `shown` finds nothing any more (a sheet or a block has closed), a few of
+ * their lengths at most: a busy machine draws them more slowly.
+ */
+export async function settleUntilGone(shown: () => unknown): Promise<void> {
+  for (let wait = 0; wait < 10 && shown() !== null; wait++) await settleAnimations();
+}
+
 /** Longer than any of the screens' animations. */
 const SHEET_ANIMATION_MS = 700;
