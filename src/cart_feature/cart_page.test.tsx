@@ -10,7 +10,6 @@ import {
   createCartScreenObjects,
   CartScreenFrame,
   layOutScreen,
-  settleAnimations,
   settleUntilGone,
   type CartScreenObjects,
 } from './testing/cart_screen_frame';
@@ -62,9 +61,7 @@ async function chooseSeat(keys: string[]) {
   await layOutScreen();
   for (const key of keys) fireEvent.press(button(key));
   fireEvent.press(button('Save'));
-  // The sheet closes with its animation, which a busy machine draws more slowly.
-  for (let wait = 0; wait < 10 && screen.queryByText('Seat Number') !== null; wait++)
-    await settleAnimations();
+  await settleUntilGone(() => screen.queryByText('Seat Number'));
   expect(screen.queryByText('Seat Number')).toBeNull();
 }
 

@@ -63,7 +63,7 @@ export function isWebBuildStale(): boolean {
 
 const TSX_CLI = path.join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 /** The step after the export: the page's prerendered first frame (tools/lib/prerendered_frame.ts). */
-export const PRERENDER_TOOL = path.join(ROOT, 'tools', 'prerender_web.ts');
+const PRERENDER_TOOL = path.join(ROOT, 'tools', 'prerender_web.ts');
 
 /** Builds the web app with its prerendered first frame; throws when the export fails. */
 export function exportWeb(): void {
