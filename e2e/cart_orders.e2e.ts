@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { ordersBoxFile, catalogueOfferings, sampleOrders, seedWebBoxes } from '../tools/lib/web_box_seed';
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
+import { tap } from './pages/finger';
 
 interface ReceivedOrder {
   readonly transport: string;
@@ -37,7 +38,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     await waitForLink(opened.page);
     await addToCart(opened.page, CHICKEN.name, 2);
     await addToCart(opened.page, PRETZELS.name, 1);
-    await tab(opened.page, 'Cart').click();
+    await tap(tab(opened.page, 'Cart'));
     await visible(opened.page.getByRole('heading', { name: 'Cart' }));
     return opened;
   }
@@ -50,29 +51,29 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     await visible(page.getByText('Tax (HST)'));
     expect(await scanAccessibility(page)).toEqual([]);
 
-    await page.getByRole('button', { name: 'Next: select seat' }).click();
+    await tap(page.getByRole('button', { name: 'Next: select seat' }));
     await visible(page.getByText('i.e. 16A'));
     await visible(page.getByText('XY123 • YYZ to YOW'));
     expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
     expect(await scanAccessibility(page)).toEqual([]);
     // Escape closes the sheet as a tap outside does, and the sheet opens again.
-    await page.getByRole('button', { name: '4', exact: true }).click();
+    await tap(page.getByRole('button', { name: '4', exact: true }));
     await page.keyboard.press('Escape');
     await page.getByText('i.e. 16A').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Next: select seat' }).click();
+    await tap(page.getByRole('button', { name: 'Next: select seat' }));
     await visible(page.getByText('i.e. 16A'));
-    for (const key of ['1', '6', 'A']) await page.getByRole('button', { name: key, exact: true }).click();
-    await page.getByRole('button', { name: 'Save' }).click();
+    for (const key of ['1', '6', 'A']) await tap(page.getByRole('button', { name: key, exact: true }));
+    await tap(page.getByRole('button', { name: 'Save' }));
     await visible(page.getByRole('button', { name: 'Deliver to 16A' }));
 
-    await placeOrder(page).click();
+    await tap(placeOrder(page));
     await visible(
       page.getByRole('dialog', { name: 'Thanks for your order!' }).getByText('Thanks for your order!'),
     );
     // The orders tab is shown under the dialog at once.
     expect(await tab(page, 'Orders').getAttribute('aria-selected')).toBe('true');
     expect(await scanAccessibility(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await page.getByText('Thanks for your order!').waitFor({ state: 'detached' });
 
     const [received] = await receivedOrders();
@@ -92,12 +93,12 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     await visible(page.getByText('Total Price'));
     expect(await scanAccessibility(page)).toEqual([]);
     // The cart was emptied; the seat stays for the next order.
-    await tab(page, 'Cart').click();
+    await tap(tab(page, 'Cart'));
     await visible(page.getByText('Your cart is empty'));
 
     await page.reload();
     await waitForApp(page);
-    await tab(page, 'Orders').click();
+    await tap(tab(page, 'Orders'));
     await visible(page.getByText(number));
     expect(errors).toEqual([]);
     await page.context().close();
@@ -107,7 +108,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     const { page, errors } = await openAppWithCart();
     await chooseSeat(page, ['1', '6', 'A']);
     await session.cabin.api.patch(`crew/${CREW}`, { stock: { [CHICKEN.code]: 1 } });
-    await placeOrder(page).click();
+    await tap(placeOrder(page));
     const stockText = page.getByText(
       'Some items are unavailable or out of stock. Please change the quantity and try again.',
     );
@@ -118,14 +119,14 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
       // device reports its stock and the order is placed again, which the app then holds back.
       await session.cabin.api.post(`crew/${CREW}/push-inventory`);
       await page.waitForTimeout(1000);
-      await placeOrder(page).click();
+      await tap(placeOrder(page));
     }
     await visible(page.getByText('Only 1 left', { exact: true }));
     await visible(stockText);
     expect(await page.getByText('Oops, something went wrong').count()).toBe(0);
     expect(await receivedOrders()).toHaveLength(1);
     // One less clears the line's message and closes the block.
-    await page.getByRole('button', { name: `One ${CHICKEN.name} less` }).click();
+    await tap(page.getByRole('button', { name: `One ${CHICKEN.name} less` }));
     await page.getByText('Only 1 left', { exact: true }).waitFor({ state: 'detached' });
     await stockText.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
@@ -136,12 +137,12 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     const { page, errors } = await openAppWithCart();
     await session.cabin.api.patch(`crew/${CREW}`, { mode: 'manual' });
     await chooseSeat(page, ['2', '2', 'C']);
-    await placeOrder(page).click();
+    await tap(placeOrder(page));
     await visible(page.getByRole('button', { name: 'Placing order' }));
     // The default placement timeout is 6 seconds.
     await page.getByRole('dialog', { name: 'Oops, something went wrong' }).waitFor({ timeout: 15_000 });
     expect(await scanAccessibility(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await tap(page.getByRole('button', { name: 'Dismiss' }));
     await page.getByText('Oops, something went wrong').waitFor({ state: 'detached' });
     expect((await receivedOrders()).map((order) => [order.seatNumber, order.status])).toEqual([
       ['22C', 'waiting'],
@@ -159,7 +160,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     await chooseSeat(page, ['9', 'K']);
     await session.cabin.api.patch(`crew/${CREW}`, { wifi: false, bluetooth: false });
     await waitForLinkDown(page);
-    await placeOrder(page).click();
+    await tap(placeOrder(page));
     await visible(page.getByText("We're having trouble connecting."));
     await visible(
       page.getByText(
@@ -185,7 +186,7 @@ describe('the orders of an earlier run', () => {
       await seedWebBoxes(page, cabin.url, { orders_box: stored });
       await page.goto(cabin.url);
       await waitForApp(page);
-      await tab(page, 'Orders').click();
+      await tap(tab(page, 'Orders'));
       await page.getByText('Order #00000003').waitFor();
       expect(await orderNumbers(page)).toEqual(['Order #00000003', 'Order #00000002', 'Order #00000001']);
       await page.getByText('XY123 • 3C • December 20, 2026 3:45 PM').waitFor();
@@ -216,23 +217,23 @@ function placeOrder(page: Page): Locator {
 
 /** Adds `quantity` of the offering named `name` on its item page, reached from the menu tab. */
 async function addToCart(page: Page, name: string, quantity: number): Promise<void> {
-  await tab(page, 'In-flight Menu').click();
+  await tap(tab(page, 'In-flight Menu'));
   const tile = page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true });
   await scrollUntilVisible(page, tile);
-  await tile.first().click();
+  await tap(tile.first());
   await visible(page.getByRole('heading', { name }));
-  for (let i = 1; i < quantity; i++) await page.getByRole('button', { name: 'Increase quantity' }).click();
-  await page.getByRole('button', { name: new RegExp(`^Add ${quantity} to Cart`) }).click();
+  for (let i = 1; i < quantity; i++) await tap(page.getByRole('button', { name: 'Increase quantity' }));
+  await tap(page.getByRole('button', { name: new RegExp(`^Add ${quantity} to Cart`) }));
   await visible(page.getByText(`${name} Added to cart`));
-  await page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first().click();
+  await tap(page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first());
 }
 
 /** Opens the seat sheet from the cart's main button, types `keys` and saves. */
 async function chooseSeat(page: Page, keys: readonly string[]): Promise<void> {
-  await page.getByRole('button', { name: 'Next: select seat' }).click();
+  await tap(page.getByRole('button', { name: 'Next: select seat' }));
   await visible(page.getByText('i.e. 16A'));
-  for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
-  await page.getByRole('button', { name: 'Save' }).click();
+  for (const key of keys) await tap(page.getByRole('button', { name: key, exact: true }));
+  await tap(page.getByRole('button', { name: 'Save' }));
   await visible(page.getByRole('button', { name: `Deliver to ${keys.join('')}` }));
 }
 

@@ -6,6 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, PHONE_VIEWPORT, scanAccessibility, waitForApp } from './harness';
+import { tap, typeInto } from './pages/finger';
 
 const CREW = 'crew-1';
 
@@ -53,7 +54,7 @@ describe('the home feed and the menu', () => {
     await visible(page.getByRole('heading', { name: 'Grab a bite' }));
     expect(await scanAccessibility(page)).toEqual([]);
 
-    await page.getByRole('button', { name: 'Welcome aboard' }).click();
+    await tap(page.getByRole('button', { name: 'Welcome aboard' }));
     await visible(tab(page, 'Hot Meals'));
     expect(await tab(page, 'Hot Meals').getAttribute('aria-selected')).toBe('true');
     await visible(page.getByText('6 Items', { exact: true }));
@@ -70,7 +71,7 @@ describe('the home feed and the menu', () => {
     ]);
     expect(await scanAccessibility(page)).toEqual([]);
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page.getByRole('button', { name: 'Back' }));
     await visible(page.getByRole('button', { name: 'Welcome aboard' }));
     expect(await tab(page, 'Hot Meals').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -81,19 +82,19 @@ describe('the home feed and the menu', () => {
     const { page, errors } = await openApp('dark');
     expect(await scanAccessibility(page)).toEqual([]);
     // A category tile: the menu on that category.
-    await page.getByRole('button', { name: /^Fresh Snacks/ }).click();
+    await tap(page.getByRole('button', { name: /^Fresh Snacks/ }));
     await visible(page.getByText('7 Items', { exact: true }));
     expect(await tab(page, 'Fresh Snacks').getAttribute('aria-selected')).toBe('true');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page.getByRole('button', { name: 'Back' }));
     // An offering strip's button: the menu on its category.
-    await page.getByRole('button', { name: 'See all' }).first().click();
+    await tap(page.getByRole('button', { name: 'See all' }).first());
     await visible(page.getByText('6 Items', { exact: true }));
     expect(await tab(page, 'Hot Meals').getAttribute('aria-selected')).toBe('true');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page.getByRole('button', { name: 'Back' }));
     // An offering tile: its item page, with the money text of the feed on the tile.
-    await page.getByRole('button', { name: 'Three-Cheese Penne $12.75' }).click();
+    await tap(page.getByRole('button', { name: 'Three-Cheese Penne $12.75' }));
     await visible(page.getByRole('heading', { name: 'Three-Cheese Penne' }));
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page.getByRole('button', { name: 'Back' }));
 
     // A banner with an outside address opens it in a new tab (answered here, not by the outside host).
     await page
@@ -103,7 +104,7 @@ describe('the home feed and the menu', () => {
       );
     const banner = page.getByRole('link', { name: 'Earn points on every flight' });
     await scrollUntilVisible(page, banner);
-    const [popup] = await Promise.all([page.waitForEvent('popup'), banner.click()]);
+    const [popup] = await Promise.all([page.waitForEvent('popup'), tap(banner)]);
     expect(popup.url()).toBe('https://example.com/kyto-rewards');
     await visible(page.getByRole('link', { name: 'Earn points on every flight' }));
     expect(errors).toEqual([]);
@@ -114,27 +115,27 @@ describe('the home feed and the menu', () => {
     const { page, errors } = await openApp('dark');
     await openMenuTab(page);
     await visible(page.getByRole('button', { name: 'Filter', exact: true, pressed: false }));
-    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Filter', exact: true }));
     await visible(page.getByRole('radio', { name: 'Featured (Default)', checked: true }));
     expect(await scanAccessibility(page)).toEqual([]);
     // A tap outside the sheet closes it without changing the menu.
-    await page.getByRole('radio', { name: 'Highest Price First' }).click();
-    await page.getByRole('button', { name: 'Close Sort and Filter' }).click({ position: { x: 20, y: 20 } });
+    await tap(page.getByRole('radio', { name: 'Highest Price First' }));
+    await tap(page.getByRole('button', { name: 'Close Sort and Filter' }), { at: { x: 20, y: 20 } });
     await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
     expect((await tileNames(page))[0]).toBe('Butter Chicken with Rice');
 
     // So does the Escape key.
-    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Filter', exact: true }));
     await visible(page.getByRole('radio', { name: 'Featured (Default)', checked: true }));
-    await page.getByRole('radio', { name: 'Lowest Price First' }).click();
+    await tap(page.getByRole('radio', { name: 'Lowest Price First' }));
     await page.keyboard.press('Escape');
     await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
     expect((await tileNames(page))[0]).toBe('Butter Chicken with Rice');
 
-    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Filter', exact: true }));
     await visible(page.getByRole('radio', { name: 'Featured (Default)', checked: true }));
-    await page.getByRole('radio', { name: 'Lowest Price First' }).click();
-    await page.getByRole('button', { name: 'save' }).click();
+    await tap(page.getByRole('radio', { name: 'Lowest Price First' }));
+    await tap(page.getByRole('button', { name: 'save' }));
     await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
     // The highlighted chip is announced as pressed.
     await visible(page.getByRole('button', { name: 'Filter', exact: true, pressed: true }));
@@ -153,14 +154,14 @@ describe('the home feed and the menu', () => {
   it('hides an offering the crew device reports sold out once "Hide Unavailable Items" is saved', async () => {
     const { page, errors } = await openApp();
     await openMenuTab(page);
-    await tab(page, 'Fresh Snacks').click();
+    await tap(tab(page, 'Fresh Snacks'));
     await visible(page.getByText('7 Items', { exact: true }));
     await pushStock({ 'FS-205': 0 });
     await visible(tile(page, 'Banana').getByText('Not Available'));
 
-    await page.getByRole('button', { name: 'Filter', exact: true }).click();
-    await page.getByRole('checkbox', { name: 'Hide Unavailable Items' }).click();
-    await page.getByRole('button', { name: 'save' }).click();
+    await tap(page.getByRole('button', { name: 'Filter', exact: true }));
+    await tap(page.getByRole('checkbox', { name: 'Hide Unavailable Items' }));
+    await tap(page.getByRole('button', { name: 'save' }));
     await visible(page.getByRole('button', { name: 'Filter (1)', pressed: true }));
     await visible(page.getByText('6 Items', { exact: true }));
     expect(await tileNames(page)).not.toContain('Banana');
@@ -172,28 +173,28 @@ describe('the home feed and the menu', () => {
   it('finds an offering from a query in capitals, opens it over the search and returns to the query', async () => {
     const { page, errors } = await openApp('dark');
     await openMenuTab(page);
-    await page.getByRole('button', { name: 'Search food & drinks' }).click();
+    await tap(page.getByRole('button', { name: 'Search food & drinks' }));
     const field = page.getByRole('textbox', { name: 'Search' });
-    await field.fill('CHICKEN');
+    await typeInto(field, 'CHICKEN');
     const row = page.getByRole('button', { name: /^Butter Chicken with Rice/ });
     await visible(row);
     await visible(row.getByText('$14.50'));
     expect(await page.getByRole('button', { name: /\$\d/ }).count()).toBe(1);
     expect(await scanAccessibility(page)).toEqual([]);
 
-    await row.click();
+    await tap(row);
     await visible(page.getByRole('heading', { name: 'Butter Chicken with Rice' }));
     // The item page reports that the search opened it.
     await waitForEvent('SCREEN_PDP', (p) => p.source === 'Search' && p.id === 'HM-101');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page.getByRole('button', { name: 'Back' }));
     await visible(row);
     expect(await field.inputValue()).toBe('CHICKEN');
     // Clear empties the field and leaves it focused for the next query.
-    await page.getByRole('button', { name: 'Clear' }).click();
+    await tap(page.getByRole('button', { name: 'Clear' }));
     await page.keyboard.type('penne');
     expect(await field.inputValue()).toBe('penne');
     await visible(page.getByRole('button', { name: /^Three-Cheese Penne/ }));
-    await page.getByRole('button', { name: 'Back' }).click();
+    await tap(page.getByRole('button', { name: 'Back' }));
     await visible(page.getByRole('button', { name: 'Search food & drinks' }));
     expect(errors).toEqual([]);
     await page.context().close();
@@ -202,16 +203,16 @@ describe('the home feed and the menu', () => {
   it('adds two of an offering to the cart: the snack bar, the page closes, the badge counts 2', async () => {
     const { page, errors } = await openApp('dark');
     await openMenuTab(page);
-    await tile(page, 'Butter Chicken with Rice').click();
+    await tap(tile(page, 'Butter Chicken with Rice'));
     await visible(page.getByRole('heading', { name: 'Butter Chicken with Rice' }));
     await visible(page.getByText('$14.5', { exact: true }));
     expect(await scanAccessibility(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Increase quantity' }).click();
-    await page.getByRole('button', { name: 'Add 2 to Cart • $29.00' }).click();
+    await tap(page.getByRole('button', { name: 'Increase quantity' }));
+    await tap(page.getByRole('button', { name: 'Add 2 to Cart • $29.00' }));
 
     // The snack bar floats over the menu, to which the page has returned; its close control ends it.
     await visible(page.getByText('Butter Chicken with Rice Added to cart'));
-    await page.getByRole('button', { name: 'Close' }).click();
+    await tap(page.getByRole('button', { name: 'Close' }));
     await page.getByText('Butter Chicken with Rice Added to cart').waitFor({ state: 'detached' });
     await visible(page.getByRole('button', { name: 'Search food & drinks' }));
     await visible(tab(page, '2 Cart items'));
@@ -233,11 +234,11 @@ describe('the home feed and the menu', () => {
     await tile(page, 'Cola').focus();
     await page.keyboard.press('Enter');
     await visible(page.getByRole('heading', { name: 'Cola' }));
-    await page.getByRole('button', { name: /^Add 1 to Cart/ }).click();
+    await tap(page.getByRole('button', { name: /^Add 1 to Cart/ }));
     await visible(page.getByText('Cola Added to cart'));
     await gridFillsScreen(page);
 
-    await page.getByRole('tab', { name: /Cart/ }).click();
+    await tap(page.getByRole('tab', { name: /Cart/ }));
     await visible(page.getByText('Cola', { exact: true }));
     await openMenuTab(page);
     await gridFillsScreen(page);
@@ -248,7 +249,7 @@ describe('the home feed and the menu', () => {
   it('shows "Only 2 left in stock" on an open item page when an inventory update sets its stock to 2', async () => {
     const { page, errors } = await openApp();
     await openMenuTab(page);
-    await tile(page, 'Three-Cheese Penne').click();
+    await tap(tile(page, 'Three-Cheese Penne'));
     await visible(page.getByRole('heading', { name: 'Three-Cheese Penne' }));
     expect(await page.getByText(/left in stock/).count()).toBe(0);
     await pushStock({ 'HM-102': 2 });
@@ -287,7 +288,7 @@ async function scrollUntilVisible(page: Page, locator: Locator): Promise<void> {
 }
 
 async function openMenuTab(page: Page): Promise<void> {
-  await tab(page, 'In-flight Menu').click();
+  await tap(tab(page, 'In-flight Menu'));
   await visible(page.getByRole('button', { name: 'Search food & drinks' }));
 }
 

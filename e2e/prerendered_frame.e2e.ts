@@ -5,7 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
+import { browserAndCabinPerTest, openPage, startCabin, waitForApp } from './harness';
+import { tap } from './pages/finger';
 
 /** Loads the page without its scripts: what it shows is the page's own. */
 const withoutScripts = (page: Page) => page.route('**/*.js', (route) => route.abort());
@@ -22,6 +23,55 @@ async function tabBarBackground(page: Page): Promise<string> {
       }
       return 'none';
     });
+}
+
+/** The page without the picture: its elements go as the parser adds them, before the app's code runs. */
+const withoutPicture = (page: Page) =>
+  page.addInitScript(`new MutationObserver((changes) => {
+    for (const change of changes)
+      for (const node of change.addedNodes)
+        if (node.id !== undefined && node.id.startsWith('prerendered-frame')) node.remove();
+  }).observe(document, { childList: true, subtree: true });`);
+
+/** Where every element of the app that a person sees is drawn, rounded to whole pixels. */
+function layout(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('#root *'))
+      .filter((element) => (element as HTMLElement).offsetParent !== null)
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const label = element.getAttribute('aria-label') ?? element.getAttribute('role') ?? '';
+        const at = [box.left, box.top, box.width, box.height].map(Math.round).join(',');
+        return `${element.tagName} ${label} ${at}`;
+      }),
+  );
+}
+
+/** The layout once nothing moves any more: the same in two looks a moment apart. */
+async function settledLayout(page: Page): Promise<string[]> {
+  let last = await layout(page);
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const now = await layout(page);
+    if (now.join('\n') === last.join('\n')) return now;
+    last = now;
+  }
+  throw new Error('The page did not come to rest.');
+}
+
+/** The menu tab, and the seat sheet over a cart of one line: pages that the first frame does not show. */
+async function layoutsAfterStart(page: Page): Promise<{ menu: string[]; keys: string[] }> {
+  await tap(page.getByRole('tab', { name: /In-flight Menu/ }));
+  const tile = page.getByRole('button', { name: /^Salted Pretzels\b/ }).filter({ visible: true });
+  await tile.first().waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const menu = await settledLayout(page);
+  await tap(tile.first());
+  await tap(page.getByRole('button', { name: /^Add 1 to Cart/ }));
+  await tap(page.getByRole('tab', { name: /Cart/ }));
+  await tap(page.getByRole('button', { name: 'Next: select seat' }));
+  await tap(page.getByRole('button', { name: 'DEL', exact: true }));
+  return { menu, keys: (await settledLayout(page)).filter((line) => / (\d|[A-K]|DEL) /.test(line)) };
 }
 
 describe('the prerendered first frame', () => {
@@ -50,6 +100,28 @@ describe('the prerendered first frame', () => {
     },
   );
 
+  it('leaves nothing of itself behind: the pages it does not show lay out as in a page without it', async () => {
+    // Each page is a phone of its own, in a cabin of its own.
+    const crew = [{ wifi: true, bluetooth: false }];
+    const cabin = await session.startCabin({ crew });
+    const plainCabin = await startCabin({ crew });
+    const withIt = await openPage(session.browser, cabin.url);
+    await waitForApp(withIt.page);
+    const plain = await openPage(session.browser, plainCabin.url, { beforeLoad: withoutPicture });
+    await waitForApp(plain.page);
+    expect(await plain.page.locator('style#prerendered-frame-style').count()).toBe(0);
+
+    // Every key of the seat keypad was within reach (the last one was pressed), and nothing moved.
+    const pictured = await layoutsAfterStart(withIt.page);
+    const expected = await layoutsAfterStart(plain.page);
+    expect(pictured.keys.length).toBeGreaterThanOrEqual(21);
+    expect(pictured).toEqual(expected);
+    expect([...withIt.errors, ...plain.errors]).toEqual([]);
+    await withIt.page.context().close();
+    await plain.page.context().close();
+    await plainCabin.close();
+  });
+
   it('gives way to the app’s own frame in the same commit, and shows the chosen theme on the next load', async () => {
     const cabin = await session.startCabin();
     // Each time the page's elements change: whether the picture is gone, and the shell is there then.
@@ -69,9 +141,9 @@ describe('the prerendered first frame', () => {
     const light = await tabBarBackground(page);
 
     const logo = page.getByRole('img', { name: 'trayline' }).first();
-    for (let i = 0; i < 5; i++) await logo.click();
-    await page.getByRole('button', { name: 'Theme: System Theme' }).click();
-    await page.getByRole('menuitem', { name: 'Dark Theme' }).click();
+    for (let i = 0; i < 5; i++) await tap(logo);
+    await tap(page.getByRole('button', { name: 'Theme: System Theme' }));
+    await tap(page.getByRole('menuitem', { name: 'Dark Theme' }));
     await page.getByRole('button', { name: 'Theme: Dark Theme' }).waitFor();
 
     // A new page of the same browser profile, while the system stays light.

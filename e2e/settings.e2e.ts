@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
+import { tap, typeInto } from './pages/finger';
 
 interface CabinState {
   readonly inventoryRequests: readonly { readonly transport: string }[];
@@ -16,7 +17,7 @@ const inventoryRequestsOver = (state: Record<string, unknown>, transport: string
 
 async function openSettings(page: Page): Promise<void> {
   const logo = page.getByRole('img', { name: 'trayline' }).first();
-  for (let i = 0; i < 5; i++) await logo.click();
+  for (let i = 0; i < 5; i++) await tap(logo);
   await page.getByRole('heading', { name: 'Debug Settings' }).waitFor();
 }
 
@@ -24,13 +25,13 @@ async function openSettings(page: Page): Promise<void> {
 async function expand(page: Page, section: string): Promise<void> {
   // A section's name is its title, followed by its subtitle if it has one.
   const name = new RegExp(`^${section}( |$)`);
-  await page.getByRole('button', { name, expanded: false }).click();
+  await tap(page.getByRole('button', { name, expanded: false }));
   await page.getByRole('button', { name, expanded: true }).waitFor();
 }
 
 async function choose(page: Page, dropdown: string, choice: string): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${dropdown}: `) }).click();
-  await page.getByRole('menuitem', { name: choice, exact: true }).click();
+  await tap(page.getByRole('button', { name: new RegExp(`^${dropdown}: `) }));
+  await tap(page.getByRole('menuitem', { name: choice, exact: true }));
 }
 
 /** Whether the app is drawn dark: the colour behind the tab bar (its first opaque background). */
@@ -108,25 +109,25 @@ describe('the hidden settings page', () => {
     const idRow = page.getByRole('button', { name: /^Kyto Instance Id: / });
     const id = ((await idRow.getAttribute('aria-label')) ?? '').replace('Kyto Instance Id: ', '');
     expect(id).toMatch(/^H[2-9A-Y]{8}$/);
-    await idRow.click();
+    await tap(idRow);
     await until('the id copied', async () => (await clipboardText(page)) === id);
     await expand(page, 'Connected Cabin');
     const crewRow = page.getByRole('button', { name: /^CrewId: / });
     await crewRow.waitFor({ timeout: 30_000 });
-    await crewRow.click();
+    await tap(crewRow);
     await until('the crew id copied', async () => (await clipboardText(page)) === 'crew-sim-1');
     await page.getByRole('button', { name: 'Connection Type: Auto' }).waitFor();
     await expand(page, 'Package Info');
     await page.getByLabel('App Name: trayline').waitFor();
     expect(await scanAccessibility(page)).toEqual([]);
 
-    await page.getByRole('button', { name: /^Quantity Limit: / }).click();
+    await tap(page.getByRole('button', { name: /^Quantity Limit: / }));
     const field = page.getByRole('textbox', { name: 'Quantity limit' });
     await field.waitFor();
     expect(await scanAccessibility(page)).toEqual([]);
-    await field.fill('123');
+    await typeInto(field, '123');
     expect(await field.inputValue()).toBe('12');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await tap(page.getByRole('button', { name: 'Save' }));
     await page.getByRole('button', { name: 'Quantity Limit: 12' }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
@@ -138,10 +139,10 @@ describe('the hidden settings page', () => {
     await waitForApp(page);
     expect(await isDark(page)).toBe(false);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Theme: System Theme' }).click();
+    await tap(page.getByRole('button', { name: 'Theme: System Theme' }));
     await page.getByRole('menuitem', { name: 'Light Theme' }).waitFor();
     expect(await scanAccessibility(page)).toEqual([]);
-    await page.getByRole('menuitem', { name: 'Dark Theme' }).click();
+    await tap(page.getByRole('menuitem', { name: 'Dark Theme' }));
     await page.getByRole('button', { name: 'Theme: Dark Theme' }).waitFor();
     await until('the dark theme', () => isDark(page));
 
@@ -201,15 +202,15 @@ describe('the hidden settings page', () => {
     await openSettings(page);
     await expand(page, 'Connected Cabin');
     await expand(page, 'Bluetooth');
-    await page.getByRole('button', { name: 'Rssi Threshold: -90' }).click();
+    await tap(page.getByRole('button', { name: 'Rssi Threshold: -90' }));
     const field = page.getByRole('textbox', { name: 'Rssi Threshold' });
     await field.waitFor();
     expect(await scanAccessibility(page)).toEqual([]);
-    await field.fill('75');
+    await typeInto(field, '75');
     expect(await field.inputValue()).toBe('');
-    await field.fill('-75');
+    await typeInto(field, '-75');
     const linked = inventoryRequestsOver(await cabin.api.get('state'), 'bluetooth');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await tap(page.getByRole('button', { name: 'Save' }));
     await page.getByRole('button', { name: 'Rssi Threshold: -75' }).waitFor();
 
     // The running link now finds the crew device too weak: it drops it after six readings and
@@ -238,23 +239,23 @@ describe('the hidden settings page', () => {
     await expand(page, 'Connected Cabin');
     await expand(page, 'Wifi');
 
-    await page.getByRole('button', { name: /^Trusted Wifi Network: / }).click();
+    await tap(page.getByRole('button', { name: /^Trusted Wifi Network: / }));
     const password = page.getByRole('textbox', { name: 'Password' });
     await password.waitFor();
     expect(await scanAccessibility(page)).toEqual([]);
     expect(await password.getAttribute('type')).toBe('password');
     expect(await password.inputValue()).toBe('');
-    await page.getByRole('textbox', { name: 'Wifi SSID' }).fill('cabin-net-1');
-    await password.fill('first-pass-123');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Wifi SSID' }), 'cabin-net-1');
+    await typeInto(password, 'first-pass-123');
+    await tap(page.getByRole('button', { name: 'Save' }));
     await page.getByRole('button', { name: 'Trusted Wifi Network: cabin-net-1' }).waitFor();
     await until('the passphrase stored', () => storedPassphraseIs(page, 'first-pass-123'));
 
     // Another name, the password field left as it opens: empty.
-    await page.getByRole('button', { name: /^Trusted Wifi Network: / }).click();
+    await tap(page.getByRole('button', { name: /^Trusted Wifi Network: / }));
     expect(await page.getByRole('textbox', { name: 'Password' }).inputValue()).toBe('');
-    await page.getByRole('textbox', { name: 'Wifi SSID' }).fill('cabin-net-2');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await typeInto(page.getByRole('textbox', { name: 'Wifi SSID' }), 'cabin-net-2');
+    await tap(page.getByRole('button', { name: 'Save' }));
     await page.getByRole('button', { name: 'Trusted Wifi Network: cabin-net-2' }).waitFor();
 
     await page.reload();

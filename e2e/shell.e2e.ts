@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
+import { tap } from './pages/finger';
 
 interface CabinState {
   readonly analytics: readonly { readonly event: string; readonly properties: Record<string, unknown> }[];
@@ -25,13 +26,13 @@ describe('the app shell', () => {
 
     // Five taps on the home page's logo open the settings on the home tab.
     const logo = page.getByRole('img', { name: 'trayline' }).first();
-    for (let i = 0; i < 5; i++) await logo.click();
+    for (let i = 0; i < 5; i++) await tap(logo);
     await page.getByText('Settings', { exact: true }).waitFor();
 
-    await tab(page, 'Orders').click();
-    await tab(page, 'Home').click();
+    await tap(tab(page, 'Orders'));
+    await tap(tab(page, 'Home'));
     await expectVisible(page, page.getByText('Settings', { exact: true }));
-    await tab(page, 'Home').click();
+    await tap(tab(page, 'Home'));
     await page.getByText('Settings', { exact: true }).waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
     await page.context().close();
@@ -59,9 +60,9 @@ describe('the app shell', () => {
       30_000,
       'the start-up event',
     );
-    await tab(page, 'Orders').click();
-    await tab(page, 'In-flight Menu').click();
-    await tab(page, 'Home').click();
+    await tap(tab(page, 'Orders'));
+    await tap(tab(page, 'In-flight Menu'));
+    await tap(tab(page, 'Home'));
     const events = await screenEvents(3);
     expect(events.map((e) => [e.event, e.properties.name, e.properties.source])).toEqual([
       ['SCREEN_ORDERS', 'Orders', undefined],
@@ -92,7 +93,7 @@ describe('the app shell', () => {
     await bar.waitFor({ timeout: 30_000 });
     await expectVisible(page, connecting);
     // "Turn on" asks the phone to switch Wi-Fi on; the link comes back and the bar goes.
-    await bar.click();
+    await tap(bar);
     await bar.waitFor({ state: 'detached', timeout: 30_000 });
     expect(await scanAccessibility(page)).toEqual([]);
     expect(errors).toEqual([]);
@@ -105,11 +106,11 @@ describe('the app shell', () => {
     const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     // The menu from a home banner has both a back arrow and its own action (the search).
-    await page.getByRole('button', { name: 'Welcome aboard' }).click();
+    await tap(page.getByRole('button', { name: 'Welcome aboard' }));
     await visibleOnly(page.getByRole('button', { name: 'Search', exact: true })).waitFor();
     // Past the onboard-network warning (its "Connect" proposes the network), Bluetooth is off.
     await cabin.api.patch('phone', { bluetoothAdapter: 'off' });
-    await visibleOnly(page.getByRole('button', { name: /^Connect to onboard WiFi to place orders/ })).click({
+    await tap(visibleOnly(page.getByRole('button', { name: /^Connect to onboard WiFi to place orders/ })), {
       timeout: 30_000,
     });
     const warning = visibleOnly(

@@ -17,6 +17,7 @@ import { startCabinServer, type CabinServer } from './cabin_sim/cabin_server';
 import { CabinApiClient } from './cabin_sim/cabin_api_client';
 import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 import { ensureWebBuild, ROOT, WEB_BUILD_DIR } from './lib/web_build';
+import { tap, typeInto } from '../e2e/pages/finger';
 
 export const SCREENSHOT_DIR = path.join(ROOT, 'docs', 'screenshots');
 
@@ -63,55 +64,49 @@ async function walk(
   await settle(page);
   await shoot('home');
 
-  await tab('In-flight Menu').click();
+  await tap(tab('In-flight Menu'));
   await page.getByRole('button', { name: 'Filter', exact: true }).first().waitFor();
   await settle(page);
   await shoot('menu');
 
-  await page.getByRole('button', { name: 'Filter', exact: true }).first().click();
+  await tap(page.getByRole('button', { name: 'Filter', exact: true }).first());
   await page.getByText('Sort and Filter').waitFor();
-  await page.getByRole('radio', { name: 'Lowest Price First' }).click();
+  await tap(page.getByRole('radio', { name: 'Lowest Price First' }));
   await settle(page);
   await shoot('sort-and-filter');
-  await page.getByRole('button', { name: 'Close Sort and Filter' }).click({ position: { x: 20, y: 20 } });
+  await tap(page.getByRole('button', { name: 'Close Sort and Filter' }), { at: { x: 20, y: 20 } });
   await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
 
-  await page.getByRole('button', { name: 'Search food & drinks' }).click();
-  await page.getByRole('textbox').first().fill('tea');
+  await tap(page.getByRole('button', { name: 'Search food & drinks' }));
+  await typeInto(page.getByRole('textbox').first(), 'tea');
   await settle(page);
   await shoot('search');
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await tap(page.getByRole('button', { name: 'Back' }).first());
 
-  await tab('Home').click();
-  await page
-    .getByRole('button', { name: /^Three-Cheese Penne/ })
-    .first()
-    .click();
+  await tap(tab('Home'));
+  await tap(page.getByRole('button', { name: /^Three-Cheese Penne/ }).first());
   await page.getByRole('heading', { name: 'Three-Cheese Penne' }).waitFor();
-  await page
-    .getByRole('button', { name: /^Increase quantity/ })
-    .first()
-    .click();
+  await tap(page.getByRole('button', { name: /^Increase quantity/ }).first());
   await settle(page);
   await shoot('item');
-  await page.getByRole('button', { name: /^Add 2 to Cart/ }).click();
+  await tap(page.getByRole('button', { name: /^Add 2 to Cart/ }));
   await page.getByRole('heading', { name: 'Grab a bite' }).waitFor();
   // The pictures after this one show no "Added to cart" message.
-  await page.getByRole('button', { name: 'Close' }).last().click();
+  await tap(page.getByRole('button', { name: 'Close' }).last());
 
-  await tab('Cart').click();
-  await page.getByRole('button', { name: 'Next: select seat' }).click();
-  for (const key of ['1', '6', 'A']) await page.getByRole('button', { name: key, exact: true }).click();
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await tap(tab('Cart'));
+  await tap(page.getByRole('button', { name: 'Next: select seat' }));
+  for (const key of ['1', '6', 'A']) await tap(page.getByRole('button', { name: key, exact: true }));
+  await tap(page.getByRole('button', { name: 'Save', exact: true }));
   await page.getByRole('button', { name: 'Place Order' }).waitFor();
   await settle(page);
   await shoot('cart');
 
-  await page.getByRole('button', { name: 'Place Order' }).click();
+  await tap(page.getByRole('button', { name: 'Place Order' }));
   await page.getByText('Thanks for your order!').waitFor({ timeout: 30_000 });
   await settle(page);
   await shoot('order-placed');
-  await page.getByRole('button', { name: 'Done' }).click();
+  await tap(page.getByRole('button', { name: 'Done' }));
   await page
     .getByText(/^Order #/)
     .first()
@@ -121,7 +116,7 @@ async function walk(
 
   // Both radios off: the link drops and the bar asks for Wi-Fi first.
   await api.patch('phone', { wifiEnabled: false, bluetoothAdapter: 'off' });
-  await tab('Home').click();
+  await tap(tab('Home'));
   await page
     .getByRole('button', { name: /Turn On Wi-Fi to place orders/ })
     .first()
@@ -131,9 +126,9 @@ async function walk(
   await api.patch('phone', { wifiEnabled: true, bluetoothAdapter: 'on' });
 
   const logo = page.getByRole('img', { name: 'trayline' }).first();
-  for (let tap = 0; tap < 5; tap++) await logo.click();
+  for (let i = 0; i < 5; i++) await tap(logo);
   await page.getByRole('heading', { name: 'Debug Settings' }).waitFor();
-  await page.getByRole('button', { name: /^Connected Cabin( |$)/ }).click();
+  await tap(page.getByRole('button', { name: /^Connected Cabin( |$)/ }));
   await settle(page);
   await shoot('settings');
 }

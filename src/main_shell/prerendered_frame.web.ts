@@ -8,6 +8,7 @@
 import { ThemeMode } from '../settings/theme_mode';
 import {
   PRERENDERED_FRAME_ID,
+  PRERENDERED_STYLE_ID,
   PRERENDERED_THEME_KEY,
   prerenderedFrameTemplateId,
 } from './prerendered_frame_names';
@@ -18,9 +19,15 @@ const THEME_NAMES: Record<ThemeMode, string> = {
   [ThemeMode.dark]: 'dark',
 };
 
+/**
+ * Removes the picture, its two versions and its style rules. The rules are a copy of React Native
+ * Web's, taken at build time, and come after the app's own sheet: left in the page, their resets would
+ * beat every class of the app's that the first frame did not use.
+ */
 export function dropPrerenderedFrame(): void {
   for (const id of [
     PRERENDERED_FRAME_ID,
+    PRERENDERED_STYLE_ID,
     prerenderedFrameTemplateId('light'),
     prerenderedFrameTemplateId('dark'),
   ]) {

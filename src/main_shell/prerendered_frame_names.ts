@@ -4,6 +4,8 @@
  * mode for the page's next load (the settings themselves are read only once the storage is open).
  */
 export const PRERENDERED_FRAME_ID = 'prerendered-frame';
+/** The style element that holds the picture's rules; it goes with the picture. */
+export const PRERENDERED_STYLE_ID = `${PRERENDERED_FRAME_ID}-style`;
 export const prerenderedFrameTemplateId = (scheme: 'light' | 'dark') => `${PRERENDERED_FRAME_ID}-${scheme}`;
 /** Holds "system", "light" or "dark". */
 export const PRERENDERED_THEME_KEY = 'trayline.prerenderedFrameTheme';

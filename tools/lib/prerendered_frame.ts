@@ -20,6 +20,7 @@ import { chromium } from 'playwright-core';
 
 import {
   PRERENDERED_FRAME_ID,
+  PRERENDERED_STYLE_ID,
   PRERENDERED_THEME_KEY,
   prerenderedFrameTemplateId,
 } from '../../src/main_shell/prerendered_frame_names';
@@ -148,7 +149,7 @@ export function withPrerenderedFrames(indexHtml: string, frames: PrerenderedFram
   if (!page.includes(ROOT_ELEMENT) || !page.includes('</head>')) {
     throw new Error('index.html has no empty root element or no head to add the first frame to.');
   }
-  const head = `${MARK_START}<style>${styleText([...frames.light.css, ...frames.dark.css])}</style>${MARK_END}`;
+  const head = `${MARK_START}<style id="${PRERENDERED_STYLE_ID}">${styleText([...frames.light.css, ...frames.dark.css])}</style>${MARK_END}`;
   const body =
     `${MARK_START}<div id="${PRERENDERED_FRAME_ID}" aria-hidden="true" inert></div>` +
     `<template id="${prerenderedFrameTemplateId('light')}">${frames.light.html}</template>` +
