@@ -16,6 +16,8 @@ const phoneLibraries = [
   'expo-application',
   'expo-file-system',
   'mixpanel-react-native',
+  'react-native-wifi-reborn',
+  'expo-intent-launcher',
 ];
 const nativeTests = '<rootDir>/src/platform/**/native_*.test.ts';
 

@@ -13,6 +13,7 @@ import { usePermissionFlows } from '../main_shell/use_permission_flows';
 import { SettingsController } from '../settings/settings_controller';
 import { FilledButton } from '../shared_views/buttons';
 import { useAppTheme } from '../shared_views/use_app_theme';
+import { useEnableWifi } from '../shared_views/use_enable_wifi';
 import { CartController } from './cart_controller';
 import { cartCtaState, type CartCtaAction } from './cart_cta_state';
 import type { CartItemsController } from './cart_items_controller';
@@ -42,9 +43,10 @@ export function CartCtaBtn({ controller, onSelectSeat, onPlaceOrder }: CartCtaBt
     isPlacingOrder: controller.isPlacingOrder,
   });
   const log = (error: unknown) => console.log(String(error));
+  const enableWifi = useEnableWifi();
   const actions: Record<CartCtaAction, (() => void) | undefined> = {
     allowPermissions: () => void flows.askForPermissions().catch(log),
-    enableWifi: () => void services.wifiPlugin.enableWifi().catch(log),
+    enableWifi,
     turnOnBluetooth: () => void services.turnOnBluetooth().catch(log),
     placeOrder: onPlaceOrder,
     placingOrder: undefined,

@@ -32,6 +32,14 @@ export class WifiNetworkHelperPlugin {
     private readonly _log: (line: string) => void = console.log,
   ) {}
 
+  /**
+   * Whether {@link enableWifi} can switch Wi-Fi on. Where it cannot (iOS lets only the person do it),
+   * the app tells the person how instead of calling it.
+   */
+  get canEnableWifi(): boolean {
+    return this._channel.switchesWifiOn;
+  }
+
   /** Asks the system to switch Wi-Fi on; the change arrives on {@link onWifiEnabledChanged}. */
   async enableWifi(): Promise<void> {
     try {

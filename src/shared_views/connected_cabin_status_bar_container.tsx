@@ -16,6 +16,7 @@ import { interFamily } from '../theme_fonts';
 import { appImages } from './app_images';
 import { statusBarContent, type StatusBarAction } from './connection_status_bar_content';
 import { useAppTheme } from './use_app_theme';
+import { useEnableWifi } from './use_enable_wifi';
 import { AppImage } from './app_image';
 
 interface StatusBarProps {
@@ -37,6 +38,7 @@ function StatusBarContent() {
   const status = useShared(ConnectedCabinStatusController);
   const services = useSharedOnce(RootServices);
   const flows = usePermissionFlows();
+  const enableWifi = useEnableWifi();
   const theme = useAppTheme();
   const content = statusBarContent(status.currentStatus);
   const fade = useAnimatedStyle(
@@ -48,7 +50,7 @@ function StatusBarContent() {
   const run: Record<StatusBarAction, () => void> = {
     allowPermissions: () =>
       void flows.askForPermissions().catch((error: unknown) => console.log(String(error))),
-    enableWifi: () => void services.wifiPlugin.enableWifi(),
+    enableWifi,
     connectToOnBoardWifi: () => void status.connectToOnBoardWifi(),
     turnOnBluetooth: () => void services.turnOnBluetooth(),
   };
