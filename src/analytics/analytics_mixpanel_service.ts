@@ -71,11 +71,18 @@ export class AnalyticsMixpanelService {
     options: AnalyticsMixpanelServiceOptions = {},
   ) {
     this._log = options.log ?? ((line) => console.log(line));
-    this.initialization = this._initMixPanel(
-      clientFactory,
-      _settingsController.identityService.kytoInstanceId,
-      options.projectToken ?? ANALYTICS_PROJECT_TOKEN,
-    );
+    const projectToken = options.projectToken ?? ANALYTICS_PROJECT_TOKEN ?? clientFactory.defaultProjectToken;
+    if (projectToken === undefined) {
+      this._waiting = undefined;
+      this._log('analytics off: this build has no project token (EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN)');
+      this.initialization = Promise.resolve();
+    } else {
+      this.initialization = this._initMixPanel(
+        clientFactory,
+        _settingsController.identityService.kytoInstanceId,
+        projectToken,
+      );
+    }
   }
 
   /** The analytics client, once its initialisation has completed. */
