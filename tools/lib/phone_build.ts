@@ -25,6 +25,7 @@ import {
   checkPermissionMerge,
   checkPrivacyManifest,
   checkSplashAndIcons,
+  checkTemplateReferences,
   checkWifiEntitlements,
   type StoreAppJson,
 } from './phone_store_checks';
@@ -330,6 +331,18 @@ export async function prebuildPhoneProjects(workDir: string): Promise<StepResult
       await templatePackageJson(template),
       JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Record<string, never>,
       (fromRoot('expo/package.json') as { version: string }).version,
+    ),
+  );
+  const packageJson = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  problems.push(
+    ...checkTemplateReferences(
+      template,
+      packageJson.scripts,
+      JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as Parameters<
+        typeof checkTemplateReferences
+      >[2],
     ),
   );
   const { status, output } = await run(

@@ -8,6 +8,7 @@ import {
   checkNativeTemplate,
   checkPermissionMerge,
   checkPrivacyManifest,
+  checkTemplateReferences,
   type StoreAppJson,
 } from './phone_store_checks';
 
@@ -37,6 +38,29 @@ describe('the store checks of the native projects', () => {
     );
     expect(problems).toHaveLength(faults.length);
     faults.forEach((fault, i) => expect(problems[i]).toContain(fault));
+  });
+
+  it('want npm run prebuild and every EAS profile to generate from the packed template', () => {
+    const file = 'native/expo-template-bare-minimum-56.0.37.tgz';
+    const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    };
+    const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as Parameters<
+      typeof checkTemplateReferences
+    >[2];
+    expect(checkTemplateReferences(file, pkg.scripts, eas)).toEqual([]);
+    expect(
+      checkTemplateReferences(
+        file,
+        {},
+        { build: { development: {}, preview: { extends: 'base' }, base: {} } },
+      ),
+    ).toEqual([
+      `npm run prebuild does not use ${file}`,
+      `the EAS profile development does not prebuild from ${file}`,
+      `the EAS profile preview does not prebuild from ${file}`,
+      'eas.json has no build profile production',
+    ]);
   });
 
   it("sign the template's release build with the airline keystore from the environment, never debug", () => {

@@ -64,6 +64,36 @@ export function checkNativeTemplate(
   return problems;
 }
 
+/**
+ * The other builds generate from the same packed template: `npm run prebuild` and every EAS profile
+ * (eas.json's `prebuildCommand`, which the profiles inherit from "base").
+ */
+export function checkTemplateReferences(
+  templateFile: string,
+  scripts: Readonly<Record<string, string>>,
+  eas: {
+    readonly build?: Readonly<
+      Record<string, { readonly extends?: string; readonly prebuildCommand?: string }>
+    >;
+  },
+): string[] {
+  const problems: string[] = [];
+  const flag = `--template ./${templateFile}`;
+  if (!scripts.prebuild?.includes(flag)) problems.push(`npm run prebuild does not use ${templateFile}`);
+  for (const profile of ['development', 'preview', 'production']) {
+    let entry = eas.build?.[profile];
+    let command = entry?.prebuildCommand;
+    while (command === undefined && entry?.extends !== undefined) {
+      entry = eas.build?.[entry.extends];
+      command = entry?.prebuildCommand;
+    }
+    if (entry === undefined) problems.push(`eas.json has no build profile ${profile}`);
+    else if (!command?.includes(flag))
+      problems.push(`the EAS profile ${profile} does not prebuild from ${templateFile}`);
+  }
+  return problems;
+}
+
 /** The entitlements that react-native-wifi-reborn's NEHotspotConfiguration calls need. */
 export function checkWifiEntitlements(entitlements: Readonly<Record<string, unknown>> | undefined): string[] {
   if (!entitlements) return ['prebuild made no entitlements file'];
