@@ -48,6 +48,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/docs/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/native_[^/]*\\.test\\.ts$'],
       transform: {
