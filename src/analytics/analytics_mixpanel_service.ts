@@ -33,6 +33,7 @@ import {
 import { FilterEventMetadata } from './event_models/filter_event_metadata';
 import { GenericEventMetadata } from './event_models/generic_event_metadata';
 import { PlaceorderEventMetadata } from './event_models/placeorder_event_metadata';
+import { debugLog } from '../common/logger';
 
 export const GUEST_PARTNER = 'Guest';
 
@@ -70,7 +71,7 @@ export class AnalyticsMixpanelService {
     clientFactory: AnalyticsClientFactory,
     options: AnalyticsMixpanelServiceOptions = {},
   ) {
-    this._log = options.log ?? ((line) => console.log(line));
+    this._log = options.log ?? debugLog;
     const projectToken = options.projectToken ?? ANALYTICS_PROJECT_TOKEN ?? clientFactory.defaultProjectToken;
     if (projectToken === undefined) {
       this._waiting = undefined;

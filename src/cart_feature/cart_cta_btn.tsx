@@ -17,6 +17,7 @@ import { useEnableWifi } from '../shared_views/use_enable_wifi';
 import { CartController } from './cart_controller';
 import { cartCtaState, type CartCtaAction } from './cart_cta_state';
 import type { CartItemsController } from './cart_items_controller';
+import { warnLog } from '../common/logger';
 
 interface CartCtaBtnProps {
   readonly controller: CartItemsController;
@@ -42,7 +43,7 @@ export function CartCtaBtn({ controller, onSelectSeat, onPlaceOrder }: CartCtaBt
     seatNumber: cart.seatNumber,
     isPlacingOrder: controller.isPlacingOrder,
   });
-  const log = (error: unknown) => console.log(String(error));
+  const log = (error: unknown) => warnLog(String(error));
   const enableWifi = useEnableWifi();
   const actions: Record<CartCtaAction, (() => void) | undefined> = {
     allowPermissions: () => void flows.askForPermissions().catch(log),

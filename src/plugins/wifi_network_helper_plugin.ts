@@ -5,6 +5,7 @@
  */
 import { StreamController, type Stream } from '../common/streams';
 import { PlatformChannelError, type WifiChannel } from '../platform/wifi_channel/wifi_channel';
+import { debugLog } from '../common/logger';
 
 export enum WifiState {
   disabling = 0,
@@ -29,7 +30,7 @@ export class WifiNetworkHelperPlugin {
 
   constructor(
     private readonly _channel: WifiChannel,
-    private readonly _log: (line: string) => void = console.log,
+    private readonly _log: (line: string) => void = debugLog,
   ) {}
 
   /**

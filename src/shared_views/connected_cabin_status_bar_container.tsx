@@ -18,6 +18,7 @@ import { statusBarContent, type StatusBarAction } from './connection_status_bar_
 import { useAppTheme } from './use_app_theme';
 import { useEnableWifi } from './use_enable_wifi';
 import { AppImage } from './app_image';
+import { warnLog } from '../common/logger';
 
 interface StatusBarProps {
   readonly link: ConnectedCabinController;
@@ -48,8 +49,7 @@ function StatusBarContent() {
   if (content === undefined) return <Animated.View style={[styles.row, fade]} />;
 
   const run: Record<StatusBarAction, () => void> = {
-    allowPermissions: () =>
-      void flows.askForPermissions().catch((error: unknown) => console.log(String(error))),
+    allowPermissions: () => void flows.askForPermissions().catch((error: unknown) => warnLog(String(error))),
     enableWifi,
     connectToOnBoardWifi: () => void status.connectToOnBoardWifi(),
     turnOnBluetooth: () => void services.turnOnBluetooth(),

@@ -7,6 +7,7 @@ import { useCallback } from 'react';
 import { useSharedOnce } from '../common/shared_scope_view';
 import { RootServices } from '../main_shell/root_services';
 import { useSnackbar } from './snackbar_host';
+import { debugLog } from '../common/logger';
 
 export const switchWifiOnYourselfText =
   'Your phone does not let apps turn on Wi-Fi. Turn it on in Control Center or Settings, then come back.';
@@ -14,7 +15,7 @@ export const switchWifiOnYourselfText =
 /** Long enough to read the two sentences. */
 const TEXT_DURATION_MS = 6000;
 
-export function useEnableWifi(log: (line: string) => void = console.log): () => void {
+export function useEnableWifi(log: (line: string) => void = debugLog): () => void {
   const services = useSharedOnce(RootServices);
   const snackbar = useSnackbar();
   return useCallback(() => {
