@@ -54,6 +54,8 @@ export default tseslint.config(
       'src/**/*.web.ts',
       'src/theme.ts',
       'src/theme_fonts.ts',
+      // Expo's config plugins, run by Expo when it generates the native projects.
+      'tools/config_plugins/**',
     ],
     rules: {
       'no-restricted-imports': [

@@ -16,6 +16,8 @@ const phoneLibraries = [
   'expo-application',
   'expo-file-system',
   'mixpanel-react-native',
+  'react-native-wifi-reborn',
+  'expo-intent-launcher',
 ];
 const nativeTests = '<rootDir>/src/platform/**/native_*.test.ts';
 
@@ -46,6 +48,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/docs/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '/src/platform/.*/native_[^/]*\\.test\\.ts$'],
       transform: {

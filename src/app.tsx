@@ -35,6 +35,7 @@ import { ThemeTransition } from './shared_views/theme_transition';
 import { ShopController } from './shop_feature/shop_controller';
 import { ShopService } from './shop_feature/shop_service';
 import { ThemeGenerator, type AppTheme } from './theme';
+import { warnLog } from './common/logger';
 
 export const APP_TITLE = 'trayline';
 
@@ -83,10 +84,10 @@ export function MyApp({ started }: MyAppProps) {
       afterNextFrame(() => {
         state.shopController
           .loadJsonShop()
-          .catch((error: unknown) => console.log(`Catalogue not loaded: ${String(error)}`));
+          .catch((error: unknown) => warnLog(`Catalogue not loaded: ${String(error)}`));
         state.homeController
           .loadHomeFeed()
-          .catch((error: unknown) => console.log(`Home feed not loaded: ${String(error)}`));
+          .catch((error: unknown) => warnLog(`Home feed not loaded: ${String(error)}`));
       }),
     [state],
   );

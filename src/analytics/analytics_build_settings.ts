@@ -1,8 +1,16 @@
 /**
  * Values of the build for analytics. Expo inlines `EXPO_PUBLIC_*` variables into the bundle when it
- * builds, so a build for another analytics project sets EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN.
+ * builds: an airline's build sets EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN to its own project's token. A
+ * phone build without one sends nothing (its events would otherwise go to a project nobody at the
+ * airline owns); the web build and the tests, whose events go only to the cabin simulator or a
+ * recorder, fall back to the demonstration token of their analytics facility.
  */
-const DEFAULT_ANALYTICS_PROJECT_TOKEN = '5f10c3e7a2b94d86e07f1b3c9a6d4e58';
 
-export const ANALYTICS_PROJECT_TOKEN: string =
-  process.env.EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN || DEFAULT_ANALYTICS_PROJECT_TOKEN;
+/** A project token is 32 lowercase hexadecimal characters. */
+export function analyticsProjectTokenOf(configured: string | undefined): string | undefined {
+  return configured !== undefined && /^[0-9a-f]{32}$/.test(configured) ? configured : undefined;
+}
+
+export const ANALYTICS_PROJECT_TOKEN: string | undefined = analyticsProjectTokenOf(
+  process.env.EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN,
+);

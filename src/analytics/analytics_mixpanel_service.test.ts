@@ -1,4 +1,5 @@
 import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/fake_analytics_client';
+import { analyticsProjectTokenOf } from './analytics_build_settings';
 import { AnalyticsMixpanelService } from './analytics_mixpanel_service';
 import { FilterType, SortAndFilter, SortingType } from '../shop_feature/sort_and_filter';
 import { PleaceorderSource, PleaceorderStatus } from './analytics_vocabulary';
@@ -35,6 +36,32 @@ describe('AnalyticsMixpanelService', () => {
     ]);
     expect(client.identified).toEqual(['H23456789']);
     expect(service.mixpanel).toBe(client);
+  });
+
+  it('stays off on a build without a project token where the facility has none either', async () => {
+    const settings = { enableAnalytics: true, identityService: { kytoInstanceId: 'H23456789' } };
+    const client = new RecordingAnalyticsClientFactory();
+    const phoneLike = { initialize: client.initialize.bind(client) };
+    const service = new AnalyticsMixpanelService(settings, phoneLike);
+    await service.initialization;
+    service.trackNewCart();
+    expect(client.initializations).toEqual([]);
+    expect(client.events).toEqual([]);
+    expect(service.mixpanel).toBeUndefined();
+    expect(logged()).toEqual([
+      'analytics off: this build has no project token (EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN)',
+      'sending track event: NEWCART {"event":"NewCart"}',
+    ]);
+  });
+
+  it.each([
+    ['5f10c3e7a2b94d86e07f1b3c9a6d4e58', '5f10c3e7a2b94d86e07f1b3c9a6d4e58'],
+    ['', undefined],
+    [undefined, undefined],
+    ['5F10C3E7A2B94D86E07F1B3C9A6D4E58', undefined],
+    ['your-token-here', undefined],
+  ])('takes %p from the build as the token %p', (configured, token) => {
+    expect(analyticsProjectTokenOf(configured)).toBe(token);
   });
 
   it('skips the identify step for an empty installation identifier', async () => {

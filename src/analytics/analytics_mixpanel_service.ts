@@ -33,6 +33,7 @@ import {
 import { FilterEventMetadata } from './event_models/filter_event_metadata';
 import { GenericEventMetadata } from './event_models/generic_event_metadata';
 import { PlaceorderEventMetadata } from './event_models/placeorder_event_metadata';
+import { debugLog } from '../common/logger';
 
 export const GUEST_PARTNER = 'Guest';
 
@@ -70,12 +71,19 @@ export class AnalyticsMixpanelService {
     clientFactory: AnalyticsClientFactory,
     options: AnalyticsMixpanelServiceOptions = {},
   ) {
-    this._log = options.log ?? ((line) => console.log(line));
-    this.initialization = this._initMixPanel(
-      clientFactory,
-      _settingsController.identityService.kytoInstanceId,
-      options.projectToken ?? ANALYTICS_PROJECT_TOKEN,
-    );
+    this._log = options.log ?? debugLog;
+    const projectToken = options.projectToken ?? ANALYTICS_PROJECT_TOKEN ?? clientFactory.defaultProjectToken;
+    if (projectToken === undefined) {
+      this._waiting = undefined;
+      this._log('analytics off: this build has no project token (EXPO_PUBLIC_ANALYTICS_PROJECT_TOKEN)');
+      this.initialization = Promise.resolve();
+    } else {
+      this.initialization = this._initMixPanel(
+        clientFactory,
+        _settingsController.identityService.kytoInstanceId,
+        projectToken,
+      );
+    }
   }
 
   /** The analytics client, once its initialisation has completed. */

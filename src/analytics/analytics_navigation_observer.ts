@@ -6,6 +6,7 @@
 import type { AnalyticsMixpanelService } from './analytics_mixpanel_service';
 import type { EventMetadata } from './event_models/event_metadata';
 import { ScreenMetadata } from './event_models/screen_metadata';
+import { debugLog } from '../common/logger';
 
 /** What the observer reads of a route: its name and the arguments it was pushed with. */
 export interface AnalyticsRoute {
@@ -32,7 +33,7 @@ export class AnalyticsNavigationObserver {
   }
 
   didPush(route: AnalyticsRoute, _previousRoute?: AnalyticsRoute): void {
-    console.log(`didPush: ${route.name ?? 'null'}`);
+    debugLog(`didPush: ${route.name ?? 'null'}`);
     const metadata = this._metadataOf(route);
     if (metadata === undefined) return;
     this._currentMetadata = metadata;
@@ -46,7 +47,7 @@ export class AnalyticsNavigationObserver {
 
   /** `previousRoute` is the page that the pop uncovers. Returning to a page is not reported. */
   didPop(_route: AnalyticsRoute, previousRoute?: AnalyticsRoute): void {
-    console.log(`didpop: ${describeRoute(previousRoute)}`);
+    debugLog(`didpop: ${describeRoute(previousRoute)}`);
     const metadata = this._metadataOf(previousRoute);
     if (metadata !== undefined) this._currentMetadata = metadata;
   }

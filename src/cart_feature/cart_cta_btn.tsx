@@ -13,9 +13,11 @@ import { usePermissionFlows } from '../main_shell/use_permission_flows';
 import { SettingsController } from '../settings/settings_controller';
 import { FilledButton } from '../shared_views/buttons';
 import { useAppTheme } from '../shared_views/use_app_theme';
+import { useEnableWifi } from '../shared_views/use_enable_wifi';
 import { CartController } from './cart_controller';
 import { cartCtaState, type CartCtaAction } from './cart_cta_state';
 import type { CartItemsController } from './cart_items_controller';
+import { warnLog } from '../common/logger';
 
 interface CartCtaBtnProps {
   readonly controller: CartItemsController;
@@ -41,10 +43,11 @@ export function CartCtaBtn({ controller, onSelectSeat, onPlaceOrder }: CartCtaBt
     seatNumber: cart.seatNumber,
     isPlacingOrder: controller.isPlacingOrder,
   });
-  const log = (error: unknown) => console.log(String(error));
+  const log = (error: unknown) => warnLog(String(error));
+  const enableWifi = useEnableWifi();
   const actions: Record<CartCtaAction, (() => void) | undefined> = {
     allowPermissions: () => void flows.askForPermissions().catch(log),
-    enableWifi: () => void services.wifiPlugin.enableWifi().catch(log),
+    enableWifi,
     turnOnBluetooth: () => void services.turnOnBluetooth().catch(log),
     placeOrder: onPlaceOrder,
     placingOrder: undefined,

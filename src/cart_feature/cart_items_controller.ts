@@ -23,6 +23,7 @@ import { OrdersController } from '../orders_feature/orders_controller';
 import { SettingsController } from '../settings/settings_controller';
 import { CartController } from './cart_controller';
 import { ErrorContainerState } from './error_container_state';
+import { debugLog } from '../common/logger';
 
 /** The error event on the order placed stream that asks the screen for the error dialog. */
 export const SHOW_ERROR_DIALOG = 'show error dialog';
@@ -66,7 +67,7 @@ export class CartItemsController extends Observable {
     options: CartItemsControllerOptions = {},
   ) {
     super();
-    this._log = options.log ?? console.log;
+    this._log = options.log ?? debugLog;
     this._orderResultSubscription = _connectedCabinController.orderPlacedStream.listen((response) =>
       this._onOrderPlaced(response),
     );

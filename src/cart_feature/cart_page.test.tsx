@@ -6,6 +6,7 @@ import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
 import { CartItem } from './cart_item';
 import { CartPage } from './cart_page';
+import { switchWifiOnYourselfText } from '../shared_views/use_enable_wifi';
 import {
   createCartScreenObjects,
   CartScreenFrame,
@@ -154,6 +155,18 @@ describe('the main button', () => {
     await screen.findByRole('button', { name: label });
     fireEvent.press(button(label));
     await waitFor(() => expect(actionsDone(objects)).toBe(1));
+  });
+
+  it('tells the person how to turn Wi-Fi on where the phone lets no app do it', async () => {
+    renderCart([[offering('tea', 'Green Tea', 3.5), 1]]);
+    await act(async () => {
+      objects.wifiChannel.switchesWifiOn = false;
+      objects.link.setConnected(false);
+      objects.status.setWifiAvailable(false);
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Next: turn on wifi' }));
+    expect(await screen.findByText(switchWifiOnYourselfText)).toBeTruthy();
+    expect(objects.wifiChannel.calls).toEqual([]);
   });
 
   it('asks for nearby devices before anything else', async () => {

@@ -9,6 +9,7 @@ import type { ShopCategory } from '../shop_feature/shop_category';
 import { ConciergeUtils } from './concierge_utils';
 import { HomeFeedShopCategory, HomeFeedShopOffering } from './home_feed_elements';
 import { HomeFeedDisplayType, HomeFeedItemType, type HomeFeedItem } from './home_feed_item';
+import { debugLog } from '../common/logger';
 
 /** Where a tap leads. */
 export type HomeLinkAction =
@@ -119,7 +120,7 @@ export interface HomeTile {
 export function homeTiles(
   view: HomeSectionView,
   items: readonly JsonObject[],
-  log: (line: string) => void = (line) => console.log(line),
+  log: (line: string) => void = debugLog,
 ): HomeTile[] {
   const tiles: HomeTile[] = [];
   items.forEach((item, index) => {

@@ -17,6 +17,7 @@ import { HomeController } from './home_controller';
 import { HomeBanner, HomeSection } from './home_sections';
 import { homeSectionView, type HomeLinkAction, type HomeSectionView } from './home_feed_links';
 import type { HomeFeedItem } from './home_feed_item';
+import { warnLog } from '../common/logger';
 
 export function HomePage() {
   return (
@@ -43,11 +44,11 @@ export function useHomeLinkRunner(): (action: HomeLinkAction) => void {
         case 'outside':
           // A link the system declines to open is ignored; only the debug console hears of it.
           Linking.openURL(action.url).catch((error: unknown) =>
-            console.log(`Error launching banner uri ${String(error)}`),
+            warnLog(`Error launching banner uri ${String(error)}`),
           );
           return;
         case 'invalidLink':
-          console.log(`Error launching banner uri: not an address: ${action.link}`);
+          warnLog(`Error launching banner uri: not an address: ${action.link}`);
           return;
       }
     },

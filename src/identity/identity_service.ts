@@ -1,6 +1,7 @@
 /** The installation identifier, kept in the box "identity_box" under "KytoInstanceId". */
 import { defaultRandomUint32, KytoIdentityGenerator, type RandomUint32 } from './kyto_identity_generator';
 import type { BoxStore } from '../storage/box_store';
+import { debugLog } from '../common/logger';
 
 export const IDENTITY_BOX = 'identity_box';
 export const KYTO_INSTANCE_ID_KEY = 'KytoInstanceId';
@@ -24,7 +25,7 @@ export class IdentityService {
    * the next start draws another.
    */
   static async init(store: BoxStore, options: IdentityServiceOptions = {}): Promise<IdentityService> {
-    const log = options.log ?? ((line: string) => console.log(line));
+    const log = options.log ?? debugLog;
     const box = await store.openBox(IDENTITY_BOX);
     const stored = box.get(KYTO_INSTANCE_ID_KEY);
     if (typeof stored === 'string' && stored !== '') {

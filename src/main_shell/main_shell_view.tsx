@@ -46,6 +46,7 @@ import {
   type TabStacksState,
 } from './shell_tabs';
 import { usePermissionFlows } from './use_permission_flows';
+import { warnLog } from '../common/logger';
 
 const Tab = createBottomTabNavigator();
 
@@ -133,7 +134,7 @@ function ShellTabs({ services }: { services: RootServices }) {
 
   const build = useCallback(() => {
     services.checkPermissionsAndStartLink(flows.presenter.showPermissionsDialog).catch((error: unknown) => {
-      console.log(String(error));
+      warnLog(String(error));
     });
     const tab = seen.current.tab;
     if (tab === ORDERS_TAB) services.analytics.trackEvent(ORDERS_SCREEN_METADATA);
@@ -189,7 +190,7 @@ function ShellTabs({ services }: { services: RootServices }) {
         lookedUp: () => (tracksTopmost.current = true),
         isTopmost: () => dialogs.presence.openCount === 0,
       })
-      .catch((error: unknown) => console.log(String(error)));
+      .catch((error: unknown) => warnLog(String(error)));
   });
 
   // The system back gesture is offered to the home, menu and cart navigators in that order, whichever

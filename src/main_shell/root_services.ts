@@ -20,6 +20,7 @@ import { ConnectedCabinWifiController } from '../connected_cabin_feature/wifi/co
 import type { AppFacilities } from '../platform/app_facilities';
 import { WifiNetworkHelperPlugin } from '../plugins/wifi_network_helper_plugin';
 import type { BoxStore } from '../storage/box_store';
+import { debugLog } from '../common/logger';
 
 /** Shows the permissions dialog and answers what the guest chose (undefined: dismissed). */
 export type ShowPermissionsDialog = () => Promise<PermissionDialogResult | undefined>;
@@ -65,7 +66,7 @@ export class RootServices {
     private readonly _facilities: RootServiceFacilities,
     options: RootServicesOptions = {},
   ) {
-    const log = options.log ?? ((line: string) => console.log(line));
+    const log = options.log ?? debugLog;
     this._log = log;
     this.analytics = new AnalyticsMixpanelService(_settings, _facilities.analyticsClient);
     this.wifiPlugin = new WifiNetworkHelperPlugin(_facilities.wifiChannel, log);

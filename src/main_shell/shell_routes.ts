@@ -10,6 +10,7 @@ import { ScreenMetadata } from '../analytics/event_models/screen_metadata';
 import { MenuItemDetailViewSettings } from '../menu_feature/menu_item_detail_view_settings';
 import { MenuPageArguments } from '../menu_feature/menu_page_arguments';
 import { ShopOffering } from '../shop_feature/shop_offering';
+import { debugLog } from '../common/logger';
 
 export const RouteNames = {
   root: '/',
@@ -82,7 +83,7 @@ export function generateRoute(
   requestedName: string | undefined,
   argument: unknown,
   catalogue: RouteCatalogue,
-  log: (line: string) => void = (line) => console.log(line),
+  log: (line: string) => void = debugLog,
 ): ShellRoute | undefined {
   log(`generating for ${requestedName ?? 'null'}`);
   const name =

@@ -26,11 +26,16 @@ function Root() {
   return <Text onPress={() => navigation.navigate('/item')}>menu root</Text>;
 }
 
+/** The item page of the tests: a named component, which React Navigation keeps across renders. */
+function ItemPage() {
+  return <Text>item page</Text>;
+}
+
 function MenuStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="/" component={Root} />
-      <Stack.Screen name="/item" component={() => <Text>item page</Text>} />
+      <Stack.Screen name="/item" component={ItemPage} />
     </Stack.Navigator>
   );
 }

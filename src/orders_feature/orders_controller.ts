@@ -2,6 +2,7 @@
 import { Observable } from '../common/observable';
 import type { OrderItem } from './order_item';
 import type { OrdersService } from './orders_service';
+import { debugLog } from '../common/logger';
 
 export class OrdersController extends Observable {
   private _orders: OrderItem[] = [];
@@ -12,7 +13,7 @@ export class OrdersController extends Observable {
   /** Starts loading the stored orders at once; the load does not notify listeners. */
   constructor(
     readonly ordersService: OrdersService,
-    log: (line: string) => void = (line) => console.log(line),
+    log: (line: string) => void = debugLog,
   ) {
     super();
     this.loaded = ordersService.loadOrders().then(

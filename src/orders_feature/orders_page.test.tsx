@@ -42,6 +42,8 @@ async function renderOrders(stored: OrderItem[], ordersLoadGate?: Promise<void>)
       <OrdersPage onStartShopping={onStartShopping} />
     </CartScreenFrame>,
   );
+  // The page hears of a finished load a turn later: an awaited act lets that arrive inside it.
+  await act(async () => undefined);
   return { onStartShopping };
 }
 

@@ -5,6 +5,7 @@
  */
 import type { BoxStore } from '../storage/box_store';
 import { OrderItem } from './order_item';
+import { debugLog } from '../common/logger';
 
 export const ORDERS_BOX = 'orders_box';
 
@@ -13,7 +14,7 @@ export class OrdersService {
 
   constructor(
     private readonly _store: BoxStore,
-    private readonly _log: (line: string) => void = (line) => console.log(line),
+    private readonly _log: (line: string) => void = debugLog,
   ) {}
 
   /** The stored orders in key order, newest first. Rejects when the box cannot be opened or read. */

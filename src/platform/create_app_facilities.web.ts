@@ -7,6 +7,7 @@ import { WebAppLifecycle } from './app_lifecycle/web_app_lifecycle';
 import { WebFiles } from './files/web_files';
 import { WebOrientationLock } from './orientation/web_orientation';
 import { AppConfigPackageInfo } from './package_info/app_config_package_info';
+import { DEMO_ANALYTICS_PROJECT_TOKEN } from './analytics_client/analytics_client';
 import { WebRuntimePermissions } from './permissions/web_permissions';
 import { WebSecureStorage } from './secure_storage/web_secure_storage';
 import { createSimulatedPhoneFacilities } from './sim_gateway/simulated_phone_facilities';
@@ -37,17 +38,22 @@ export function createAppFacilities({ firstFrameShown }: AppFacilitiesOptions): 
     assets: new BundledAssetLoader(),
     files,
     orientation: new WebOrientationLock(),
-    analyticsClient: new DeferredAnalyticsClientFactory(firstFrameShown, async () => {
-      const [{ MixpanelAnalyticsClientFactory }, { default: storage }] = await Promise.all([
-        import('./analytics_client/native_analytics_client'),
-        import('@react-native-async-storage/async-storage'),
-      ]);
-      return new MixpanelAnalyticsClientFactory({
-        kind: 'javascript',
-        serverUrl: analyticsServerUrl(),
-        storage,
-      });
-    }),
+    analyticsClient: new DeferredAnalyticsClientFactory(
+      firstFrameShown,
+      async () => {
+        const [{ MixpanelAnalyticsClientFactory }, { default: storage }] = await Promise.all([
+          import('./analytics_client/native_analytics_client'),
+          import('@react-native-async-storage/async-storage'),
+        ]);
+        return new MixpanelAnalyticsClientFactory({
+          kind: 'javascript',
+          serverUrl: analyticsServerUrl(),
+          storage,
+        });
+        // Its events go to the cabin simulator (or the server it was built with), never outside.
+      },
+      DEMO_ANALYTICS_PROJECT_TOKEN,
+    ),
     permissions,
     lifecycle: new WebAppLifecycle(permissions.appLifecycle),
     secureStorage: new WebSecureStorage(),

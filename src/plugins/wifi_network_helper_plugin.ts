@@ -5,6 +5,7 @@
  */
 import { StreamController, type Stream } from '../common/streams';
 import { PlatformChannelError, type WifiChannel } from '../platform/wifi_channel/wifi_channel';
+import { debugLog } from '../common/logger';
 
 export enum WifiState {
   disabling = 0,
@@ -29,8 +30,16 @@ export class WifiNetworkHelperPlugin {
 
   constructor(
     private readonly _channel: WifiChannel,
-    private readonly _log: (line: string) => void = console.log,
+    private readonly _log: (line: string) => void = debugLog,
   ) {}
+
+  /**
+   * Whether {@link enableWifi} can switch Wi-Fi on. Where it cannot (iOS lets only the person do it),
+   * the app tells the person how instead of calling it.
+   */
+  get canEnableWifi(): boolean {
+    return this._channel.switchesWifiOn;
+  }
 
   /** Asks the system to switch Wi-Fi on; the change arrives on {@link onWifiEnabledChanged}. */
   async enableWifi(): Promise<void> {

@@ -24,6 +24,7 @@ import {
 import { ConnectedCabinDetailsDebug } from './connected_cabin_details_debug';
 import { SettingsController } from './settings_controller';
 import { DropdownRow, Section, SwitchRow, ValueRow } from './settings_rows';
+import { warnLog } from '../common/logger';
 
 export const DUAL_CHANNEL_MESSAGE = 'Dual Channel enabled, performance may be impacted';
 const DUAL_CHANNEL_MESSAGE_MS = 5000;
@@ -34,7 +35,7 @@ const CONNECTION_TYPE_CHOICES = CONNECTED_CABIN_TYPES.map((type) => ({
 }));
 
 function copy(text: string): void {
-  Clipboard.setStringAsync(text).catch((error: unknown) => console.log(`Not copied: ${String(error)}`));
+  Clipboard.setStringAsync(text).catch((error: unknown) => warnLog(`Not copied: ${String(error)}`));
 }
 
 export function ConnectedCabinDebugView() {

@@ -28,6 +28,7 @@ import { SettingsController } from './settings_controller';
 import { ValueRow } from './settings_rows';
 import { TrustedNetworkDialog } from './trusted_network_dialog';
 import { saveTrustedNetwork, type TrustedNetworkEdit } from './trusted_network_edit';
+import { warnLog } from '../common/logger';
 
 /** How often the Bluetooth library's scanning state, which has no notification, is read again. */
 const SCANNING_POLL_MS = 500;
@@ -80,7 +81,7 @@ function RssiThresholdRow({ onRssiThreshold }: { onRssiThreshold?: (threshold: n
     // An accepted value is in force at once, before it is written: the running transport takes it
     // now too, without waiting for the store.
     if (settings.rssiThreshold === threshold) onRssiThreshold?.(threshold);
-    await stored.catch((error: unknown) => console.log(`Rssi threshold not changed: ${String(error)}`));
+    await stored.catch((error: unknown) => warnLog(`Rssi threshold not changed: ${String(error)}`));
   };
   return (
     <ValueRow

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import type { PackageInfo } from '../platform/package_info/package_info';
 import { useAppFacilities } from '../shared_views/app_facilities_view';
 import { Section, TextRow, ValueRow } from './settings_rows';
+import { warnLog } from '../common/logger';
 
 export function PackageInfoView() {
   const { packageInfo } = useAppFacilities();
@@ -15,7 +16,7 @@ export function PackageInfoView() {
     let shown = true;
     packageInfo.load().then(
       (loaded) => shown && setInfo(loaded),
-      (error: unknown) => console.log(`Package information not loaded: ${String(error)}`),
+      (error: unknown) => warnLog(`Package information not loaded: ${String(error)}`),
     );
     return () => {
       shown = false;

@@ -14,6 +14,7 @@ import {
   connectedCabinTypeFromIndex,
 } from '../connected_cabin_feature/models/connected_cabin_type';
 import type { IdentityService } from '../identity/identity_service';
+import { debugLog } from '../common/logger';
 
 export const SettingsDefaults = {
   themeMode: ThemeMode.system,
@@ -73,7 +74,7 @@ export class SettingsController extends Observable {
   constructor(
     private readonly _settingsService: SettingsService,
     private readonly _identityService: IdentityService,
-    private readonly _log: (line: string) => void = (line) => console.log(line),
+    private readonly _log: (line: string) => void = debugLog,
   ) {
     super();
   }

@@ -16,6 +16,7 @@ import { useNumberInputDialog } from './number_input_dialog';
 import { PackageInfoView } from './package_info_view';
 import type { SettingsController } from './settings_controller';
 import { SwitchRow, ValueRow } from './settings_rows';
+import { warnLog } from '../common/logger';
 
 /** How long a refused change is explained. */
 const REFUSAL_MESSAGE_MS = 4000;
@@ -97,7 +98,7 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
         accessibilityHint="Copies the instance id"
         onPress={() =>
           void Clipboard.setStringAsync(instanceId).catch((error: unknown) =>
-            console.log(`Not copied: ${String(error)}`),
+            warnLog(`Not copied: ${String(error)}`),
           )
         }
       />

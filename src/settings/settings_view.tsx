@@ -1,9 +1,10 @@
 /**
- * The hidden settings page: the theme, and (once the logo gesture has switched it on) the debug
+ * The hidden settings page: the theme, the licences page, and (once the logo gesture has switched it on) the debug
  * section with the tuning values of ordering, the installation id, the link's diagnostics and the
  * package information. Every change goes straight to the settings controller; the page is redrawn at
  * each of its notifications and holds nothing of its own.
  */
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -12,7 +13,8 @@ import { useShellNavigator } from '../main_shell/shell_navigation';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { SettingsController } from './settings_controller';
 import { SettingsDebugSection } from './settings_debug_section';
-import { DropdownRow } from './settings_rows';
+import { LicencesView } from './licences_view';
+import { DropdownRow, ValueRow } from './settings_rows';
 import { ThemeMode } from './theme_mode';
 
 export interface SettingsViewProps {
@@ -29,6 +31,7 @@ export function SettingsView({ settingsController }: SettingsViewProps) {
   const settings = useObservable(settingsController);
   const theme = useAppTheme();
   const navigator = useShellNavigator();
+  const [licencesShown, setLicencesShown] = useState(false);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
@@ -44,8 +47,15 @@ export function SettingsView({ settingsController }: SettingsViewProps) {
           selected={settings.themeMode}
           onSelect={(mode) => void settings.updateThemeMode(mode)}
         />
+        <ValueRow
+          title="Licences"
+          value="Artwork and open-source software"
+          icon="file-document-outline"
+          onPress={() => setLicencesShown(true)}
+        />
         {settings.showDebugSettings && <SettingsDebugSection settings={settings} />}
       </ScrollView>
+      <LicencesView visible={licencesShown} onClose={() => setLicencesShown(false)} />
     </View>
   );
 }

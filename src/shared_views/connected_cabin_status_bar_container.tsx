@@ -16,7 +16,9 @@ import { interFamily } from '../theme_fonts';
 import { appImages } from './app_images';
 import { statusBarContent, type StatusBarAction } from './connection_status_bar_content';
 import { useAppTheme } from './use_app_theme';
+import { useEnableWifi } from './use_enable_wifi';
 import { AppImage } from './app_image';
+import { warnLog } from '../common/logger';
 
 interface StatusBarProps {
   readonly link: ConnectedCabinController;
@@ -37,6 +39,7 @@ function StatusBarContent() {
   const status = useShared(ConnectedCabinStatusController);
   const services = useSharedOnce(RootServices);
   const flows = usePermissionFlows();
+  const enableWifi = useEnableWifi();
   const theme = useAppTheme();
   const content = statusBarContent(status.currentStatus);
   const fade = useAnimatedStyle(
@@ -46,9 +49,8 @@ function StatusBarContent() {
   if (content === undefined) return <Animated.View style={[styles.row, fade]} />;
 
   const run: Record<StatusBarAction, () => void> = {
-    allowPermissions: () =>
-      void flows.askForPermissions().catch((error: unknown) => console.log(String(error))),
-    enableWifi: () => void services.wifiPlugin.enableWifi(),
+    allowPermissions: () => void flows.askForPermissions().catch((error: unknown) => warnLog(String(error))),
+    enableWifi,
     connectToOnBoardWifi: () => void status.connectToOnBoardWifi(),
     turnOnBluetooth: () => void services.turnOnBluetooth(),
   };

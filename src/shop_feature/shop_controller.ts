@@ -11,6 +11,7 @@ import { searchOfferings, sortThenFilter } from './shop_offerings_list';
 import { ShopOffering } from './shop_offering';
 import type { ShopService } from './shop_service';
 import type { SortAndFilter } from './sort_and_filter';
+import { debugLog } from '../common/logger';
 
 /** The stock of every offering from load until the crew device sends its inventory. */
 export const INITIAL_STOCK = 20;
@@ -24,7 +25,7 @@ export class ShopController extends Observable {
 
   constructor(
     readonly shopService: ShopService,
-    private readonly _log: LogLine = (line) => console.log(line),
+    private readonly _log: LogLine = debugLog,
   ) {
     super();
   }

@@ -26,6 +26,7 @@ import { BoxStoreError } from './box_errors';
 import { replayFrames } from './frame_codec';
 import { TypeAdapterRegistry, type TypeAdapter } from './type_adapter';
 import { joinPath, type AppendHandle, type FileLock, type Files } from '../platform/files/files';
+import { debugLog } from '../common/logger';
 
 export { Box } from './box';
 export { BoxStoreError } from './box_errors';
@@ -58,7 +59,7 @@ export class BoxStore {
     private readonly _files: Files,
     options: BoxStoreOptions = {},
   ) {
-    this._log = options.log ?? ((line) => console.log(line));
+    this._log = options.log ?? debugLog;
     this._flushWrites = options.flushWrites ?? false;
   }
 

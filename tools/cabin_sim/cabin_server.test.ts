@@ -210,6 +210,23 @@ describe('the cabin simulator', () => {
       await reader.cancel();
     });
 
+    it('answers GET /api/ with an index of every control, each with what it does', async () => {
+      const response = await api(server, 'GET', '');
+      expect(response.status).toBe(200);
+      const { routes } = (await response.json()) as {
+        routes: { method: string; path: string; description: string }[];
+      };
+      expect(routes).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ method: 'GET', path: '/api/state' }),
+          expect.objectContaining({ method: 'PATCH', path: '/api/phone' }),
+          expect.objectContaining({ method: 'POST', path: '/api/crew' }),
+          expect.objectContaining({ method: 'POST', path: '/api/orders/*/accept' }),
+        ]),
+      );
+      for (const route of routes) expect([route.method, route.path, route.description]).not.toContain('');
+    });
+
     it('serves the control panel', async () => {
       const res = await fetch(`${server.url}panel`);
       expect(res.status).toBe(200);

@@ -79,6 +79,26 @@ export function readPhoneChange(body: JsonObjectReader): PhoneChange {
   };
 }
 
+/** What each control does, for the index that `GET /api/` answers. */
+const ROUTE_DESCRIPTIONS: Readonly<Record<string, string>> = {
+  'GET state': 'everything the panel shows: phone, crew devices, orders, analytics, choices',
+  'GET stream': 'the same state as server-sent events, again at every change',
+  'PATCH phone': 'changes the simulated phone: Wi-Fi, network, Bluetooth, permissions, suggestion result',
+  'GET phone': "the simulated phone's state",
+  'GET analytics': 'the analytics events the web build sent',
+  'DELETE analytics': 'forgets the collected analytics events',
+  'POST crew': 'adds a crew device (Wi-Fi, Bluetooth LE or both) with its stock and answer mode',
+  'GET crew': 'the crew devices',
+  'PATCH crew/*': 'changes a crew device (stock, tax rates, answer mode, delay, crew information)',
+  'DELETE crew/*': 'removes a crew device',
+  'POST crew/*/push-inventory': 'makes a crew device send an inventory update now',
+  'POST crew/*/drop-connections': "closes a crew device's connections",
+  'GET orders': 'the orders the crew devices received, with their outcome',
+  'GET inventory-requests': 'the get-inventory requests the crew devices received',
+  'POST orders/*/accept': 'accepts an order waiting for a decision (manual answer mode)',
+  'POST orders/*/refuse': 'refuses an order waiting for a decision (manual answer mode)',
+};
+
 export class CabinControl {
   private readonly _routes = new Map<string, Route>();
   private readonly _streams = new Set<ServerResponse>();
@@ -132,6 +152,14 @@ export class CabinControl {
     this._routes.set(pattern, handler);
   }
 
+  /** The controls, in the order they were added: method, path (`*` one segment) and what each does. */
+  index(): { method: string; path: string; description: string }[] {
+    return [...this._routes.keys()].map((pattern) => {
+      const [method = '', routePath = ''] = pattern.split(' ');
+      return { method, path: `/api/${routePath}`, description: ROUTE_DESCRIPTIONS[pattern] ?? '' };
+    });
+  }
+
   /** Adds choices that the panel offers (lists of allowed values), shown under `options`. */
   addOptions(options: Record<string, readonly string[]>): void {
     Object.assign(this._options, options);
@@ -167,6 +195,10 @@ export class CabinControl {
       return;
     }
     const segments = path.split('/').filter((s) => s !== '');
+    if (method === 'GET' && segments.length === 0) {
+      sendJson(res, 200, { routes: this.index() });
+      return;
+    }
     const decoded = segments.map(decodePathSegment);
     for (const [pattern, handler] of this._routes) {
       const [routeMethod, routePath = ''] = pattern.split(' ');

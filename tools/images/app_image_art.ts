@@ -241,6 +241,32 @@ export function adaptiveIconArt(): Drawing {
   };
 }
 
+/**
+ * Android 13's themed icon: the adaptive icon's mark in one colour on transparency (the launcher
+ * takes only its alpha and paints it in the wallpaper's colours), without the highlight, which would
+ * be a hole.
+ */
+export function monochromeIconArt(): Drawing {
+  return {
+    width: 1024,
+    height: 1024,
+    body: `<g transform="translate(282 264) scale(4.6)">${mark('#000000', '#000000', undefined)}</g>`,
+  };
+}
+
+/**
+ * The native splash screen's picture: the mark on transparency over the theme's background (set in
+ * app.json), blue in the light scheme and white in the dark one, with the teal tray in both.
+ */
+export function splashArt(scheme: 'light' | 'dark'): Drawing {
+  const dome = scheme === 'light' ? BLUE : '#ffffff';
+  return {
+    width: 1024,
+    height: 1024,
+    body: `<g transform="translate(112 92) scale(8)">${mark(dome, TEAL, `splash-${scheme}-highlight`)}</g>`,
+  };
+}
+
 /** The web favicon: the mark on a rounded blue square, without the highlight that 16 pixels blur. */
 export function faviconArt(): Drawing {
   return {

@@ -14,7 +14,7 @@ import {
   phosphorIcon,
   shieldCheckArt,
 } from './app_image_art';
-import { adaptiveIconArt, appIconArt, faviconArt } from './app_image_art';
+import { adaptiveIconArt, appIconArt, faviconArt, monochromeIconArt, splashArt } from './app_image_art';
 import { renderPng, type Drawing } from './svg_raster';
 
 export const IMAGES_FOLDER = 'assets/images';
@@ -142,6 +142,9 @@ export const APP_ICONS: readonly { file: string; drawing: Drawing; width: number
   { file: 'icon.png', drawing: appIconArt(), width: 1024 },
   { file: 'adaptive-icon.png', drawing: adaptiveIconArt(), width: 1024 },
   { file: 'favicon.png', drawing: faviconArt(), width: 196 },
+  { file: 'monochrome-icon.png', drawing: monochromeIconArt(), width: 1024 },
+  { file: 'splash-icon.png', drawing: splashArt('light'), width: 1024 },
+  { file: 'splash-icon-dark.png', drawing: splashArt('dark'), width: 1024 },
 ];
 
 /** Every file of assets/images/ with its bytes. */
@@ -164,7 +167,8 @@ export function licenceText(): string {
     'screens can tint them.\n\n' +
     '| Picture | Source and licence |\n|---|---|\n' +
     rows +
-    '\n\nThe app icons beside this folder (`assets/icon.png`, `assets/adaptive-icon.png`, `assets/favicon.png`)\n' +
+    '\n\nThe app icons and splash pictures beside this folder (`assets/icon.png`, `assets/adaptive-icon.png`,\n' +
+    '`assets/monochrome-icon.png`, `assets/favicon.png`, `assets/splash-icon.png`, `assets/splash-icon-dark.png`)\n' +
     'are drawn for trayline by the same script.\n\n' +
     'Licences: Phosphor Icons, MIT licence, copyright (c) 2023 Phosphor Icons; Carbon icons, Apache License\n' +
     '2.0, copyright IBM Corp.; Inter, SIL Open Font License 1.1, copyright 2020 The Inter Project Authors.\n'

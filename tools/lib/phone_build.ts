@@ -4,8 +4,10 @@
  *   compiler that react-native ships, which proves that every native module and every `.native.ts`
  *   file resolves; their source maps must list the phone's own files and libraries;
  * - the native projects (`expo prebuild --no-install`), generated into a temporary copy of the project
- *   from the template inside node_modules (expo/template.tgz, so no network is needed), whose
- *   AndroidManifest.xml, Info.plist and Podfile must carry what app.json and its plugins ask for.
+ *   from the SDK 56 template packed in native/ (expo 56.0.23's own template.tgz is SDK 57's; no network
+ *   is needed), whose AndroidManifest.xml, Info.plist, Podfile, entitlements, privacy manifest,
+ *   app/build.gradle, Xcode project and splash and icon resources must carry what app.json, app.config.ts
+ *   and the plugins ask for (phone_store_checks.ts), with TRAYLINE_APP_ID set to {@link CHECK_APP_ID}.
  * Nothing is written into the repository.
  */
 import { spawn } from 'node:child_process';
@@ -16,6 +18,17 @@ import path from 'node:path';
 
 import { cabinServiceType } from '../../src/connected_cabin_feature/wifi/connected_cabin_wifi_service';
 import { expoEnv } from './expo_env';
+import {
+  checkAppBuildGradle,
+  checkIosRelease,
+  checkNativeTemplate,
+  checkPermissionMerge,
+  checkPrivacyManifest,
+  checkSplashAndIcons,
+  checkTemplateReferences,
+  checkWifiEntitlements,
+  type StoreAppJson,
+} from './phone_store_checks';
 import { ROOT } from './web_build';
 
 export type PhonePlatform = 'android' | 'ios';
@@ -209,6 +222,10 @@ export function checkInfoPlist(
   const problems: string[] = [];
   const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
   for (const [key, value] of Object.entries(app.expo.ios?.infoPlist ?? {})) {
+    // Lists may gain entries of the plugins (expo-dev-client browses for "_expo._tcp" too).
+    const actual = plist[key];
+    if (Array.isArray(value) && Array.isArray(actual) && value.every((v) => actual.some((a) => same(a, v))))
+      continue;
     if (!same(plist[key], value))
       problems.push(`Info.plist has ${key} = ${JSON.stringify(plist[key])}, not ${JSON.stringify(value)}`);
   }
@@ -275,31 +292,91 @@ function expoReaders(): {
   };
 }
 
+/** The bundle identifier the check builds with: it must reach both projects. */
+export const CHECK_APP_ID = 'aero.example.trayline';
+
+/** The packed SDK 56 template that prebuild (and EAS, see eas.json) generates the projects from. */
+export function nativeTemplateFile(root = ROOT): string | undefined {
+  const folder = path.join(root, 'native');
+  if (!existsSync(folder)) return undefined;
+  const file = readdirSync(folder).find((f) => /^expo-template-bare-minimum-.*\.tgz$/.test(f));
+  return file === undefined ? undefined : path.join('native', file);
+}
+
+/** The package.json inside a packed template. */
+async function templatePackageJson(file: string): Promise<Record<string, unknown>> {
+  const { status, output } = await run('tar', ['-xzOf', file, 'package/package.json'], ROOT);
+  if (status !== 0) throw new Error(`cannot read ${file}: ${output}`);
+  return JSON.parse(output) as Record<string, unknown>;
+}
+
 /** Generates the native projects into a copy of the project in `workDir` and checks them. */
 export async function prebuildPhoneProjects(workDir: string): Promise<StepResult> {
   const started = Date.now();
   const name = 'native projects';
   const project = path.join(workDir, 'project');
   await fs.mkdir(project, { recursive: true });
-  for (const file of ['app.json', 'package.json', 'index.ts'])
+  for (const file of ['app.json', 'app.config.ts', 'eas.json', 'package.json', 'index.ts', 'tsconfig.json'])
     await fs.copyFile(path.join(ROOT, file), path.join(project, file));
-  await fs.symlink(path.join(ROOT, 'assets'), path.join(project, 'assets'));
-  await fs.symlink(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  for (const folder of ['assets', 'node_modules', 'native', 'tools'])
+    await fs.symlink(path.join(ROOT, folder), path.join(project, folder));
+  const template = nativeTemplateFile();
+  if (template === undefined) {
+    return { name, problems: ['native/ holds no packed expo-template-bare-minimum'], seconds: 0, output: '' };
+  }
+  const problems: string[] = [];
+  const fromRoot = createRequire(path.join(ROOT, 'package.json'));
+  problems.push(
+    ...checkNativeTemplate(
+      await templatePackageJson(template),
+      JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as Record<string, never>,
+      (fromRoot('expo/package.json') as { version: string }).version,
+    ),
+  );
+  const packageJson = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  problems.push(
+    ...checkTemplateReferences(
+      template,
+      packageJson.scripts,
+      JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as Parameters<
+        typeof checkTemplateReferences
+      >[2],
+    ),
+  );
   const { status, output } = await run(
-    'npx',
-    ['expo', 'prebuild', '--no-install', '--platform', 'all'],
+    'env',
+    [
+      `TRAYLINE_APP_ID=${CHECK_APP_ID}`,
+      'npx',
+      'expo',
+      'prebuild',
+      '--no-install',
+      '--platform',
+      'all',
+      '--template',
+      `./${template}`,
+    ],
     project,
   );
   const seconds = (Date.now() - started) / 1000;
   if (status !== 0) return { name, problems: [`expo prebuild failed (${status})`], seconds, output };
+  if (/template|SDK 57/i.test(output) && /warn/i.test(output))
+    problems.push('prebuild warned about its template');
 
-  const app = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as AppJson;
+  const app = JSON.parse(readFileSync(path.join(ROOT, 'app.json'), 'utf8')) as AppJson & StoreAppJson;
   const readers = expoReaders();
-  const problems: string[] = [];
   const manifestFile = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-  if (existsSync(manifestFile))
-    problems.push(...checkAndroidManifest(await readers.readAndroidManifest(manifestFile), app));
-  else problems.push('prebuild made no AndroidManifest.xml');
+  if (existsSync(manifestFile)) {
+    const manifest = await readers.readAndroidManifest(manifestFile);
+    problems.push(...checkAndroidManifest(manifest, app));
+    problems.push(...checkPermissionMerge(manifest.manifest['uses-permission'] ?? [], app));
+  } else problems.push('prebuild made no AndroidManifest.xml');
+  const gradleFile = path.join(project, 'android', 'app', 'build.gradle');
+  if (existsSync(gradleFile))
+    problems.push(...checkAppBuildGradle(readFileSync(gradleFile, 'utf8'), app, CHECK_APP_ID));
+  else problems.push('prebuild made no app/build.gradle');
   const plistFile = filesUnder(
     path.join(project, 'ios'),
     (f) => path.basename(f) === 'Info.plist' && !f.includes(`${path.sep}Pods${path.sep}`),
@@ -314,6 +391,25 @@ export async function prebuildPhoneProjects(workDir: string): Promise<StepResult
       ),
     );
   } else problems.push('prebuild made no Info.plist or Podfile');
+  if (plistFile) {
+    const appFolder = path.dirname(plistFile);
+    const readPlistFile = (file: string) =>
+      existsSync(file) ? readers.parsePlist(readFileSync(file, 'utf8')) : undefined;
+    const pbxproj = filesUnder(path.join(project, 'ios'), (f) => path.basename(f) === 'project.pbxproj')[0];
+    problems.push(
+      ...checkIosRelease(
+        readers.parsePlist(readFileSync(plistFile, 'utf8')),
+        pbxproj ? readFileSync(pbxproj, 'utf8') : '',
+        app,
+        CHECK_APP_ID,
+      ),
+      ...checkWifiEntitlements(
+        readPlistFile(path.join(appFolder, `${path.basename(appFolder)}.entitlements`)),
+      ),
+      ...checkPrivacyManifest(readPlistFile(path.join(appFolder, 'PrivacyInfo.xcprivacy')), app),
+    );
+  }
+  problems.push(...checkSplashAndIcons(project));
   return { name, problems, seconds: (Date.now() - started) / 1000, output };
 }
 

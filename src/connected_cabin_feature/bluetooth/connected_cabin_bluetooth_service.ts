@@ -21,6 +21,7 @@ import {
   ConnectedCabinBluetoothServiceDevice,
   type LogLine,
 } from './connected_cabin_bluetooth_service_device';
+import { debugLog } from '../../common/logger';
 
 const runIntervalMs = 1500;
 const scanTimeoutMs = 15_000;
@@ -64,7 +65,7 @@ export class ConnectedCabinBluetoothService implements ConnectedCabinService {
     options: ConnectedCabinBluetoothServiceOptions = {},
   ) {
     this.rssiThreshold = rssiThreshold;
-    this._log = options.log ?? ((line) => console.log(line));
+    this._log = options.log ?? debugLog;
     this._adapterStateSubscription = _central.adapterState.listen((state) => {
       if (this._disposed) return;
       if (state === 'on') {

@@ -16,6 +16,7 @@ import {
   type BleCharacteristicRef,
   type BleConnectionState,
 } from '../../platform/ble/ble_central';
+import { debugLog } from '../../common/logger';
 
 export type LogLine = (line: string) => void;
 
@@ -56,7 +57,7 @@ export class ConnectedCabinBluetoothServiceDevice {
     deviceId: string,
     readonly characteristicId: string,
     rssiThreshold: number,
-    private readonly _log: LogLine = (line) => console.log(line),
+    private readonly _log: LogLine = debugLog,
   ) {
     this.deviceId = deviceId;
     this.rssiThreshold = rssiThreshold;

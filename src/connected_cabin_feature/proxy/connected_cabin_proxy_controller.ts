@@ -19,6 +19,7 @@ import {
 } from '../connected_cabin_controller';
 import type { InventoryUpdateResponse, OrderPlacedResponse } from '../models/connected_cabin_response';
 import { ConnectedCabinWifiService } from '../wifi/connected_cabin_wifi_service';
+import { debugLog } from '../../common/logger';
 
 /** The Auto link starts at this threshold whatever the setting says; the debug view changes it. */
 const initialRssiThreshold = -90;
@@ -41,7 +42,7 @@ export class ConnectedCabinProxyController extends ConnectedCabinController {
     options: ConnectedCabinControllerOptions = {},
   ) {
     super();
-    this._log = options.log ?? ((line) => console.log(line));
+    this._log = options.log ?? debugLog;
     const instanceId = settingsController.identityService.kytoInstanceId;
     this._wifiService = new ConnectedCabinWifiService(instanceId, facilities, { log: options.log });
     this._bluetoothService = new ConnectedCabinBluetoothService(

@@ -26,6 +26,7 @@ import { ConnectedCabinType } from '../models/connected_cabin_type';
 import { ConnectedCabinStatusService } from './connected_cabin_status_service';
 import { ConnectedCabinWarningStatusState } from './connected_cabin_warning_status_state';
 import { DEFAULT_TRUSTED_SSID, DEFAULT_TRUSTED_SSID_PASSWORD } from './trusted_network_build_settings';
+import { debugLog } from '../../common/logger';
 
 /** What the status controller reads of the settings controller. */
 export interface ConnectedCabinStatusSettings {
@@ -89,7 +90,7 @@ export class ConnectedCabinStatusController extends Observable {
     super();
     this._ssid = options.defaultSsid ?? DEFAULT_TRUSTED_SSID;
     this._ssidPassword = options.defaultSsidPassword ?? DEFAULT_TRUSTED_SSID_PASSWORD;
-    this._log = options.log ?? console.log;
+    this._log = options.log ?? debugLog;
     this.statusService = new ConnectedCabinStatusService(_facilities.boxStore, _facilities.secureStorage);
     this.initialized = this._init();
     this._start();

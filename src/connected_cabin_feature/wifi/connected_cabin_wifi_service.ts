@@ -26,6 +26,7 @@ import {
 import type { ConnectedCabinService } from '../models/connected_cabin_service';
 import { buildPlaceOrderRequest } from '../models/place_order_request_builder';
 import { TcpMessageFramer, TcpMessageTooLongError, type TcpFrame } from '../models/tcp_message_framer';
+import { debugLog } from '../../common/logger';
 
 export const cabinServiceType = '_kyto-shop._tcp.';
 export const wifiRunInterval = 1500;
@@ -111,7 +112,7 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
     private readonly _facilities: WifiServiceFacilities,
     options: WifiServiceOptions = {},
   ) {
-    this._log = options.log ?? ((line) => console.log(line));
+    this._log = options.log ?? debugLog;
     this._connecting.add(false);
   }
 

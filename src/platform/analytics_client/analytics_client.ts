@@ -20,7 +20,18 @@ export interface AnalyticsClient {
   track(eventName: string, properties: Readonly<Record<string, AnalyticsClientValue>>): void;
 }
 
+/**
+ * The project token of the demonstrations: the web build (whose events the cabin simulator collects)
+ * and the tests. No phone build uses it.
+ */
+export const DEMO_ANALYTICS_PROJECT_TOKEN = '5f10c3e7a2b94d86e07f1b3c9a6d4e58';
+
 export interface AnalyticsClientFactory {
+  /**
+   * The project token to use when the build names none; absent where events would reach the outside
+   * service (the phone), which then gets none.
+   */
+  readonly defaultProjectToken?: string;
   /** Initialises a client; it may be used only once this resolves. */
   initialize(options: AnalyticsClientOptions): Promise<AnalyticsClient>;
 }

@@ -9,6 +9,7 @@ export class DeferredAnalyticsClientFactory implements AnalyticsClientFactory {
   constructor(
     private readonly _until: Promise<unknown>,
     private readonly _load: () => Promise<AnalyticsClientFactory>,
+    readonly defaultProjectToken?: string,
   ) {}
 
   async initialize(options: AnalyticsClientOptions): Promise<AnalyticsClient> {

@@ -1,8 +1,9 @@
-import type {
-  AnalyticsClient,
-  AnalyticsClientFactory,
-  AnalyticsClientOptions,
-  AnalyticsClientValue,
+import {
+  DEMO_ANALYTICS_PROJECT_TOKEN,
+  type AnalyticsClient,
+  type AnalyticsClientFactory,
+  type AnalyticsClientOptions,
+  type AnalyticsClientValue,
 } from './analytics_client';
 
 export interface RecordedAnalyticsEvent {
@@ -16,6 +17,8 @@ export interface RecordedAnalyticsEvent {
  * in which case it waits for `completeInitialization` (or fails with `failInitialization`).
  */
 export class RecordingAnalyticsClientFactory implements AnalyticsClientFactory, AnalyticsClient {
+  /** Nothing leaves the process: the demonstration token serves. */
+  readonly defaultProjectToken = DEMO_ANALYTICS_PROJECT_TOKEN;
   readonly events: RecordedAnalyticsEvent[] = [];
   readonly identified: string[] = [];
   readonly initializations: AnalyticsClientOptions[] = [];

@@ -4,18 +4,11 @@
  * Asking for the current connectivity asks the system (`refresh`): the library's `fetch` answers the
  * last state it heard of, which is behind the system until the change's event has arrived.
  */
-import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+import { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import { StreamController } from '../../common/streams';
 import type { Connectivity, ConnectivityKind } from './connectivity';
-
-let configured = false;
-
-function configureOnce(): void {
-  if (configured) return;
-  configured = true;
-  NetInfo.configure({ reachabilityShouldRun: () => false });
-}
+import { configuredNetInfo } from './native_netinfo_setup';
 
 function kindOf(state: NetInfoState): ConnectivityKind {
   switch (state.type) {
@@ -40,12 +33,11 @@ export class NativeConnectivity implements Connectivity {
   readonly onConnectivityChanged = this._changes.stream;
 
   constructor() {
-    configureOnce();
-    this._unsubscribe = NetInfo.addEventListener((state) => this._changes.add(kindOf(state)));
+    this._unsubscribe = configuredNetInfo().addEventListener((state) => this._changes.add(kindOf(state)));
   }
 
   async checkConnectivity(): Promise<ConnectivityKind> {
-    return kindOf(await NetInfo.refresh());
+    return kindOf(await configuredNetInfo().refresh());
   }
 
   dispose(): void {

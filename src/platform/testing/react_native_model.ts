@@ -184,6 +184,34 @@ export const Alert = {
   },
 };
 
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+
+/**
+ * Libraries/AppState/AppState.js: `currentState` follows the native "appStateDidChange" events, and
+ * `addEventListener('change', listener)` hears each of them; the person leaves and returns through
+ * {@link appStateModel}.
+ */
+export const AppState = {
+  currentState: 'active' as AppStateStatus,
+  addEventListener(type: string, listener: (state: AppStateStatus) => void): { remove(): void } {
+    if (type !== 'change') return { remove: () => undefined };
+    return DeviceEventEmitter.addListener('appStateDidChange', (body) => {
+      listener((body as { app_state: AppStateStatus }).app_state);
+    });
+  },
+};
+
+DeviceEventEmitter.addListener('appStateDidChange', (body) => {
+  AppState.currentState = (body as { app_state: AppStateStatus }).app_state;
+});
+
+export const appStateModel = {
+  /** The app goes to the background or comes back, as the system reports it across the bridge. */
+  set(state: AppStateStatus): void {
+    bridge.sendEvent('appStateDidChange', { app_state: state });
+  },
+};
+
 /** The native side of the bridge: what a native module does to reach JavaScript. */
 export const bridge = {
   /**
@@ -235,6 +263,7 @@ function crossBridge(deliver: () => void): void {
 
 const reactNative = {
   Alert,
+  AppState,
   DeviceEventEmitter,
   Linking,
   NativeEventEmitter,

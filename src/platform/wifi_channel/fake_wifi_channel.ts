@@ -12,6 +12,7 @@ const ENABLING = 2;
 const ENABLED = 3;
 
 export class FakeWifiChannel implements WifiChannel {
+  switchesWifiOn = true;
   private readonly _events = StreamController.broadcast<unknown>();
   private _latest: { readonly state: unknown } | undefined;
   readonly calls: { method: WifiChannelMethod; args?: Readonly<Record<string, string>> }[] = [];

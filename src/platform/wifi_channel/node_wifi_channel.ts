@@ -7,6 +7,7 @@ import { StreamController, type Stream } from '../../common/streams';
 import type { WifiChannel, WifiChannelMethod } from './wifi_channel';
 
 export class NodeWifiChannel implements WifiChannel {
+  readonly switchesWifiOn: boolean = true;
   private readonly _events = StreamController.broadcast<unknown>();
   private readonly _suggested = new Set<string>();
   private _state: number;

@@ -12,6 +12,7 @@ import { PlatformChannelError, type WifiChannel, type WifiChannelMethod } from '
 const WIFI_DISABLED = 1;
 
 export class WebWifiChannel implements WifiChannel {
+  readonly switchesWifiOn: boolean = true;
   private readonly _events = StreamController.broadcast<unknown>();
   private readonly _stop: (() => void)[] = [];
 

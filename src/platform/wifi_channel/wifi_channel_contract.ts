@@ -99,12 +99,18 @@ export function describeWifiChannelContract(
       seen.cancel();
     });
 
-    it('asks the system to switch Wi-Fi on, which then reports it on', async () => {
+    it('asks the system to switch Wi-Fi on, which then reports it on, or says that it cannot', async () => {
       world = await openWorld(false);
       const seen = record(world.channel);
       await until('the current state arrives', () => seen.states.length > 0);
-      await expect(world.channel.invokeMethod('enableWifi')).resolves.toBeNull();
-      await until('the radio is on', () => seen.states.at(-1) === ENABLED);
+      if (world.channel.switchesWifiOn) {
+        await expect(world.channel.invokeMethod('enableWifi')).resolves.toBeNull();
+        await until('the radio is on', () => seen.states.at(-1) === ENABLED);
+      } else {
+        await expect(world.channel.invokeMethod('enableWifi')).rejects.toMatchObject({ code: 'unsupported' });
+        await sleep(50);
+        expect(seen.states).toEqual([DISABLED]);
+      }
       seen.cancel();
     });
 

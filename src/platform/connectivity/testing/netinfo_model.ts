@@ -11,22 +11,27 @@
  * - "netInfo.networkStatusDidChange" carries the state whenever the system's network callbacks fire,
  *   also when the type stays the same (a change of capabilities, of signal, a second network);
  * - `configure` is called on iOS only and keeps nothing the model needs.
+ * - On Android every state carries `isWifiEnabled` (WifiManager.isWifiEnabled, read when the state is
+ *   made; the app declares ACCESS_WIFI_STATE); iOS has no such field. Switching the Wi-Fi radio on
+ *   changes no network by itself, so it sends no event: only a later state (an event for another
+ *   network, or an answer to `getCurrentState`) shows it. Switching it off while on Wi-Fi loses that
+ *   network, which is an event.
  * Every answer and event reaches JavaScript across the bridge.
  */
-import { bridge } from '../../testing/react_native_model';
+import { bridge, nativeOs } from '../../testing/react_native_model';
 
 export type NetInfoType =
   'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'vpn' | 'none' | 'unknown' | 'other';
 
 const EVENT = 'netInfo.networkStatusDidChange';
 
-function stateOf(type: NetInfoType): Record<string, unknown> {
+function stateOf(type: NetInfoType, wifiRadio: boolean): Record<string, unknown> {
   const connected = type !== 'none' && type !== 'unknown';
   return {
     type,
     isConnected: connected,
     isInternetReachable: null,
-    isWifiEnabled: type === 'wifi',
+    ...(nativeOs === 'android' ? { isWifiEnabled: wifiRadio } : {}),
     details: connected
       ? {
           isConnectionExpensive: type === 'cellular',
@@ -39,22 +44,43 @@ function stateOf(type: NetInfoType): Record<string, unknown> {
 
 class NetInfoModel {
   private _type: NetInfoType = 'wifi';
+  private _wifiRadio = true;
   readonly configurations: unknown[] = [];
 
-  reset(type: NetInfoType = 'wifi'): void {
+  get type(): NetInfoType {
+    return this._type;
+  }
+
+  get wifiRadio(): boolean {
+    return this._wifiRadio;
+  }
+
+  reset(type: NetInfoType = 'wifi', wifiRadio = true): void {
     this._type = type;
+    this._wifiRadio = wifiRadio || type === 'wifi';
     this.configurations.length = 0;
   }
 
   /** The phone joins another network (or none); the system's callbacks report it. */
   setNetwork(type: NetInfoType): void {
     this._type = type;
-    bridge.sendEvent(EVENT, stateOf(type));
+    if (type === 'wifi') this._wifiRadio = true;
+    bridge.sendEvent(EVENT, stateOf(type, this._wifiRadio));
+  }
+
+  /**
+   * The Wi-Fi radio is switched; off while on Wi-Fi falls back to `fallback` (an event), on joins no
+   * network by itself (no event).
+   */
+  setWifiRadio(enabled: boolean, fallback: NetInfoType = 'cellular'): void {
+    if (enabled === this._wifiRadio) return;
+    this._wifiRadio = enabled;
+    if (!enabled && this._type === 'wifi') this.setNetwork(fallback);
   }
 
   /** The system reports the same network again (its capabilities or signal changed). */
   reportAgain(): void {
-    bridge.sendEvent(EVENT, stateOf(this._type));
+    bridge.sendEvent(EVENT, stateOf(this._type, this._wifiRadio));
   }
 
   // The module's methods.
@@ -64,7 +90,7 @@ class NetInfoModel {
   }
 
   getCurrentState(): Promise<Record<string, unknown>> {
-    return bridge.resolve(stateOf(this._type));
+    return bridge.resolve(stateOf(this._type, this._wifiRadio));
   }
 
   addListener(): void {}
