@@ -11,6 +11,7 @@ import { KytoShopImage } from '../shared_views/kyto_shop_image';
 import { plainPriceText } from '../shared_views/offering_texts';
 import { SharedElement } from '../shared_views/shared_element';
 import { offeringImageTag, offeringNameTag, offeringPriceTag } from '../shared_views/shared_element_tags';
+import { DRAWN_ROUND_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { interFamily } from '../theme_fonts';
 import type { CartItem } from './cart_item';
@@ -111,6 +112,8 @@ export function CartItemsListTile({
   );
 }
 
+const OUTLINED_TARGET = DRAWN_ROUND_TARGET.width + 2;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -118,6 +121,13 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   price: { fontFamily: interFamily('600'), fontWeight: '600' },
   quantity: { flexDirection: 'row', alignItems: 'center' },
-  button: { margin: 0 },
+  // The outline is drawn inside the button's box: 1 more on each side keeps the pressable part 44 across.
+  button: {
+    margin: 0,
+    flexShrink: 0,
+    width: OUTLINED_TARGET,
+    height: OUTLINED_TARGET,
+    borderRadius: OUTLINED_TARGET / 2,
+  },
   count: { minWidth: 28, textAlign: 'center' },
 });

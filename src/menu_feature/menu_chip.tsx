@@ -1,13 +1,16 @@
 /**
  * The menu's chips (the categories and "Filter"): outlined, or filled in the theme's chip colour with a
- * bold label when selected. Built from Paper's ripple and text rather than Paper's Chip: React Native
+ * bold label when selected. Built from a pressable and Paper's text rather than Paper's Chip: React Native
  * Web drops `accessibilityState`, so a Paper chip's selection would not reach the browser's
  * accessibility tree; this one states it with `aria-selected` (a tab) or `aria-pressed` (a button that
- * is highlighted), which both platforms read.
+ * is highlighted), which both platforms read. The chip is drawn 32 high, as Material's are; what
+ * answers a finger is the touch target's full height around it.
  */
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { TOUCH_TARGET } from '../shared_views/touch_target';
 
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { interFamily } from '../theme_fonts';
@@ -29,38 +32,39 @@ export function MenuChip({ label, selected, onPress, role, icon }: MenuChipProps
   const theme = useAppTheme();
   const color = selected ? theme.colors.onPrimary : theme.colors.onSurfaceVariant;
   return (
-    <View
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: theme.trayline.components.chip.selected, borderColor: 'transparent' }
-          : { borderColor: theme.colors.outline },
-      ]}
+    <Pressable
+      onPress={onPress}
+      role={role}
+      aria-selected={role === 'tab' ? selected : undefined}
+      aria-pressed={role === 'button' ? selected : undefined}
+      style={styles.target}
     >
-      <TouchableRipple
-        onPress={onPress}
-        role={role}
-        aria-selected={role === 'tab' ? selected : undefined}
-        aria-pressed={role === 'button' ? selected : undefined}
-        style={styles.touchable}
-        borderless
-      >
-        <View style={styles.content}>
-          {icon?.(color)}
-          <Text
-            variant="labelLarge"
-            style={[{ color }, selected && { fontFamily: interFamily('700'), fontWeight: '700' }]}
-          >
-            {label}
-          </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.chip,
+            selected
+              ? { backgroundColor: theme.trayline.components.chip.selected, borderColor: 'transparent' }
+              : { borderColor: theme.colors.outline },
+          ]}
+        >
+          <View style={[styles.content, pressed && { backgroundColor: theme.colors.surfaceVariant }]}>
+            {icon?.(color)}
+            <Text
+              variant="labelLarge"
+              style={[{ color }, selected && { fontFamily: interFamily('700'), fontWeight: '700' }]}
+            >
+              {label}
+            </Text>
+          </View>
         </View>
-      </TouchableRipple>
-    </View>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   chip: { borderRadius: 8, borderWidth: 1, overflow: 'hidden' },
-  touchable: { borderRadius: 8 },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 32, paddingHorizontal: 16 },
 });

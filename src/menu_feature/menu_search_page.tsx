@@ -13,6 +13,7 @@ import { useShared } from '../common/shared_scope_view';
 import { useShellNavigator } from '../main_shell/shell_navigation';
 import { itemScreenMetadata, RouteNames } from '../main_shell/shell_routes';
 import { KytoShopImage } from '../shared_views/kyto_shop_image';
+import { ROUND_TOUCH_TARGET, TOUCH_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { ShopController } from '../shop_feature/shop_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
@@ -55,7 +56,12 @@ export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchCon
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header elevated>
-        <Appbar.Action icon="arrow-left" onPress={onClose} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onClose}
+          accessibilityLabel="Back"
+          style={ROUND_TOUCH_TARGET}
+        />
         <TextInput
           ref={field}
           value={query}
@@ -71,7 +77,7 @@ export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchCon
             { color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
           ]}
         />
-        <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={clear} />
+        <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={clear} style={ROUND_TOUCH_TARGET} />
       </Appbar.Header>
       <FlatList
         renderScrollComponent={renderVisibleScrollView}
@@ -112,7 +118,15 @@ function SearchResultRow({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // The app bar draws the field: no box of its own around it.
-  field: { flex: 1, minWidth: 0, fontSize: 18, paddingHorizontal: 8, paddingVertical: 8, outlineWidth: 0 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: TOUCH_TARGET,
+    fontSize: 18,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    outlineWidth: 0,
+  },
   thumbnail: { paddingLeft: 16, justifyContent: 'center' },
   thumbnailPicture: { width: 56, height: 56, borderRadius: 8 },
 });

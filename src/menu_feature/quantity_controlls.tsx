@@ -4,6 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { SharedElement } from '../shared_views/shared_element';
 import { QUANTITY_DECREASE_TAG, QUANTITY_INCREASE_TAG } from '../shared_views/shared_element_tags';
+import { DRAWN_ROUND_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { quantityControlState } from './quantity_limits';
 
@@ -36,6 +37,7 @@ export function QuantityControlls({
         containerColor={enabled ? theme.colors.primary : undefined}
         iconColor={enabled ? theme.colors.onPrimary : undefined}
         onPress={() => onQuantityChanged(change)}
+        style={DRAWN_ROUND_TARGET}
       />
     </SharedElement>
   );

@@ -9,8 +9,10 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, List, Menu, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, List, Menu, Text, TouchableRipple } from 'react-native-paper';
 
+import { AppSwitch } from '../shared_views/app_switch';
+import { TOUCH_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
 
 /** A Paper icon name, or a view of its own, before the title. */
@@ -105,7 +107,7 @@ export function SwitchRow({ title, icon, value, onValueChange }: SwitchRowProps)
     <RowLayout
       title={title}
       icon={icon}
-      trailing={<Switch value={value} onValueChange={onValueChange} accessibilityLabel={title} />}
+      trailing={<AppSwitch value={value} onValueChange={onValueChange} accessibilityLabel={title} />}
     />
   );
 }
@@ -233,6 +235,6 @@ const styles = StyleSheet.create({
   },
   leading: { width: 24, alignItems: 'center', marginRight: 16 },
   texts: { flex: 1 },
-  dropdownButton: { flexDirection: 'row-reverse' },
+  dropdownButton: { flexDirection: 'row-reverse', minHeight: TOUCH_TARGET },
   sectionContent: { paddingLeft: 0 },
 });

@@ -10,6 +10,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useObservable } from '../common/use_observable';
 import { useShellNavigator } from '../main_shell/shell_navigation';
+import { ROUND_TOUCH_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { SettingsController } from './settings_controller';
 import { SettingsDebugSection } from './settings_debug_section';
@@ -36,7 +37,12 @@ export function SettingsView({ settingsController }: SettingsViewProps) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
         {/* Paper's back action draws an unnamed image on the web. */}
-        <Appbar.Action icon="arrow-left" onPress={navigator.pop} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={navigator.pop}
+          accessibilityLabel="Back"
+          style={ROUND_TOUCH_TARGET}
+        />
         <Appbar.Content title="Settings" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>

@@ -28,6 +28,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModalPresence } from './dialog_host';
 import { SharedElement } from './shared_element';
+import { ROUND_TOUCH_TARGET } from './touch_target';
 import { useAppTheme } from './use_app_theme';
 import { useDismissOnBack } from './use_dismiss_on_back';
 
@@ -129,7 +130,7 @@ export function AppBottomSheet({
       onPress={dismiss}
       testID={closeTestID}
       accessibilityLabel="Close"
-      style={look.closeStyle}
+      style={[ROUND_TOUCH_TARGET, look.closeStyle]}
     />
   );
   const content = (

@@ -3,9 +3,10 @@
  * share (the theme's `trayline.components`).
  */
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
+import { TOUCH_TARGET } from './touch_target';
 import { useAppTheme } from './use_app_theme';
 
 interface AppButtonProps {
@@ -35,7 +36,7 @@ export function FilledButton({ fullWidth, style, ...props }: AppButtonProps) {
         fullWidth && { alignSelf: 'stretch' },
         style,
       ]}
-      contentStyle={{ minHeight: 48 }}
+      contentStyle={styles.content}
     />
   );
 }
@@ -49,6 +50,7 @@ export function TextButton({ fullWidth, style, ...props }: AppButtonProps) {
       {...props}
       disabled={props.disabled === true || props.onPress === undefined}
       style={[{ borderRadius: textButton.borderRadius }, fullWidth && { alignSelf: 'stretch' }, style]}
+      contentStyle={styles.content}
       labelStyle={
         props.disabled === true || props.onPress === undefined
           ? { ...textButton.label, color: undefined }
@@ -70,6 +72,7 @@ export function OutlinedButton({ fullWidth, style, ...props }: AppButtonProps) {
         fullWidth && { alignSelf: 'stretch' },
         style,
       ]}
+      contentStyle={styles.content}
       labelStyle={outlinedButton.label}
     />
   );
@@ -83,6 +86,12 @@ export function TonalButton({ fullWidth, style, ...props }: AppButtonProps) {
       mode="contained-tonal"
       {...props}
       style={[{ borderRadius: legacyButtonRadius }, fullWidth && { alignSelf: 'stretch' }, style]}
+      contentStyle={styles.content}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  // Every button is at least a finger's height, whatever its label.
+  content: { minHeight: TOUCH_TARGET },
+});

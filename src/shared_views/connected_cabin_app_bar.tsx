@@ -25,6 +25,7 @@ import { LogoTapCounter } from './logo_tap_counter';
 import { placeCentredTitle } from './app_bar_title_placement';
 import { useAppTheme } from './use_app_theme';
 import { AppImage } from './app_image';
+import { ROUND_TOUCH_TARGET } from './touch_target';
 
 export interface ConnectedCabinAppBarProps {
   /** The page's own controls at the end of the bar. */
@@ -81,7 +82,12 @@ export function ConnectedCabinAppBar({
             <View style={styles.part} onLayout={onLeadingLayout}>
               {/* Not Appbar.BackAction: its arrow is drawn outside the app's icon renderer and reaches
                   the browser as an image without a name. */}
-              <Appbar.Action icon="arrow-left" onPress={navigator.pop} accessibilityLabel="Back" />
+              <Appbar.Action
+                icon="arrow-left"
+                onPress={navigator.pop}
+                accessibilityLabel="Back"
+                style={ROUND_TOUCH_TARGET}
+              />
             </View>
           )}
           <View

@@ -4,7 +4,10 @@
  */
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { IconButton, Snackbar, Text } from 'react-native-paper';
+
+import { ROUND_TOUCH_TARGET } from './touch_target';
+import { useAppTheme } from './use_app_theme';
 
 export interface Snackbars {
   /** Replaces the message shown, if any, with `text` for `durationMs` milliseconds. */
@@ -44,16 +47,36 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
             visible
             onDismiss={hide}
             duration={message.durationMs}
-            onIconPress={hide}
-            icon="close"
-            iconAccessibilityLabel="Close"
             wrapperStyle={styles.wrapper}
+            contentStyle={styles.content}
           >
-            {message.text}
+            <SnackbarMessage text={message.text} onClose={hide} />
           </Snackbar>
         )}
       </View>
     </SnackbarContext.Provider>
+  );
+}
+
+/**
+ * The message and its close control, drawn here rather than by Paper's bar, whose close button is
+ * smaller than a finger.
+ */
+function SnackbarMessage({ text, onClose }: { text: string; onClose: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
+        {text}
+      </Text>
+      <IconButton
+        icon="close"
+        onPress={onClose}
+        accessibilityLabel="Close"
+        iconColor={theme.colors.inverseOnSurface}
+        style={[ROUND_TOUCH_TARGET, styles.close]}
+      />
+    </View>
   );
 }
 
@@ -73,4 +96,8 @@ const styles = StyleSheet.create({
   },
   // Paper places its bar absolutely at the bottom of the overlay; this lifts it above the tab bar.
   wrapper: { bottom: BOTTOM_OFFSET },
+  content: { marginVertical: 0, marginRight: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, paddingVertical: 14 },
+  close: { margin: 0 },
 });
