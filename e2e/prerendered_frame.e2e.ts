@@ -33,16 +33,26 @@ const withoutPicture = (page: Page) =>
         if (node.id !== undefined && node.id.startsWith('prerendered-frame')) node.remove();
   }).observe(document, { childList: true, subtree: true });`);
 
-/** Where every element of the app that a person sees is drawn, rounded to whole pixels. */
+/**
+ * Where each thing a person sees on the screen is drawn, rounded to whole pixels: every control and
+ * every text in the viewport. (Lists build rows beyond the screen as time allows: those are left out.)
+ */
 function layout(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('#root *'))
-      .filter((element) => (element as HTMLElement).offsetParent !== null)
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        const onScreen = box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+        const ownText = Array.from(element.childNodes).some(
+          (child) => child.nodeType === 3 && (child.textContent ?? '').trim() !== '',
+        );
+        return onScreen && (ownText || element.hasAttribute('role') || element.hasAttribute('aria-label'));
+      })
       .map((element) => {
         const box = element.getBoundingClientRect();
-        const label = element.getAttribute('aria-label') ?? element.getAttribute('role') ?? '';
+        const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
         const at = [box.left, box.top, box.width, box.height].map(Math.round).join(',');
-        return `${element.tagName} ${label} ${at}`;
+        return `${element.getAttribute('role') ?? element.tagName} "${name.slice(0, 40)}" ${at}`;
       }),
   );
 }
@@ -71,7 +81,7 @@ async function layoutsAfterStart(page: Page): Promise<{ menu: string[]; keys: st
   await tap(page.getByRole('tab', { name: /Cart/ }));
   await tap(page.getByRole('button', { name: 'Next: select seat' }));
   await tap(page.getByRole('button', { name: 'DEL', exact: true }));
-  return { menu, keys: (await settledLayout(page)).filter((line) => / (\d|[A-K]|DEL) /.test(line)) };
+  return { menu, keys: (await settledLayout(page)).filter((line) => /^button "(\d|[A-K]|DEL)"/.test(line)) };
 }
 
 describe('the prerendered first frame', () => {
@@ -114,7 +124,7 @@ describe('the prerendered first frame', () => {
     // Every key of the seat keypad was within reach (the last one was pressed), and nothing moved.
     const pictured = await layoutsAfterStart(withIt.page);
     const expected = await layoutsAfterStart(plain.page);
-    expect(pictured.keys.length).toBeGreaterThanOrEqual(21);
+    expect(pictured.keys).toHaveLength(21);
     expect(pictured).toEqual(expected);
     expect([...withIt.errors, ...plain.errors]).toEqual([]);
     await withIt.page.context().close();
