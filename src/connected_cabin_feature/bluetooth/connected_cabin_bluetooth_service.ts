@@ -202,7 +202,7 @@ export class ConnectedCabinBluetoothService implements ConnectedCabinService {
       this.deviceResponseSubscription = device.onMessageResponseStream.listen(
         (response) => this._onResponse(response),
         // Undecodable messages are lost; the link carries on.
-        () => undefined,
+        (error) => this._log(`Error parsing message: ${String(error)}`),
       );
       void device.trySendMessage(ConnectedCabinRequest.getInventory(this.instanceId));
     } catch (error) {
@@ -220,7 +220,11 @@ export class ConnectedCabinBluetoothService implements ConnectedCabinService {
       this._connecting.add(false);
       this._ready.add(true);
       this._inventory.add(inventory);
-      if (inventory.info) this._crew.add(inventory.info);
+      const info = inventory.info;
+      if (info) {
+        if (info.changes.length > 0) this._log(`crew information changed: ${info.changes.join('; ')}`);
+        this._crew.add(info);
+      }
     } else if (response.isOrderPlaced && order) {
       this._inventory.add(new InventoryUpdateResponse(InventoryUpdateType.updated, order.inventory));
       this._orders.add(order);

@@ -1,13 +1,16 @@
 /**
  * Responses of the crew device and their strict decoding. A message that breaks any rule (a missing
  * required member, a value of the wrong JSON kind, an enumeration index out of range, a tax rate written
- * as an integer literal) is refused as a whole with a {@link JsonFormatError} naming the member.
+ * as an integer literal, a stock that is no whole number from 0, a tax rate outside 0 to 1) is refused
+ * as a whole with a {@link JsonFormatError} naming the member. Crew texts lose their control
+ * characters and are cut to their bounds (crew_text.ts); the record says what was changed.
  */
 import { numberValue, type JsonValue } from '../../common/exact_json';
 import { JsonFormatError, JsonObjectReader } from '../../common/json_reader';
 import { parseJsonNative } from '../../common/native_exact_json';
 import { UNUSUAL_JSON, unusualJson, UsualJsonCursor } from '../../common/usual_json_cursor';
 import { RequestType } from './connected_cabin_request';
+import { cleanCrewText, CREW_TEXT_LIMITS, isStockQuantity, isTaxRate } from './crew_text';
 
 export enum InventoryUpdateType {
   initial = 0,
@@ -54,11 +57,16 @@ export class InventoryUpdate {
   ) {}
 
   static fromJson(reader: JsonObjectReader): InventoryUpdate {
-    return new InventoryUpdate(
-      reader.string('id'),
-      numberValue(reader.number('qty')),
-      reader.optionalFloat('taxRate'),
-    );
+    const id = reader.string('id');
+    const qty = numberValue(reader.number('qty'));
+    if (!isStockQuantity(qty)) {
+      throw new JsonFormatError(reader.pathOf('qty'), `${qty} is not a whole number of units from 0`);
+    }
+    const taxRate = reader.optionalFloat('taxRate');
+    if (taxRate !== undefined && !isTaxRate(taxRate)) {
+      throw new JsonFormatError(reader.pathOf('taxRate'), `${taxRate} is not a fraction from 0 to 1`);
+    }
+    return new InventoryUpdate(id, qty, taxRate);
   }
 
   toString(): string {
@@ -73,10 +81,24 @@ export class CrewInformation {
     /** The flight in its raw form: number, ":", origin "-" destination, ":", date. */
     readonly flightInfo: string,
     readonly crewId: string,
+    /** What decoding changed in the texts as they came (see crew_text.ts), for one log line. */
+    readonly changes: readonly string[] = [],
   ) {}
 
+  /** The three texts as received, cleaned and bounded. */
+  static received(companyCode: string, flightInfo: string, crewId: string): CrewInformation {
+    const company = cleanCrewText('companyCode', companyCode, CREW_TEXT_LIMITS.companyCode);
+    const flight = cleanCrewText('flightInfo', flightInfo, CREW_TEXT_LIMITS.flightInfo);
+    const crew = cleanCrewText('crewId', crewId, CREW_TEXT_LIMITS.crewId);
+    return new CrewInformation(company.text, flight.text, crew.text, [
+      ...company.changes,
+      ...flight.changes,
+      ...crew.changes,
+    ]);
+  }
+
   static fromJson(reader: JsonObjectReader): CrewInformation {
-    return new CrewInformation(
+    return CrewInformation.received(
       reader.optionalString('companyCode') ?? '',
       reader.optionalString('flightInfo') ?? '',
       reader.optionalString('crewId') ?? '',
@@ -209,12 +231,14 @@ function usualInventoryEntry(json: UsualJsonCursor): InventoryUpdate {
       case 'qty':
         seen = once(seen, 2);
         qty = json.number();
+        // The general road refuses it with its reason.
+        if (!isStockQuantity(qty)) unusualJson();
         break;
       case 'taxRate':
         seen = once(seen, 4);
         if (!json.null()) {
           taxRate = json.number();
-          if (!json.lastNumberWasFloat) unusualJson();
+          if (!json.lastNumberWasFloat || !isTaxRate(taxRate)) unusualJson();
         }
         break;
       default:
@@ -258,7 +282,7 @@ function usualCrewInformation(json: UsualJsonCursor): CrewInformation {
         json.skipValue();
     }
   }
-  return new CrewInformation(companyCode, flightInfo, crewId);
+  return CrewInformation.received(companyCode, flightInfo, crewId);
 }
 
 function usualInventoryUpdate(json: UsualJsonCursor): InventoryUpdateResponse {

@@ -219,6 +219,24 @@ describe('ConnectedCabinWifiService', () => {
     );
   });
 
+  it('logs a read of texts without bound in two short lines, and keeps the texts within their bounds', async () => {
+    await becomeReady();
+    const socket = sockets.last!;
+    const infos: string[] = [];
+    service.connectionInfoStream.listen((i) => infos.push(`${i.companyCode}|${i.crewId}`));
+    log.length = 0;
+    const huge = inventoryJson
+      .replace('"XY"', `"\u202e${'X'.repeat(300_000)}"`)
+      .replace('"c-1"', `"${'c'.repeat(300_000)}"`);
+    socket.receive(huge);
+    await tick(0);
+    expect(infos).toEqual([`${'X'.repeat(16)}|${'c'.repeat(64)}`]);
+    expect(log).toEqual([
+      'crew information changed: companyCode: 1 control characters dropped; companyCode: 300000 characters cut to 16; crewId: 300000 characters cut to 64',
+      expect.stringMatching(/^socket Data: .{2048}\.\.\. \(600[0-9]{3} (bytes|characters) in all\)$/s),
+    ]);
+  });
+
   it('drops a message that passes 1 MiB unfinished, and reads the next one', async () => {
     await becomeReady();
     const socket = sockets.last!;

@@ -60,9 +60,19 @@ function errorText(error: unknown): string {
 function readText(frames: readonly TcpFrame<unknown>[], bytes: Uint8Array): string {
   const only = frames.length === 1 ? frames[0] : undefined;
   if (only?.kind === 'message' && only.value !== undefined && only.text.length === bytes.length) {
-    return only.text;
+    return loggedText(only.text, `${only.text.length} characters`);
   }
-  return textDecoder.decode(bytes);
+  const text = textDecoder.decode(bytes.subarray(0, MAX_LOGGED_TEXT + 4));
+  return bytes.length <= MAX_LOGGED_TEXT ? text : loggedText(text, `${bytes.length} bytes`);
+}
+
+/** The most of one read that a log line shows. */
+export const MAX_LOGGED_TEXT = 2048;
+
+/** The text, or its start and how long the whole is when it is longer than a log line shows. */
+function loggedText(text: string, whole: string): string {
+  if (text.length <= MAX_LOGGED_TEXT) return text;
+  return `${text.slice(0, MAX_LOGGED_TEXT)}... (${whole} in all)`;
 }
 
 function serviceKey(service: ResolvedService): string {
@@ -356,7 +366,11 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
       this._clearConnectTimer();
       this._setConnecting(false);
       this._inventory.add(response.inventoryUpdateData);
-      if (response.inventoryUpdateData.info) this._info.add(response.inventoryUpdateData.info);
+      const info = response.inventoryUpdateData.info;
+      if (info) {
+        if (info.changes.length > 0) this._log(`crew information changed: ${info.changes.join('; ')}`);
+        this._info.add(info);
+      }
       this._ready.add(true);
     } else if (response.isOrderPlaced && response.orderPlacedData) {
       this._orders.add(response.orderPlacedData);
