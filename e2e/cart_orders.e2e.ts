@@ -53,7 +53,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
 
     await tap(page.getByRole('button', { name: 'Next: select seat' }));
     await visible(page.getByText('i.e. 16A'));
-    await visible(page.getByText('XY123 • YYZ to YOW'));
+    await visible(page.getByText('\u2068XY\u2069\u2068123\u2069 • \u2068YYZ\u2069 to \u2068YOW\u2069'));
     expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
     expect(await scanAccessibility(page)).toEqual([]);
     // Escape closes the sheet as a tap outside does, and the sheet opens again.
@@ -89,7 +89,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     expect(received!.orderId).toMatch(/^[0-9A-F]{8}$/);
     const number = `Order #${received!.orderId}`;
     await visible(page.getByText(number));
-    await visible(page.getByText(/^XY123 • 16A • /));
+    await visible(page.getByText(/^\u2068XY\u2069\u2068123\u2069 • 16A • /));
     await visible(page.getByText('Total Price'));
     expect(await scanAccessibility(page)).toEqual([]);
     // The cart was emptied; the seat stays for the next order.
@@ -189,7 +189,7 @@ describe('the orders of an earlier run', () => {
       await tap(tab(page, 'Orders'));
       await page.getByText('Order #00000003').waitFor();
       expect(await orderNumbers(page)).toEqual(['Order #00000003', 'Order #00000002', 'Order #00000001']);
-      await page.getByText('XY123 • 3C • December 20, 2026 3:45 PM').waitFor();
+      await page.getByText('\u2068XY\u2069\u2068123\u2069 • 3C • December 20, 2026 3:45 PM').waitFor();
       expect(await scanAccessibility(page)).toEqual([]);
       expect(errors).toEqual([]);
       await page.context().close();

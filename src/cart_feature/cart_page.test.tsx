@@ -1,3 +1,4 @@
+import { isolated as i } from '../common/isolated_text';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OrderStatus } from '../connected_cabin_feature/models/connected_cabin_response';
@@ -206,7 +207,7 @@ describe('the seat sheet', () => {
     renderCart([[offering('tea', 'Green Tea', 3.5), 1]]);
     await chooseSeat(['2', 'C']);
     fireEvent.press(button(/2C/));
-    expect(await screen.findByText('XY123 • YYZ to YOW')).toBeTruthy();
+    expect(await screen.findByText(`${i('XY')}${i('123')} • ${i('YYZ')} to ${i('YOW')}`)).toBeTruthy();
     await layOutScreen();
     expect(screen.getByText('i.e. 16A')).toBeTruthy();
     fireEvent.press(button('4'));

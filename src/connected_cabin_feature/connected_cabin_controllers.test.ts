@@ -125,7 +125,7 @@ describe('ConnectedCabinProxyController', () => {
     await expect(p.sendOrder(order())).resolves.toBe(true);
     expect(socket.written.at(-1)).toContain('"placeOrderData":{"id":"ABCD2345"');
     expect(p.partner).toBe('WF');
-    expect(p.contextFlight?.flightNumber).toBe('WF456');
+    expect(p.contextFlight?.flightNumber).toBe('\u2068WF\u2069\u2068456\u2069');
     p.dispose();
   });
 

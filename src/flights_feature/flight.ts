@@ -3,6 +3,7 @@
  * "number:origin-destination:date", such as "123:YYZ-YOW:2026-12-20", and `carrierCode` the airline.
  */
 import type { JsonObject } from '../common/exact_json';
+import { isolated } from '../common/isolated_text';
 import { JsonFormatError, type JsonObjectReader } from '../common/json_reader';
 
 /** Separator of the parts of a flight's texts: space, bullet, space. */
@@ -50,13 +51,18 @@ export class Flight {
     }
   }
 
+  /*
+   * The texts below are for showing: each part that the crew device gave is isolated from the app's
+   * own text around it (isolated_text.ts), so that no part can turn the rest around.
+   */
+
   /** The carrier code followed by the flight number: XY123. */
   get flightNumber(): string {
-    return `${this.carrierCode}${this.number}`;
+    return `${isolated(this.carrierCode)}${isolated(this.number)}`;
   }
 
   get originToDestination(): string {
-    return `${this.origin} to ${this.destination}`;
+    return `${isolated(this.origin)} to ${isolated(this.destination)}`;
   }
 
   /** XY123 • YYZ to YOW */
@@ -66,7 +72,7 @@ export class Flight {
 
   /** XY123 • YYZ to YOW • 2026/12/20 */
   get longDescription(): string {
-    return `${this.description}${BULLET_SEPARATOR}${this.date}`;
+    return `${this.description}${BULLET_SEPARATOR}${isolated(this.date)}`;
   }
 
   static fromJson(json: JsonObjectReader): Flight {

@@ -1,3 +1,4 @@
+import { isolated as i } from '../common/isolated_text';
 import { parseJson, stringifyJson } from '../common/exact_json';
 import { JsonObjectReader } from '../common/json_reader';
 import { CartItem } from '../cart_feature/cart_item';
@@ -104,7 +105,7 @@ describe('OrderItem texts and totals', () => {
       createdAt: new Date(2026, 11, 20, 9, 5),
       flight: new Flight('123:YYZ-YOW:2026-12-20', 'XY'),
     });
-    expect(flown.descriptionText).toBe('XY123 • 16A • December 20, 2026 9:05 AM');
+    expect(flown.descriptionText).toBe(`${i('XY')}${i('123')} • 16A • December 20, 2026 9:05 AM`);
     const early = new Date(2026, 0, 2, 0, 7);
     early.setFullYear(999);
     expect(new OrderItem(lines, '1A', { createdAt: early }).formattedDate).toBe('January 2, 999 12:07 AM');

@@ -1,3 +1,4 @@
+import { isolated as i } from '../common/isolated_text';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CartItem } from '../cart_feature/cart_item';
@@ -87,7 +88,7 @@ describe('the orders page', () => {
     const flight = new Flight('123:YYZ-YOW:2026-12-20', 'XY');
     await renderOrders([order('AAAA0001', [line('Pretzels', 3.5, 2, 0.13), line('Water', 2, 1)], flight)]);
     await act(() => objects!.orders.loaded);
-    expect(screen.getByText('XY123 • 16A • December 20, 2026 3:45 PM')).toBeTruthy();
+    expect(screen.getByText(`${i('XY')}${i('123')} • 16A • December 20, 2026 3:45 PM`)).toBeTruthy();
     expect(screen.getByText('$7.00')).toBeTruthy();
     expect(screen.getByText('$2.00')).toBeTruthy();
     const texts = screen.getAllByText(/^(Subtotal|Tax|Total Price|\$[\d.]+)$/).map((t) => t.props.children);

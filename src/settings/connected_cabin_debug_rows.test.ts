@@ -154,7 +154,7 @@ describe('the values of the rows', () => {
     expect(adapterStateText(undefined)).toBe('Unknown');
     expect(adapterStateText('turningOn')).toBe('turningOn');
     expect(crewIdText('')).toBe('Not Connected');
-    expect(crewIdText('crew-7')).toBe('crew-7');
+    expect(crewIdText('crew-7')).toBe('\u2068crew-7\u2069');
     expect(flightText(undefined)).toBe('Not Connected');
     const flight = new Flight('KY123:YUL-YYZ:2026-12-20', 'KY');
     expect(flightText(flight)).toBe(flight.longDescription);

@@ -11,6 +11,7 @@ import { ConnectedCabinProxyController } from '../connected_cabin_feature/proxy/
 import { ConnectedCabinWifiController } from '../connected_cabin_feature/wifi/connected_cabin_wifi_controller';
 import type { ConnectedCabinWifiService } from '../connected_cabin_feature/wifi/connected_cabin_wifi_service';
 import type { Stream } from '../common/streams';
+import { isolated } from '../common/isolated_text';
 import type { Flight } from '../flights_feature/flight';
 import type { BleAdapterState } from '../platform/ble/ble_central';
 
@@ -178,7 +179,7 @@ export function adapterStateText(state: BleAdapterState | undefined): string {
 }
 
 export function crewIdText(crewId: string): string {
-  return crewId === '' ? NOT_CONNECTED : crewId;
+  return crewId === '' ? NOT_CONNECTED : isolated(crewId);
 }
 
 export function flightText(flight: Flight | undefined): string {
