@@ -32,7 +32,7 @@ import { AppIcon } from './shared_views/app_icon';
 import { DialogHost } from './shared_views/dialog_host';
 import { SnackbarHost } from './shared_views/snackbar_host';
 import { ThemeTransition } from './shared_views/theme_transition';
-import { ShopController } from './shop_feature/shop_controller';
+import { beforeNextFrame, ShopController } from './shop_feature/shop_controller';
 import { ShopService } from './shop_feature/shop_service';
 import { ThemeGenerator, type AppTheme } from './theme';
 import { warnLog } from './common/logger';
@@ -74,7 +74,8 @@ export function MyApp({ started }: MyAppProps) {
     const shopService = new ShopService(started.catalogueAssetName, started.facilities.assets);
     return {
       shopService,
-      shopController: new ShopController(shopService),
+      // A flood of inventory updates from the crew device redraws the screens once a frame.
+      shopController: new ShopController(shopService, undefined, { scheduleNotification: beforeNextFrame }),
       homeController: new HomeController(shopService),
     };
   });

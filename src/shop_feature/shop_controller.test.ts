@@ -115,11 +115,63 @@ describe('updateInventory', () => {
     controller.updateInventory(update([new InventoryUpdate('P-a', 5), new InventoryUpdate('NOPE', 9)]));
     expect(controller.offerings.map((o) => o.availableQuantity)).toEqual([5, 0, 3, 0, 0, 7, 0, 0, 0, 0]);
     expect(lines).toEqual([
-      'found offering: Item c, qty: 0 to qty: 3, taxRate: null',
-      'found offering: Item f, qty: 0 to qty: 7, taxRate: 0.13',
-      'found offering: Item a, qty: 0 to qty: 5, taxRate: null',
-      'found offering: null, qty: null to qty: 9, taxRate: null',
+      'inventory update: 2 entries, 0 unknown product codes; found offering: Item c, qty: 0 to qty: 3, taxRate: null; found offering: Item f, qty: 0 to qty: 7, taxRate: 0.13',
+      'inventory update: 2 entries, 1 unknown product code; found offering: Item a, qty: 0 to qty: 5, taxRate: null',
     ]);
+  });
+
+  it('writes one log line for a report however many entries it holds, naming each offering once', async () => {
+    const lines: string[] = [];
+    const controller = await loaded(documentText([offering('a', 1), offering('b', 1)]), (l) => lines.push(l));
+    const entries = Array.from({ length: 40_000 }, (_, i) => new InventoryUpdate(`UNKNOWN-${i}`, 1));
+    entries.push(new InventoryUpdate('P-a', 4), new InventoryUpdate('P-a', 6), new InventoryUpdate('P-a', 2));
+    controller.updateInventory(update(entries));
+    expect(lines).toEqual([
+      'inventory update: 40003 entries, 40000 unknown product codes; found offering: Item a, qty: 0 to qty: 2, taxRate: null',
+    ]);
+    expect(controller.offerings.map((o) => o.availableQuantity)).toEqual([2, 0]);
+  });
+
+  it('changes the stock at each report and tells its listeners once per scheduled call, with the latest stock', async () => {
+    const scheduled: (() => void)[] = [];
+    const controller = new ShopController(
+      new ShopService(
+        'kyto-shop.json',
+        new FakeAssetLoader({
+          'assets/kyto-shop.json': documentText(['a', 'b', 'c'].map((id) => offering(id, 1))),
+        }),
+      ),
+      () => undefined,
+      { scheduleNotification: (callback) => scheduled.push(callback) },
+    );
+    await controller.loadJsonShop();
+    const [a, b, c] = controller.offerings;
+    const heard: string[] = [];
+    controller.addListener(() => heard.push('catalogue'));
+    for (const [name, o] of [
+      ['a', a],
+      ['b', b],
+      ['c', c],
+    ] as const)
+      o!.addListener(() => heard.push(`${name} ${o!.availableQuantity}`));
+
+    for (let qty = 1; qty <= 1000; qty++)
+      controller.updateInventory(update([new InventoryUpdate('P-a', qty)]));
+    // Read between frames, the stock is already the latest.
+    expect(a!.availableQuantity).toBe(1000);
+    expect(scheduled).toHaveLength(1);
+    scheduled.shift()!();
+    // The first report sold out what it did not name: every offering hears of it, once.
+    expect(heard).toEqual(['a 1000', 'b 0', 'c 0', 'catalogue']);
+
+    heard.length = 0;
+    controller.updateInventory(update([new InventoryUpdate('P-b', 5, 0.05)]));
+    controller.updateInventory(update([new InventoryUpdate('P-b', 4)]));
+    controller.updateInventory(update([new InventoryUpdate('P-c', 0)]));
+    scheduled.shift()!();
+    expect(heard).toEqual(['b 4', 'catalogue']);
+    expect(b!.taxRate).toBe(0.05);
+    expect(scheduled).toHaveLength(0);
   });
 
   it('keeps the tax rate unless the entry carries one', async () => {

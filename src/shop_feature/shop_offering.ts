@@ -103,9 +103,25 @@ export class ShopOffering extends Observable {
 
   /** Applies the crew device's report for this offering and notifies listeners. */
   applyInventory(quantity: number, taxRate?: number): void {
+    this.setInventory(quantity, taxRate);
+    this.notifyListeners();
+  }
+
+  /**
+   * Takes the crew device's report without notifying; the caller calls {@link notifyInventoryChanged}
+   * later (once for many reports). Answers whether anything changed.
+   */
+  setInventory(quantity: number, taxRate?: number): boolean {
+    const changed =
+      this.availableQuantity !== quantity || (taxRate !== undefined && this.taxRate !== taxRate);
     if (taxRate !== undefined) this.taxRate = taxRate;
     this.availableQuantity = quantity;
-    this.notifyListeners();
+    return changed;
+  }
+
+  /** Tells the listeners that {@link setInventory} changed the stock or the tax rate. */
+  notifyInventoryChanged(): void {
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   static fromJson(json: JsonObjectReader): ShopOffering {
