@@ -115,7 +115,10 @@ export async function startCabinServer(options: CabinServerOptions = {}): Promis
   const collector = new AnalyticsCollector();
   const control = new CabinControl({ phone, collector, gateway });
   const radio = new SimulatedBleRadio();
-  const crew = new CrewControl(radio, control, `${process.pid}-${++simulatorCount}`);
+  // A page that is behind with the radio's notifications makes the crew devices hold back pushes.
+  const crew = new CrewControl(radio, control, `${process.pid}-${++simulatorCount}`, () =>
+    gateway.sessions.some((session) => session.isCongested),
+  );
   const detach = [
     attachBleGateway(gateway, radio, phone),
     attachPhoneGateway(gateway, phone),

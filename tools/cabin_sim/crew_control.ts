@@ -8,6 +8,11 @@
  *   `bluetoothFaults` (connect ok/fail/timeout, discoverServicesFailures, readRssiFails, writeFails)
  *   and `wifiMisbehaviour` (garbage, splitInto, twoInOne, closeAfter);
  * - `DELETE crew/<id>`; `POST crew/<id>/push-inventory`: an inventory update to every connection;
+ *   `POST crew/<id>/flood`: `count` inventory updates at `perSecond` (and `unknownCodes` entries of
+ *   codes no catalogue has in each), answered once all are sent;
+ *   `POST crew/<id>/send`: one message text as it stands to every connection, `message` with every
+ *   `fill.marker` in it replaced by `fill.text` repeated `fill.times` times (a crew device that
+ *   misbehaves: texts without bound, controls, absurd numbers);
  *   `POST crew/<id>/drop-connections`: the device drops its connections on both transports;
  * - `GET orders`; `POST orders/<n>/accept`, `POST orders/<n>/refuse` for orders held in manual mode;
  * - `GET inventory-requests`: every get-inventory request, with the transport it came by.
@@ -31,6 +36,16 @@ import {
 import { ApiError, oneOf, readJsonBody, sendJson } from './http_json';
 
 export const DEFAULT_STOCK = 20;
+/** The most updates one flood sends, and the longest message `send` makes. */
+const MAX_FLOOD = 1_000_000;
+const MAX_SENT_TEXT = 4 * 1024 * 1024;
+
+function boundedInt(value: number, min: number, max: number, name: string): number {
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ApiError(400, `${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
 export const DEFAULT_TAX_RATE = 0.13;
 
 export interface CrewDeviceRequest extends Partial<CrewStationSettings> {
@@ -143,6 +158,7 @@ export class CrewControl implements CrewStationLog {
     private readonly _control: CabinControl,
     /** Makes the crew devices' DNS-SD names unique to this simulator. */
     private readonly _instanceTag: string,
+    private readonly _bluetoothCongested: () => boolean = () => false,
   ) {
     _control.addState(() => ({
       crew: this.stations.map((station) => station.describe()),
@@ -172,6 +188,32 @@ export class CrewControl implements CrewStationLog {
     _control.route('POST crew/*/push-inventory', (_req, res, [id]) =>
       sendJson(res, 200, { sent: this._station(id).pushInventory() }),
     );
+    _control.route('POST crew/*/flood', async (req, res, [id]) => {
+      const station = this._station(id);
+      const body = await readJsonBody(req);
+      const count = boundedInt(body.int('count'), 1, MAX_FLOOD, 'count');
+      const perSecond = boundedInt(body.int('perSecond'), 1, 100_000, 'perSecond');
+      const unknownCodes = boundedInt(body.optionalInt('unknownCodes') ?? 0, 0, 100_000, 'unknownCodes');
+      sendJson(res, 200, { sent: await station.device.flood({ count, perSecond, unknownCodes }) });
+    });
+    _control.route('POST crew/*/send', async (req, res, [id]) => {
+      const station = this._station(id);
+      const body = await readJsonBody(req);
+      let message = body.string('message');
+      const fill = body.optionalObject('fill');
+      if (fill !== undefined) {
+        const text = fill.string('text');
+        const times = boundedInt(fill.int('times'), 0, MAX_SENT_TEXT, 'fill.times');
+        const marker = fill.string('marker');
+        if (marker === '') throw new ApiError(400, 'fill.marker is empty');
+        const parts = message.split(marker);
+        if ((parts.length - 1) * text.length * times + message.length > MAX_SENT_TEXT) {
+          throw new ApiError(400, `the message would be longer than ${MAX_SENT_TEXT} characters`);
+        }
+        message = parts.join(text.repeat(times));
+      }
+      sendJson(res, 200, { sent: station.device.sendRaw(message) });
+    });
     _control.route('POST crew/*/drop-connections', (_req, res, [id]) => {
       this._station(id).dropConnections();
       sendJson(res, 200, {});
@@ -277,6 +319,10 @@ export class CrewControl implements CrewStationLog {
   inventoryRequested(record: InventoryRequestRecord): void {
     this._inventoryRequests.push(record);
     this.changed();
+  }
+
+  isBluetoothCongested(): boolean {
+    return this._bluetoothCongested();
   }
 
   changed(): void {

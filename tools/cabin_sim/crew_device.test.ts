@@ -91,6 +91,50 @@ describe('the simulated crew device', () => {
     }
   });
 
+  it('holds pushes back while the link is congested and sends only the latest once it drains; answers go at once', async () => {
+    jest.useFakeTimers();
+    try {
+      let congested = true;
+      const session = device.openSession(
+        (m) => sent.push(ConnectedCabinResponse.decode(m)),
+        () => congested,
+      );
+      const floods = device.flood({ count: 1000, perSecond: 1000 });
+      session.receive(order(['W1', 1]));
+      await jest.advanceTimersByTimeAsync(1000);
+      await expect(floods).resolves.toBe(1000);
+      // Only the answer went out while the link was behind.
+      expect(sent.map((r) => r.isOrderPlaced)).toEqual([true]);
+      congested = false;
+      await jest.advanceTimersByTimeAsync(50);
+      expect(sent).toHaveLength(2);
+      // The latest push carries the device's own stock (W1 after the order).
+      expect(sent[1]?.inventoryUpdateData?.inventory.map((e) => `${e.id}=${e.qty}`)).toEqual([
+        'W1=1',
+        'B7=0',
+      ]);
+      expect(session.coalescedPushes).toBe(999);
+
+      // Not congested: every push goes out, and a flood can name codes no catalogue has.
+      sent.length = 0;
+      await Promise.all([
+        device.flood({ count: 20, perSecond: 1000, unknownCodes: 3 }),
+        jest.advanceTimersByTimeAsync(100),
+      ]);
+      expect(sent).toHaveLength(20);
+      expect(sent.at(-1)?.inventoryUpdateData?.inventory.map((e) => e.id)).toEqual([
+        'W1',
+        'B7',
+        'UNKNOWN-0',
+        'UNKNOWN-1',
+        'UNKNOWN-2',
+      ]);
+      expect(sent[0]?.inventoryUpdateData?.inventory[0]?.qty).toBe(1 + (19 % 5));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('takes its product codes from the app catalogue', () => {
     const codes = catalogueProductCodes();
     expect(codes.length).toBeGreaterThan(0);

@@ -9,6 +9,10 @@
  * stock covers every line (status pending, stock decremented) and refused otherwise (status failed),
  * and either answer carries the ordered products' stock after it. Answers can be delayed or withheld,
  * and an inventory update (type updated) can be pushed to every session at any time.
+ *
+ * A pushed inventory update is the only message that may wait: while a session's link reports that
+ * it is congested (the phone reads more slowly than the device sends), pushes are held back and only
+ * the latest goes out once the link has drained. Answers are never held back or dropped.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,6 +25,12 @@ import {
   InventoryUpdateType,
   OrderStatus,
 } from '../../src/connected_cabin_feature/models/connected_cabin_response';
+
+export interface FloodOptions {
+  readonly count: number;
+  readonly perSecond: number;
+  readonly unknownCodes?: number;
+}
 
 export interface CrewInfo {
   readonly companyCode: string;
@@ -81,7 +91,8 @@ export type CrewEvent =
       readonly session: number;
       readonly type: 'initial' | 'updated';
       readonly count: number;
-    };
+    }
+  | { readonly event: 'flood-sent'; readonly count: number };
 
 /** Reads a request's JSON text; throws on anything the app would never send. */
 export function decodeCrewRequest(text: string): CrewRequest {
@@ -117,15 +128,28 @@ export function catalogueProductCodes(cataloguePath = defaultCataloguePath): str
   return productCodesOf(readFileSync(cataloguePath, 'utf8'));
 }
 
+/** How often a session with a held-back push looks whether its link has drained. */
+export const DRAIN_POLL_MS = 10;
+
 export class CrewSession {
   private _open = true;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The latest push held back while the link was congested. */
+  private _heldPush: string | undefined;
+  private _drainTimer: ReturnType<typeof setTimeout> | undefined;
+  private _heldBack = 0;
 
   constructor(
     readonly id: number,
     private readonly _device: CrewDevice,
     private readonly _send: (message: string) => void,
+    private readonly _isCongested: () => boolean = () => false,
   ) {}
+
+  /** Pushes that were replaced by a later one before the link drained. */
+  get coalescedPushes(): number {
+    return this._heldBack;
+  }
 
   get isOpen(): boolean {
     return this._open;
@@ -142,6 +166,9 @@ export class CrewSession {
     this._open = false;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+    if (this._drainTimer !== undefined) clearTimeout(this._drainTimer);
+    this._drainTimer = undefined;
+    this._heldPush = undefined;
     this._device._sessionClosed(this);
   }
 
@@ -164,8 +191,33 @@ export class CrewSession {
     this._timers.add(timer);
   }
 
+  /** Sends a pushed inventory update, or holds it back (replacing an older one) while congested. */
   _pushNow(message: string): void {
+    if (!this._open) return;
+    if (this._heldPush === undefined && !this._isCongested()) {
+      this._send(message);
+      return;
+    }
+    if (this._heldPush !== undefined) this._heldBack++;
+    this._heldPush = message;
+    this._drainTimer ??= setTimeout(() => this._drain(), DRAIN_POLL_MS);
+  }
+
+  /** Sends a message as it is, now, whatever the link's state: for a crew device that misbehaves. */
+  _sendRaw(message: string): void {
     if (this._open) this._send(message);
+  }
+
+  private _drain(): void {
+    this._drainTimer = undefined;
+    if (!this._open || this._heldPush === undefined) return;
+    if (this._isCongested()) {
+      this._drainTimer = setTimeout(() => this._drain(), DRAIN_POLL_MS);
+      return;
+    }
+    const message = this._heldPush;
+    this._heldPush = undefined;
+    this._send(message);
   }
 }
 
@@ -222,9 +274,12 @@ export class CrewDevice {
     return [...this._stock.keys()];
   }
 
-  /** A new connection; `send` takes each answer's JSON text. */
-  openSession(send: (message: string) => void): CrewSession {
-    const session = new CrewSession(this._nextSession++, this, send);
+  /**
+   * A new connection; `send` takes each answer's JSON text, and `isCongested` tells whether the link
+   * is behind (pushed inventory updates then wait, see above).
+   */
+  openSession(send: (message: string) => void, isCongested?: () => boolean): CrewSession {
+    const session = new CrewSession(this._nextSession++, this, send, isCongested);
     this._sessions.add(session);
     this._events.add({ event: 'session-opened', session: session.id });
     return session;
@@ -245,9 +300,63 @@ export class CrewDevice {
     return this._sessions.size;
   }
 
+  /**
+   * A flood: `count` inventory updates pushed to every session at `perSecond`, each with the whole
+   * stock. The stock each names runs down to the device's own, which the last one carries, so that a
+   * phone which keeps the latest ends where the device is; `unknownCodes` entries of product codes
+   * that no catalogue has are added to each. Answers with a promise of the number of pushes made.
+   */
+  flood({ count, perSecond, unknownCodes = 0 }: FloodOptions): Promise<number> {
+    const tickMs = 10;
+    const perTick = Math.max(1, Math.round((perSecond * tickMs) / 1000));
+    const extra = Array.from({ length: unknownCodes }, (_, i) => ({ id: `UNKNOWN-${i}`, qty: 1 }));
+    let sent = 0;
+    return new Promise((resolve) => {
+      const tick = () => {
+        for (let i = 0; i < perTick && sent < count; i++, sent++) {
+          const surplus = (count - 1 - sent) % 5;
+          const message = this.inventoryMessage(InventoryUpdateType.updated, surplus, extra);
+          for (const session of this._sessions) session._pushNow(message);
+        }
+        if (sent < count) {
+          const timer = setTimeout(() => {
+            this._floodTimers.delete(timer);
+            tick();
+          }, tickMs);
+          this._floodTimers.add(timer);
+          this._floodEnds.set(timer, () => resolve(sent));
+          return;
+        }
+        this._events.add({ event: 'flood-sent', count: sent });
+        resolve(sent);
+      };
+      tick();
+    });
+  }
+
+  /** Sends one message text as it stands to every session: what a misbehaving crew device says. */
+  sendRaw(message: string): number {
+    for (const session of this._sessions) session._sendRaw(message);
+    return this._sessions.size;
+  }
+
+  /** Ends the floods that are running. */
+  stopFloods(): void {
+    for (const timer of this._floodTimers) {
+      clearTimeout(timer);
+      this._floodEnds.get(timer)?.();
+    }
+    this._floodTimers.clear();
+    this._floodEnds = new WeakMap();
+  }
+
+  private readonly _floodTimers = new Set<ReturnType<typeof setTimeout>>();
+  private _floodEnds = new WeakMap<ReturnType<typeof setTimeout>, () => void>();
+
   /** The JSON text of an inventory update with the whole stock and the crew information. */
-  inventoryMessage(type: InventoryUpdateType): string {
-    const inventory = [...this._stock.keys()].map((code) => this._entry(code));
+  inventoryMessage(type: InventoryUpdateType, surplus = 0, extra: readonly JsonValue[] = []): string {
+    const inventory = [...this._stock.keys()].map((code) => this._entry(code, surplus));
+    inventory.push(...extra);
     return stringifyJson({
       type: RequestType.inventoryUpdate,
       inventoryUpdateData: {
@@ -316,9 +425,9 @@ export class CrewDevice {
     );
   }
 
-  private _entry(code: string): JsonValue {
+  private _entry(code: string, surplus = 0): JsonValue {
     const rate = this._taxRates.get(code);
-    const entry: Record<string, JsonValue> = { id: code, qty: this._stock.get(code) ?? 0 };
+    const entry: Record<string, JsonValue> = { id: code, qty: (this._stock.get(code) ?? 0) + surplus };
     if (rate !== undefined) entry.taxRate = new JsonFloat(rate);
     return entry;
   }

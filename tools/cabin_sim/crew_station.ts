@@ -89,6 +89,8 @@ export interface CrewStationLog {
   orderReceived(order: ReceivedOrder): void;
   inventoryRequested(record: InventoryRequestRecord): void;
   changed(): void;
+  /** Whether the phones' side of the radio is behind with what it was sent (pushes then wait). */
+  isBluetoothCongested?(): boolean;
 }
 
 interface HeldOrder {
@@ -117,21 +119,25 @@ class StationCrewDevice extends CrewDevice {
     return this._transports.get(session) ?? 'wifi';
   }
 
-  openSessionVia(transport: CrewTransport, send: (message: string) => void): CrewSession {
+  openSessionVia(
+    transport: CrewTransport,
+    send: (message: string) => void,
+    isCongested?: () => boolean,
+  ): CrewSession {
     this._opening = transport;
     try {
-      return this.openSession(send);
+      return this.openSession(send, isCongested);
     } finally {
       this._opening = 'wifi';
     }
   }
 
-  override openSession(send: (message: string) => void): CrewSession {
+  override openSession(send: (message: string) => void, isCongested?: () => boolean): CrewSession {
     const transport = this._opening;
     const session = super.openSession((message) => {
       if (this._answering !== undefined) this._station._answered(this._answering, message);
       send(message);
-    });
+    }, isCongested);
     this._transports.set(session, transport);
     return session;
   }
@@ -293,6 +299,7 @@ export class CrewStation {
   }
 
   async close(): Promise<void> {
+    this._device.stopFloods();
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
     for (const held of this._held.values()) held.order.status = 'lost';
@@ -428,7 +435,11 @@ export class CrewStation {
           if (connected) {
             this._bleSessions.set(
               peripheral,
-              this._device.openSessionVia('bluetooth', (message) => peripheral.sendMessage(message)),
+              this._device.openSessionVia(
+                'bluetooth',
+                (message) => peripheral.sendMessage(message),
+                () => this._log.isBluetoothCongested?.() ?? false,
+              ),
             );
           }
           this._log.changed();

@@ -13,6 +13,12 @@ import {
   type GatewayEvent,
 } from '../../src/platform/sim_gateway/sim_gateway_protocol';
 
+/** Bytes waiting for a browser beyond which its session counts as congested. */
+export const GATEWAY_CONGESTED_BYTES = 128 * 1024;
+
+/** How often a held-back sender looks whether the browser has caught up. */
+const CATCH_UP_POLL_MS = 10;
+
 export class GatewaySession {
   private readonly _onClose: (() => void)[] = [];
   private _closed = false;
@@ -26,9 +32,31 @@ export class GatewaySession {
     return this._closed;
   }
 
+  /** Bytes sent to the browser that it has not taken yet. */
+  get bufferedAmount(): number {
+    return this._socket.bufferedAmount;
+  }
+
+  /**
+   * Whether the browser is behind with what it was sent. Those who send much (a crew device's pushes,
+   * a TCP connection's reads) wait while it is; answers to calls are never held back.
+   */
+  get isCongested(): boolean {
+    return this._socket.bufferedAmount > GATEWAY_CONGESTED_BYTES;
+  }
+
   emit<D>(event: GatewayEvent<D>, data: D): void {
     if (this._closed || this._socket.readyState !== this._socket.OPEN) return;
     this._socket.send(JSON.stringify({ type: 'event', name: event.name, data: data as JsonValue }));
+  }
+
+  /** Runs `resume` once the browser has caught up (at once when it is not behind). */
+  whenCaughtUp(resume: () => void): void {
+    if (!this.isCongested || this._closed) {
+      resume();
+      return;
+    }
+    setTimeout(() => this.whenCaughtUp(resume), CATCH_UP_POLL_MS);
   }
 
   /** Runs `release` when the browser disconnects (or at once when it already has). */

@@ -65,6 +65,9 @@ function settleWithin(promise: Promise<void>, ms = 1000): Promise<void> {
   });
 }
 
+/** Bytes waiting to be written to a connection beyond which it counts as congested. */
+export const CONGESTED_BYTES = 64 * 1024;
+
 export async function startTcpCrewServer(
   device: CrewDevice,
   options: TcpCrewServerOptions = {},
@@ -92,8 +95,11 @@ export async function startTcpCrewServer(
         if (options.closeAfter !== undefined && answers >= options.closeAfter) socket.end();
       });
     };
-    const session = device.openSession((message) =>
-      write(options.twoInOne ? message + device.inventoryMessage(InventoryUpdateType.updated) : message),
+    const session = device.openSession(
+      (message) =>
+        write(options.twoInOne ? message + device.inventoryMessage(InventoryUpdateType.updated) : message),
+      // The phone's side reads more slowly than the device writes: pushed updates wait.
+      () => socket.writableLength > CONGESTED_BYTES,
     );
     connections.set(socket, session);
     onEvent({

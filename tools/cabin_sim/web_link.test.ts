@@ -21,6 +21,10 @@ import { BoxStore } from '../../src/storage/box_store';
 import { startCabinServer, type CabinServer } from './cabin_server';
 import type { CrewDeviceRequest } from './crew_control';
 import { nodeWebSocket } from './test_gateway';
+import WebSocket from 'ws';
+
+import type { WebSocketLike } from '../../src/platform/sim_gateway/sim_gateway_client';
+import { DEFAULT_STOCK } from './crew_control';
 
 jest.setTimeout(30_000);
 
@@ -47,10 +51,11 @@ describe("the link over the web build's facilities", () => {
     type: ConnectedCabinType,
     crew: CrewDeviceRequest,
     analytics = new RecordingAnalyticsClientFactory(),
+    webSocket: (url: string) => WebSocketLike = nodeWebSocket,
   ) {
     server = await startCabinServer({ ownCrewOnly: true });
     await server.crew.add(crew);
-    phone = createSimulatedPhoneFacilities(server.url, nodeWebSocket);
+    phone = createSimulatedPhoneFacilities(server.url, webSocket);
     await phone.gateway.whenSettled();
     const facilities = {
       ...phone,
@@ -101,6 +106,44 @@ describe("the link over the web build's facilities", () => {
       expect(services.link.controller.partner).toBe('XY');
       await services.analytics.initialization;
       expect(analytics.events.map((e) => e.name)).toEqual(['ACTION_LOCALNETWORK_ALLOW']);
+    },
+  );
+
+  it.each([
+    ['Wi-Fi', ConnectedCabinType.wifi, { wifi: true, bluetooth: false }],
+    ['Bluetooth LE', ConnectedCabinType.bluetooth, { wifi: false, bluetooth: true }],
+  ] as const)(
+    'keeps what waits for a page that reads slowly within a bound during a flood over %s, and ends at the latest stock',
+    async (_name, type, crew) => {
+      let pageSocket: WebSocket | undefined;
+      const services = await start(type, crew, new RecordingAnalyticsClientFactory(), (url) => {
+        pageSocket = new WebSocket(url);
+        return pageSocket as unknown as WebSocketLike;
+      });
+      const stock: number[] = [];
+      services.link.controller.inventoryUpdateStream.listen((update) => {
+        const first = update.inventory[0];
+        if (first !== undefined) stock.push(first.qty);
+      });
+      expect(await services.checkPermissionsAndStartLink()).toBe(true);
+      await ready(services);
+      const [station] = server.crew.stations;
+      // The page stops reading, as a busy page does.
+      const raw = (pageSocket as unknown as { _socket: import('node:net').Socket })._socket;
+      raw.pause();
+      let mostWaiting = 0;
+      const sampler = setInterval(() => {
+        for (const session of server.gateway.sessions)
+          mostWaiting = Math.max(mostWaiting, session.bufferedAmount);
+      }, 5);
+      const sent = await station!.device.flood({ count: 3000, perSecond: 1000 });
+      clearInterval(sampler);
+      expect(sent).toBe(3000);
+      // Without holding back, 3,000 updates of the whole stock are several megabytes.
+      expect(mostWaiting).toBeLessThan(1024 * 1024);
+      raw.resume();
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(stock.at(-1)).toBe(DEFAULT_STOCK);
     },
   );
 

@@ -182,9 +182,15 @@ export function attachWifiGateway(
         socket.setNoDelay(true);
         const socketId = entry.nextSocketId++;
         entry.sockets.set(socketId, socket);
-        socket.on('data', (chunk: Buffer) =>
-          session.emit(wifiEvents.tcpData, { socketId, bytes: bytesToBase64(chunk) }),
-        );
+        socket.on('data', (chunk: Buffer) => {
+          session.emit(wifiEvents.tcpData, { socketId, bytes: bytesToBase64(chunk) });
+          // Back-pressure: while the page is behind, the connection is not read, so that the crew
+          // device sees its writes wait (and holds back its pushes) instead of the page's queue growing.
+          if (session.isCongested) {
+            socket.pause();
+            session.whenCaughtUp(() => socket.resume());
+          }
+        });
         socket.on('error', (error) =>
           session.emit(wifiEvents.tcpError, { socketId, message: error.message }),
         );
