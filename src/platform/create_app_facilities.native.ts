@@ -19,7 +19,7 @@ export function createAppFacilities(_options: AppFacilitiesOptions): AppFaciliti
     assets: new BundledAssetLoader(),
     files: new NativeFiles(),
     orientation: new NativeOrientationLock(),
-    analyticsClient: new MixpanelAnalyticsClientFactory({ kind: 'native' }),
+    analyticsClient: new MixpanelAnalyticsClientFactory(),
     permissions: new NativeRuntimePermissions(),
     secureStorage: new NativeSecureStorage(),
     connectivity: new NativeConnectivity(),

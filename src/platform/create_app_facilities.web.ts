@@ -41,16 +41,9 @@ export function createAppFacilities({ firstFrameShown }: AppFacilitiesOptions): 
     analyticsClient: new DeferredAnalyticsClientFactory(
       firstFrameShown,
       async () => {
-        const [{ MixpanelAnalyticsClientFactory }, { default: storage }] = await Promise.all([
-          import('./analytics_client/native_analytics_client'),
-          import('@react-native-async-storage/async-storage'),
-        ]);
-        return new MixpanelAnalyticsClientFactory({
-          kind: 'javascript',
-          serverUrl: analyticsServerUrl(),
-          storage,
-        });
+        const { BrowserAnalyticsClientFactory } = await import('./analytics_client/web_analytics_client');
         // Its events go to the cabin simulator (or the server it was built with), never outside.
+        return new BrowserAnalyticsClientFactory({ serverUrl: analyticsServerUrl() });
       },
       DEMO_ANALYTICS_PROJECT_TOKEN,
     ),

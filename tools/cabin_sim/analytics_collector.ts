@@ -1,8 +1,9 @@
 /**
- * Stands in for the analytics service: the web build's analytics client (mixpanel-react-native in its
- * JavaScript mode) is pointed at the simulator, and its real requests land here. The client posts a
- * batch as a form, `data=<URL-encoded JSON array>`, to `<server>/track/?ip=0|1` (events),
- * `/engage/` (people) and `/groups/`; it reads a JSON `1` as success. Each event of a batch is kept,
+ * Stands in for the analytics service: the web build's analytics client (the service's browser
+ * library) is pointed at the simulator, and its real requests land here. The client posts a batch as
+ * a form, `data=<URL-encoded JSON array>` (or base64 JSON), to `<server>/track/?ip=0|1&...` (events),
+ * `/engage/` (people) and `/groups/`; it reads a JSON `1` as success and retries a batch answered
+ * with 5xx. {@link failUploads} makes the next uploads fail so, as an outage of the service would. Each event of a batch is kept,
  * the latest {@link MAX_KEPT_EVENTS} of them: older ones are dropped and counted, so that a long run
  * does not make the simulator's state grow without end.
  */
@@ -76,6 +77,8 @@ function identityOf(entry: Record<string, unknown>): Record<string, unknown> {
 export class AnalyticsCollector {
   private readonly _events: CollectedEvent[] = [];
   private _dropped = 0;
+  private _failing = 0;
+  private _failed = 0;
   private readonly _added = StreamController.broadcast<CollectedEvent>();
 
   /** The latest events, oldest first. */
@@ -96,6 +99,18 @@ export class AnalyticsCollector {
   clear(): void {
     this._events.length = 0;
     this._dropped = 0;
+    this._failing = 0;
+    this._failed = 0;
+  }
+
+  /** Answers the next `count` uploads with 503 Service Unavailable, taking none of their events. */
+  failUploads(count: number): void {
+    this._failing = count;
+  }
+
+  /** Uploads answered with a failure since the last clear. */
+  get failedUploads(): number {
+    return this._failed;
   }
 
   /**
@@ -105,8 +120,15 @@ export class AnalyticsCollector {
   handle(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
     const endpoint = collectorEndpoint(pathname);
     if (endpoint === undefined) return false;
-    // The app may be served from another origin than the simulator (Expo's dev server).
-    res.setHeader('access-control-allow-origin', '*');
+    // The app may be served from another origin than the simulator (Expo's dev server), and the
+    // client sends with credentials, which a wildcard does not allow: the origin is named (the server
+    // lets only its own pages' origins come this far).
+    const origin = req.headers.origin;
+    res.setHeader('access-control-allow-origin', origin ?? '*');
+    if (origin !== undefined) {
+      res.setHeader('access-control-allow-credentials', 'true');
+      res.setHeader('vary', 'Origin');
+    }
     res.setHeader('access-control-allow-headers', 'content-type, authorization');
     res.setHeader('access-control-allow-methods', 'POST, OPTIONS');
     if (req.method === 'OPTIONS') {
@@ -127,6 +149,12 @@ export class AnalyticsCollector {
     });
     req.on('end', () => {
       if (size > MAX_BODY) return;
+      if (this._failing > 0) {
+        this._failing--;
+        this._failed++;
+        res.writeHead(503, { 'content-type': 'application/json' }).end('0');
+        return;
+      }
       let records;
       try {
         records = decodeCollectorBody(

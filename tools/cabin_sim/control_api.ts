@@ -6,7 +6,8 @@
  * - `GET stream`: the same state as server-sent events, sent again after every change;
  * - `PATCH phone`: Wi-Fi radio, connectivity kind, Bluetooth adapter, permission statuses, the app's
  *   settings page, the native Wi-Fi component's answers;
- * - `GET analytics`, `DELETE analytics`: the latest events the collector received.
+ * - `GET analytics`, `DELETE analytics`: the latest events the collector received;
+ *   `POST analytics/fail` `{count}`: the collector fails the next `count` uploads (503), as an outage.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -118,6 +119,14 @@ export class CabinControl {
     });
     this.route('GET phone', (_req, res) => sendJson(res, 200, phone.state));
     this.route('GET analytics', (_req, res) => sendJson(res, 200, collector.events));
+    this.route('POST analytics/fail', async (req, res) => {
+      const count = (await readJsonBody(req)).int('count');
+      if (!Number.isInteger(count) || count < 0 || count > 1_000_000) {
+        throw new ApiError(400, 'count must be a whole number from 0 to 1000000');
+      }
+      collector.failUploads(count);
+      sendJson(res, 200, { failing: count });
+    });
     this.route('DELETE analytics', (_req, res) => {
       collector.clear();
       this.changed();

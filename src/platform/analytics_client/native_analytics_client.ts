@@ -1,20 +1,15 @@
 /**
- * The analytics client over mixpanel-react-native. On the phone it uses the library's native module;
- * the web build uses the library's JavaScript mode, which keeps its queue in the given storage and
- * sends to the given server address (the cabin simulator's collector in the demo and the browser
- * tests, so that nothing reaches the outside service from there).
+ * The phone's analytics client: mixpanel-react-native over its native module (the service's Android
+ * and iOS libraries, which keep the queue and send it). The web build uses the service's browser
+ * library instead (web_analytics_client.ts).
  */
-import { Mixpanel, type MixpanelAsyncStorage } from 'mixpanel-react-native';
+import { Mixpanel } from 'mixpanel-react-native';
 import type {
   AnalyticsClient,
   AnalyticsClientFactory,
   AnalyticsClientOptions,
   AnalyticsClientValue,
 } from './analytics_client';
-
-export type MixpanelMode =
-  | { readonly kind: 'native' }
-  | { readonly kind: 'javascript'; readonly serverUrl: string; readonly storage: MixpanelAsyncStorage };
 
 class MixpanelAnalyticsClient implements AnalyticsClient {
   constructor(private readonly _mixpanel: Mixpanel) {}
@@ -29,20 +24,11 @@ class MixpanelAnalyticsClient implements AnalyticsClient {
 }
 
 export class MixpanelAnalyticsClientFactory implements AnalyticsClientFactory {
-  constructor(private readonly _mode: MixpanelMode) {}
-
   async initialize(options: AnalyticsClientOptions): Promise<AnalyticsClient> {
-    const mode = this._mode;
-    let mixpanel: Mixpanel;
-    if (mode.kind === 'native') {
-      mixpanel = new Mixpanel(options.projectToken, options.trackAutomaticEvents, true);
-      // No super properties: the partner travels in every event instead.
-      await mixpanel.init(options.optOutTrackingDefault, {});
-    } else {
-      mixpanel = new Mixpanel(options.projectToken, options.trackAutomaticEvents, false, mode.storage);
-      // The library puts "/track/" right after the address: one ending in "/" would lose every event.
-      await mixpanel.init(options.optOutTrackingDefault, {}, mode.serverUrl.replace(/\/+$/, ''));
-    }
+    // useNative: the library's native module; its JavaScript mode is not used.
+    const mixpanel = new Mixpanel(options.projectToken, options.trackAutomaticEvents, true);
+    // No super properties: the partner travels in every event instead.
+    await mixpanel.init(options.optOutTrackingDefault, {});
     return new MixpanelAnalyticsClient(mixpanel);
   }
 }
