@@ -82,8 +82,15 @@ export abstract class ConnectedCabinController extends Observable {
         return;
       }
     }
+    const crewId = info.crewId !== '' || keepEmptyCrewId ? info.crewId : this._crewId;
+    const sameFlight =
+      flight === undefined ||
+      (flight.rawString === this._contextFlight?.rawString &&
+        flight.carrierCode === this._contextFlight.carrierCode);
+    // A crew device repeats its information with every inventory update: only a change is news.
+    if (sameFlight && crewId === this._crewId && info.companyCode === this._partner) return;
     if (flight) this._contextFlight = flight;
-    if (info.crewId !== '' || keepEmptyCrewId) this._crewId = info.crewId;
+    this._crewId = crewId;
     this._partner = info.companyCode;
     this.notifyListeners();
   }

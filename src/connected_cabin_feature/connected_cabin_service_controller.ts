@@ -41,6 +41,8 @@ export abstract class ConnectedCabinServiceController<
   init(): void {
     if (this._readySubscription || this.isDisposed) return;
     this._readySubscription = this.service.isServiceReadyStream.listen((ready) => {
+      // Every inventory update says the link is ready: only a change is news.
+      if (ready && this._isConnected) return;
       this._isConnected = ready;
       if (!ready) this.clearCrewInformation();
       this.notifyListeners();

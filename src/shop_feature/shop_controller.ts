@@ -119,8 +119,11 @@ export class ShopController extends Observable {
         unknown++;
         continue;
       }
-      if (!before.has(offering)) before.set(offering, offering.availableQuantity);
-      if (offering.setInventory(update.qty, update.taxRate)) changed.add(offering);
+      const old = offering.availableQuantity;
+      if (offering.setInventory(update.qty, update.taxRate)) {
+        changed.add(offering);
+        if (!before.has(offering)) before.set(offering, old);
+      }
     }
     this._log(inventoryLogLine(response.inventory.length, before, unknown));
     this._scheduleNotification();
@@ -154,7 +157,8 @@ export class ShopController extends Observable {
 
 /**
  * "inventory update: 3 entries, 1 unknown product code; found offering: Tea, qty: 0 to qty: 3,
- * taxRate: null; ...": one line for a report, naming each offering once (bounded by the catalogue).
+ * taxRate: null; ...": one line for a report, naming each offering it changed once (bounded by the
+ * catalogue).
  */
 function inventoryLogLine(
   entries: number,

@@ -101,6 +101,8 @@ export class ConnectedCabinProxyController extends ConnectedCabinController {
   }
 
   private _onWifiReady(ready: boolean): void {
+    // Every inventory update says the link is ready: only a change is news.
+    if (ready && this._isWifiConnected) return;
     this._isWifiConnected = ready;
     if (ready) {
       if (!this._enableDualChannel) this._bluetoothService.pause();
@@ -113,6 +115,7 @@ export class ConnectedCabinProxyController extends ConnectedCabinController {
   }
 
   private _onBluetoothReady(ready: boolean): void {
+    if (ready && this._isBluetoothConnected) return;
     this._isBluetoothConnected = ready;
     if (ready) {
       if (!this._enableDualChannel && this._isWifiConnected) this._bluetoothService.pause();
