@@ -30,9 +30,15 @@ describe('the app in the cabin simulator', () => {
     await page.context().close();
   });
 
-  it("delivers the app's analytics events to the simulator's collector", async () => {
+  it("delivers the app's analytics events to the simulator's collector, and asks no other host", async () => {
     const cabin = await session.startCabin();
-    const { page, errors } = await openPage(session.browser, cabin.url);
+    const hosts = new Set<string>();
+    const { page, errors } = await openPage(session.browser, cabin.url, {
+      beforeLoad: (opened) => {
+        opened.on('request', (request) => hosts.add(new URL(request.url()).host));
+        return Promise.resolve();
+      },
+    });
     const event = await cabin.api.waitForState(
       (state) =>
         (state as unknown as CabinState).analytics.find((e) => e.event === 'ACTION_LOCALNETWORK_ALLOW'),
@@ -40,6 +46,7 @@ describe('the app in the cabin simulator', () => {
       'the start-up permission event',
     );
     expect(event.properties).toMatchObject({ source: 'AppStartUp' });
+    expect([...hosts]).toEqual([new URL(cabin.url).host]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

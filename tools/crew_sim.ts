@@ -14,7 +14,9 @@ const USAGE = `usage: crew-sim [options]
 
 A simulated crew device on 127.0.0.1, announced by mDNS on loopback as "_kyto-shop._tcp.". Prints one
 JSON line per event. Commands on stdin, one per line: "push" (an inventory update now), "close"
-(close every connection), "stock CODE QTY", "delay MS", "silent", "talk".
+(close every connection), "stock CODE QTY", "delay MS", "silent", "talk", "flood COUNT PER_SECOND
+[UNKNOWN_CODES]" (COUNT inventory updates at PER_SECOND, each with UNKNOWN_CODES entries of codes no
+catalogue has), "send TEXT" (TEXT to every connection as it stands: a crew device that misbehaves).
 
   --port N              TCP port (default: a free one)
   --name NAME           DNS-SD instance name (default "crew-sim")
@@ -149,6 +151,18 @@ async function serve(values: ReturnType<typeof parseOptions>['values']): Promise
       case 'delay':
         device.setBehaviour({ answerDelayMs: integer(args[0], 'delay', 0) });
         return;
+      case 'flood':
+        void device
+          .flood({
+            count: integer(args[0], 'flood', 1),
+            perSecond: Math.max(1, integer(args[1], 'flood', 1000)),
+            unknownCodes: integer(args[2], 'flood', 0),
+          })
+          .then((count) => print({ event: 'flooded', count }));
+        return;
+      case 'send':
+        print({ event: 'sent', sessions: device.sendRaw(line.trim().slice('send'.length).trim()) });
+        return;
       case 'silent':
       case 'talk':
         device.setBehaviour({ silent: command === 'silent' });
@@ -166,6 +180,7 @@ async function serve(values: ReturnType<typeof parseOptions>['values']): Promise
     if (stopping) return;
     stopping = true;
     commands.close();
+    device.stopFloods();
     void server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);

@@ -130,6 +130,16 @@ describe('the simulated crew device', () => {
         'UNKNOWN-2',
       ]);
       expect(sent[0]?.inventoryUpdateData?.inventory[0]?.qty).toBe(1 + (19 % 5));
+
+      // A message as it stands goes out at once, congested or not.
+      congested = true;
+      const raw: string[] = [];
+      device.openSession(
+        (m) => raw.push(m),
+        () => true,
+      );
+      expect(device.sendRaw('{"type":1}')).toBe(2);
+      expect(raw).toEqual(['{"type":1}']);
     } finally {
       jest.useRealTimers();
     }

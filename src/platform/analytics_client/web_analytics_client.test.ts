@@ -121,4 +121,48 @@ describe('the queue of the web build client', () => {
         .sort(),
     ).toEqual(Array.from({ length: bound }, (_, i) => `E_${total - bound + i}`).sort());
   });
+
+  it("goes on sending when the page's storage is full, and after room is made again", async () => {
+    stopClients();
+    collector.clear();
+    const client = await new BrowserAnalyticsClientFactory({
+      serverUrl: url,
+      flushIntervalMs: FLUSH_MS,
+      log: () => undefined,
+    }).initialize({ projectToken: token, optOutTrackingDefault: false, trackAutomaticEvents: false });
+    // Other data fill the storage to its quota.
+    const filler: string[] = [];
+    const block = 'x'.repeat(64 * 1024);
+    for (let i = 0; ; i++) {
+      try {
+        localStorage.setItem(`filler-${i}`, block);
+        filler.push(`filler-${i}`);
+      } catch {
+        break;
+      }
+    }
+    for (const character of 'xxxxxxxxxxxxxxxxx') {
+      try {
+        localStorage.setItem(`filler-${filler.length}`, character.repeat(1024));
+        filler.push(`filler-${filler.length}`);
+      } catch {
+        break;
+      }
+    }
+    const ours = () => tracked().filter((e) => e.event.startsWith('FULL_'));
+    for (let i = 0; i < 3; i++) {
+      client.track(`FULL_${i}`, { i });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await until(() => ours().length >= 3);
+    for (const key of filler) localStorage.removeItem(key);
+    for (let i = 3; i < 6; i++) client.track(`FULL_${i}`, { i });
+    await until(() => ours().length >= 6);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(
+      ours()
+        .map((e) => e.event)
+        .sort(),
+    ).toEqual(['FULL_0', 'FULL_1', 'FULL_2', 'FULL_3', 'FULL_4', 'FULL_5']);
+  });
 });
