@@ -13,6 +13,7 @@
  */
 import mixpanel, { type Config, type Mixpanel } from 'mixpanel-browser/dist/mixpanel-core.cjs.js';
 
+import { debugLog } from '../../common/logger';
 import type {
   AnalyticsClient,
   AnalyticsClientFactory,
@@ -28,7 +29,7 @@ export interface BrowserAnalyticsOptions {
   readonly serverUrl: string;
   /** How often the queue is sent; failures back off from twice this. The library's 5 s by default. */
   readonly flushIntervalMs?: number;
-  /** Where the library's diagnostic lines go; the console by default. */
+  /** Where the library's diagnostic lines go; the app's logger (debug level) by default. */
   readonly log?: (line: string) => void;
   /** The most events that wait; {@link MAX_QUEUED_EVENTS} by default. */
   readonly maxQueuedEvents?: number;
@@ -88,7 +89,7 @@ export class BrowserAnalyticsClientFactory implements AnalyticsClientFactory {
   constructor(private readonly _options: BrowserAnalyticsOptions) {}
 
   initialize(options: AnalyticsClientOptions): Promise<AnalyticsClient> {
-    const log = this._options.log ?? ((line: string) => console.log(line));
+    const log = this._options.log ?? debugLog;
     const config: Partial<Config> = {
       // The library adds "/track/" and the like itself.
       api_host: this._options.serverUrl.replace(/\/+$/, ''),
