@@ -7,6 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
+import { tap } from './pages/finger';
 
 const CREW = 'crew-1';
 const PRETZELS = { name: 'Salted Pretzels', code: 'FS-201' };
@@ -30,8 +31,6 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
   async function openLinkedApp() {
     const cabin = await session.startCabin({ crew: [crew] });
     const opened = await openPage(session.browser, cabin.url);
-    const lines: string[] = [];
-    opened.page.on('console', (message) => lines.push(message.text()));
     await waitForApp(opened.page);
     await cabin.api.waitForState(
       (state) => ((state.crew as { sessions: number }[])[0]?.sessions ?? 0) > 0 || undefined,
@@ -39,7 +38,7 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
       'the link to the crew device',
     );
     await waitForLink(opened.page);
-    return { ...opened, cabin, lines };
+    return { ...opened, cabin };
   }
 
   it('cannot turn the order card around, nor make it, the history or the analytics events grow with its texts', async () => {
@@ -85,7 +84,7 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
   });
 
   it('refuses fractional stock and tax rates beyond a fraction as malformed, and keeps what it knew', async () => {
-    const { page, errors, cabin, lines } = await openLinkedApp();
+    const { page, errors, cabin } = await openLinkedApp();
     for (const entries of [
       `{"id":"${PRETZELS.code}","qty":2.5}`,
       `{"id":"${PRETZELS.code}","qty":1e-300}`,
@@ -93,8 +92,9 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
     ]) {
       await cabin.api.post(`crew/${CREW}/send`, { message: inventoryMessage(entries) });
     }
+    // (Their log lines are the debug level's, which the web build, a release build, does not write;
+    // the Node tests of the transports read them.)
     await page.waitForTimeout(500);
-    expect(lines.filter((line) => line.startsWith('Error parsing message'))).toHaveLength(3);
 
     await addToCart(page, CHICKEN.name);
     await press(tab(page, 'Cart'));
@@ -110,9 +110,10 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
     expect(errors).toEqual([]);
   });
 
-  it('floods the app with 1,000 inventory updates a second: taps are answered, one log line a report, the latest stock wins', async () => {
-    const { page, errors, cabin, lines } = await openLinkedApp();
-    await cabin.api.patch(`crew/${CREW}`, { stock: { [PRETZELS.code]: 3 } });
+  it('floods the app with 1,000 inventory updates a second: taps are answered and the latest stock wins', async () => {
+    const { page, errors, cabin } = await openLinkedApp();
+    // A stock that stays above the low mark, so that no "Only N left" line moves the controls.
+    await cabin.api.patch(`crew/${CREW}`, { stock: { [PRETZELS.code]: 10 } });
     await openItem(page, PRETZELS.name);
     const flood = cabin.api.post<{ sent: number }>(`crew/${CREW}/flood`, {
       count: 4000,
@@ -129,13 +130,12 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
       await visible(page.getByRole('button', { name: /^Add 1 to Cart/ }));
     }
     expect((await flood).sent).toBe(4000);
-    await visible(page.getByText('Only 3 left in stock'));
-    // One line a report (its 50 unknown codes counted in it), never one an entry.
-    const reports = lines.filter((line) =>
-      /^inventory update: \d+ entries, 50 unknown product codes/.test(line),
-    );
-    expect(reports.length).toBeGreaterThan(0);
-    expect(lines.filter((line) => line.startsWith('found offering'))).toEqual([]);
+    // A flood whose reports run down to 2: the last one counts.
+    await cabin.api.patch(`crew/${CREW}`, { stock: { [PRETZELS.code]: 2 } });
+    expect(
+      (await cabin.api.post<{ sent: number }>(`crew/${CREW}/flood`, { count: 500, perSecond: 1000 })).sent,
+    ).toBe(500);
+    await visible(page.getByText('Only 2 left in stock'));
     expect(errors).toEqual([]);
   });
 });
@@ -144,9 +144,9 @@ function tab(page: Page, name: string): Locator {
   return page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${name}`) });
 }
 
-/** Presses the control where it is on screen. */
+/** Presses the control where it is on screen, as a finger does. */
 async function press(locator: Locator): Promise<void> {
-  await locator.filter({ visible: true }).first().click();
+  await tap(locator.filter({ visible: true }).first());
 }
 
 async function visible(locator: Locator): Promise<void> {
@@ -156,13 +156,13 @@ async function visible(locator: Locator): Promise<void> {
 /** Opens the item page of the offering `name` from the menu's search. */
 async function openItem(page: Page, name: string): Promise<void> {
   await press(tab(page, 'In-flight Menu'));
+  // The virtualised grid builds a tile only near the view: scroll as a person does until it is built.
   await page.mouse.move(195, 400);
   const tile = page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true });
   for (let i = 0; i < 30 && (await tile.count()) === 0; i++) {
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(100);
   }
-  await tile.first().scrollIntoViewIfNeeded();
   await press(tile);
   await visible(page.getByRole('heading', { name }));
 }
