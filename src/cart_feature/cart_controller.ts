@@ -92,6 +92,23 @@ export class CartController extends Observable {
     this.notifyListeners();
   }
 
+  /**
+   * Takes out of the cart what an accepted order held: each of its lines lowers the line of the same
+   * offering by its quantity, and a line brought to 0 goes. Lines and units added after the order was
+   * sent stay. The cart emptied this way reports it as clearing does.
+   */
+  removeOrdered(ordered: readonly CartItem[]): void {
+    for (const line of ordered) {
+      const index = this._lines.findIndex((own) => own.item.id === line.item.id);
+      const own = this._lines[index];
+      if (own === undefined) continue;
+      if (own.quantity > line.quantity) own.quantity -= line.quantity;
+      else this._lines.splice(index, 1);
+    }
+    if (this._lines.length === 0) this._clearCart.add(true);
+    this.notifyListeners();
+  }
+
   /** Empties the cart; the seat stays. */
   clearCart(): void {
     this._lines.length = 0;

@@ -28,6 +28,7 @@ class FakeLink extends ConnectedCabinController {
   sendResult: boolean | Error | Promise<boolean> = true;
   readonly sent: OrderItem[] = [];
   resets = 0;
+  inventoryRequests = 0;
 
   get isConnected() {
     return this._connected;
@@ -51,6 +52,13 @@ class FakeLink extends ConnectedCabinController {
   }
   reset() {
     this.resets++;
+  }
+  requestInventory() {
+    this.inventoryRequests++;
+  }
+  /** The crew device reports its stock. */
+  inventory(update: InventoryUpdateResponse) {
+    this._inventory.add(update);
   }
   answer(status: OrderStatus) {
     this._orders.add(new OrderPlacedResponse(status, []));

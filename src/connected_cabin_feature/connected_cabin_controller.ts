@@ -66,6 +66,11 @@ export abstract class ConnectedCabinController extends Observable {
   abstract sendOrder(order: OrderItem): Promise<boolean>;
   /** Drops the current link so that it is searched for again. */
   abstract reset(): void;
+  /**
+   * Asks the crew device of the ready link for its stock; the answer comes on
+   * `inventoryUpdateStream`. Nothing happens without a ready link.
+   */
+  abstract requestInventory(): void;
 
   /**
    * Takes the crew information of an inventory update: the flight when one is given, the crew id when

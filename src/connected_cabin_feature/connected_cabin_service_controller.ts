@@ -60,6 +60,10 @@ export abstract class ConnectedCabinServiceController<
     if (!this.isDisposed) this.service.reset();
   }
 
+  requestInventory(): void {
+    if (!this.isDisposed && this._isConnected) this.service.requestInventory();
+  }
+
   override dispose(): void {
     this._crewSubscription.cancel();
     this._readySubscription?.cancel();

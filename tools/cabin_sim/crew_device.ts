@@ -13,6 +13,11 @@
  * A pushed inventory update is the only message that may wait: while a session's link reports that
  * it is congested (the phone reads more slowly than the device sends), pushes are held back and only
  * the latest goes out once the link has drained. Answers are never held back or dropped.
+ *
+ * An order id is decided once: the app sends an order again under the same id when it got no answer
+ * (the answer may have been lost with its connection), and a repeated id is answered with the outcome
+ * of the first time, on whichever session it comes, without touching the stock again. Answers name the
+ * order they answer ("id" beside "status").
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -83,6 +88,12 @@ export type CrewEvent =
       readonly seat: string;
       readonly status: 'pending' | 'failed';
       readonly lines: number;
+    }
+  | {
+      readonly event: 'order-repeated';
+      readonly session: number;
+      readonly orderId: string;
+      readonly status: 'pending' | 'failed';
     }
   | { readonly event: 'bad-request'; readonly session: number; readonly error: string }
   | { readonly event: 'withheld'; readonly session: number; readonly request: string }
@@ -226,6 +237,8 @@ export class CrewDevice {
   private readonly _stock = new Map<string, number>();
   private readonly _taxRates: Map<string, number>;
   private readonly _sessions = new Set<CrewSession>();
+  /** The outcome of every order id decided, with the product codes it ordered. */
+  private readonly _outcomes = new Map<string, { status: OrderStatus; codes: readonly string[] }>();
   private _nextSession = 1;
   private _behaviour: CrewBehaviour;
   info: CrewInfo;
@@ -272,6 +285,20 @@ export class CrewDevice {
   /** The product codes, in the order the inventory lists them. */
   get productCodes(): string[] {
     return [...this._stock.keys()];
+  }
+
+  /** How the order with this id was decided; undefined when it has not been. */
+  outcomeOf(orderId: string): OrderStatus | undefined {
+    return this._outcomes.get(orderId)?.status;
+  }
+
+  /**
+   * Records a refusal decided outside the crew logic (a person's Refuse), so that the id is answered
+   * with it when it comes again; gives the answer's JSON text, with the stock of the ordered products.
+   */
+  refuse(orderId: string, codes: readonly string[]): string {
+    if (!this._outcomes.has(orderId)) this._outcomes.set(orderId, { status: OrderStatus.failed, codes });
+    return this._orderAnswer(orderId);
   }
 
   /**
@@ -400,6 +427,17 @@ export class CrewDevice {
       );
       return;
     }
+    const known = this._outcomes.get(request.orderId);
+    if (known !== undefined) {
+      this._events.add({
+        event: 'order-repeated',
+        session: session.id,
+        orderId: request.orderId,
+        status: known.status === OrderStatus.pending ? 'pending' : 'failed',
+      });
+      session._answer(this._orderAnswer(request.orderId));
+      return;
+    }
     const wanted = new Map<string, number>();
     for (const item of request.items) wanted.set(item.id, (wanted.get(item.id) ?? 0) + item.qty);
     const accepted =
@@ -408,6 +446,7 @@ export class CrewDevice {
       for (const [code, qty] of wanted) this._stock.set(code, (this._stock.get(code) ?? 0) - qty);
     }
     const status = accepted ? OrderStatus.pending : OrderStatus.failed;
+    this._outcomes.set(request.orderId, { status, codes: [...wanted.keys()] });
     this._events.add({
       event: 'order',
       session: session.id,
@@ -416,13 +455,17 @@ export class CrewDevice {
       status: accepted ? 'pending' : 'failed',
       lines: request.items.length,
     });
-    session._answer(
-      stringifyJson({
-        type: RequestType.orderPlaced,
-        inventoryUpdateData: null,
-        orderPlacedData: { status, inventory: [...wanted.keys()].map((code) => this._entry(code)) },
-      }),
-    );
+    session._answer(this._orderAnswer(request.orderId));
+  }
+
+  /** The answer to a decided order: its outcome, its id and its products' stock as it is now. */
+  private _orderAnswer(orderId: string): string {
+    const { status, codes } = this._outcomes.get(orderId)!;
+    return stringifyJson({
+      type: RequestType.orderPlaced,
+      inventoryUpdateData: null,
+      orderPlacedData: { status, id: orderId, inventory: codes.map((code) => this._entry(code)) },
+    });
   }
 
   private _entry(code: string, surplus = 0): JsonValue {

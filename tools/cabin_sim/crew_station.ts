@@ -5,14 +5,14 @@
  * transport an order comes by. The station decides how orders are answered (the crew logic at once or
  * after a delay, always refused, never answered, or held for a person's Accept or Refuse) and keeps the
  * received orders and the inventory requests for the control panel.
+ *
+ * An order id is listed once. The app sends an order again under its id when no answer came (its
+ * connection may have been reset meanwhile): while the first is still waiting (delayed, or held for a
+ * person) the answer goes to the connection the id came on last; once decided, the crew logic answers
+ * with the same outcome (crew_device.ts). A decision holds even when the connection it came on has
+ * gone: the crew took the order, and only the answer is lost.
  */
-import { parseJson, stringifyJson } from '../../src/common/exact_json';
-import { JsonObjectReader } from '../../src/common/json_reader';
-import { RequestType } from '../../src/connected_cabin_feature/models/connected_cabin_request';
-import {
-  InventoryUpdateType,
-  OrderStatus,
-} from '../../src/connected_cabin_feature/models/connected_cabin_response';
+import { OrderStatus } from '../../src/connected_cabin_feature/models/connected_cabin_response';
 import type {
   SimulatedBleRadio,
   SimulatedPeripheral,
@@ -95,7 +95,8 @@ export interface CrewStationLog {
 
 interface HeldOrder {
   readonly order: ReceivedOrder;
-  readonly session: CrewSession;
+  /** Where the answer goes: the connection the order's id came on last. */
+  session: CrewSession;
   readonly text: string;
 }
 
@@ -106,7 +107,6 @@ interface HeldOrder {
 class StationCrewDevice extends CrewDevice {
   private _opening: CrewTransport = 'wifi';
   private readonly _transports = new WeakMap<CrewSession, CrewTransport>();
-  private _answering: ReceivedOrder | undefined;
 
   constructor(
     options: CrewDeviceOptions,
@@ -134,10 +134,7 @@ class StationCrewDevice extends CrewDevice {
 
   override openSession(send: (message: string) => void, isCongested?: () => boolean): CrewSession {
     const transport = this._opening;
-    const session = super.openSession((message) => {
-      if (this._answering !== undefined) this._station._answered(this._answering, message);
-      send(message);
-    }, isCongested);
+    const session = super.openSession(send, isCongested);
     this._transports.set(session, transport);
     return session;
   }
@@ -158,15 +155,14 @@ class StationCrewDevice extends CrewDevice {
     this._station._orderReceived(session, text);
   }
 
-  /** The crew logic's own answer to an order, observed for the order's record. */
+  /**
+   * The crew logic decides the order (or repeats its decision) and answers on `session` if it is still
+   * open; the order's record takes the outcome.
+   */
   decide(session: CrewSession, text: string, order: ReceivedOrder): void {
-    if (!session.isOpen) return;
-    this._answering = order;
-    try {
-      super._handle(session, text);
-    } finally {
-      this._answering = undefined;
-    }
+    super._handle(session, text);
+    const outcome = this.outcomeOf(order.orderId);
+    if (outcome !== undefined) order.status = outcome === OrderStatus.pending ? 'accepted' : 'refused';
   }
 }
 
@@ -179,6 +175,9 @@ export class CrewStation {
   private _peripheral: SimulatedPeripheral | undefined;
   private readonly _bleSessions = new Map<SimulatedPeripheral, CrewSession>();
   private readonly _held = new Map<number, HeldOrder>();
+  /** Every order received here by its id, and those still waiting for their decision. */
+  private readonly _received = new Map<string, ReceivedOrder>();
+  private readonly _waiting = new Map<string, HeldOrder>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _inventoryRequests = 0;
 
@@ -266,13 +265,9 @@ export class CrewStation {
     const held = this._held.get(orderNumber);
     if (held === undefined) return false;
     this._held.delete(orderNumber);
-    if (!held.session.isOpen) {
-      held.order.status = 'lost';
-    } else if (accept) {
-      this._device.decide(held.session, held.text, held.order);
-    } else {
-      this._refuse(held);
-    }
+    this._waiting.delete(held.order.orderId);
+    if (accept) this._device.decide(held.session, held.text, held.order);
+    else this._refuse(held);
     this._log.changed();
     return true;
   }
@@ -302,8 +297,9 @@ export class CrewStation {
     this._device.stopFloods();
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
-    for (const held of this._held.values()) held.order.status = 'lost';
+    for (const held of this._waiting.values()) held.order.status = 'lost';
     this._held.clear();
+    this._waiting.clear();
     this._stopBluetooth();
     await this._stopWifi();
   }
@@ -324,6 +320,17 @@ export class CrewStation {
   _orderReceived(session: CrewSession, text: string): void {
     const request = decodeCrewRequest(text);
     if (request.kind !== 'placeOrder') return;
+    const known = this._received.get(request.orderId);
+    if (known !== undefined) {
+      const waiting = this._waiting.get(request.orderId);
+      if (waiting !== undefined) waiting.session = session;
+      else if (this._device.outcomeOf(request.orderId) !== undefined)
+        this._device.decide(session, text, known);
+      // Never answered (silenced): the mode of now decides, as for a new order.
+      else this._dispatch({ order: known, session, text });
+      this._log.changed();
+      return;
+    }
     const order: ReceivedOrder = {
       n: this._log.nextOrderNumber(),
       device: this._settings.name,
@@ -335,63 +342,50 @@ export class CrewStation {
       status: 'waiting',
       receivedAt: new Date().toISOString(),
     };
+    this._received.set(order.orderId, order);
     this._log.orderReceived(order);
+    this._dispatch({ order, session, text });
+    this._log.changed();
+  }
+
+  /** Answers an order as the mode says. */
+  private _dispatch(held: HeldOrder): void {
+    const { order } = held;
     switch (this._settings.mode) {
       case 'accept':
-        this._device.decide(session, text, order);
+        this._device.decide(held.session, held.text, order);
         break;
       case 'delay': {
+        order.status = 'waiting';
+        this._waiting.set(order.orderId, held);
         const timer = setTimeout(() => {
           this._timers.delete(timer);
-          if (session.isOpen) this._device.decide(session, text, order);
-          else order.status = 'lost';
+          this._waiting.delete(order.orderId);
+          this._device.decide(held.session, held.text, order);
           this._log.changed();
         }, this._settings.delayMs);
         this._timers.add(timer);
         break;
       }
       case 'refuse':
-        this._refuse({ order, session, text });
+        this._refuse(held);
         break;
       case 'silence':
         order.status = 'silenced';
         break;
       case 'manual':
-        this._held.set(order.n, { order, session, text });
+        order.status = 'waiting';
+        this._waiting.set(order.orderId, held);
+        this._held.set(order.n, held);
         break;
-    }
-    this._log.changed();
-  }
-
-  _answered(order: ReceivedOrder, message: string): void {
-    try {
-      const data = JsonObjectReader.of(parseJson(message)).optionalObject('orderPlacedData');
-      if (data === undefined) return;
-      order.status = data.int('status') === OrderStatus.pending ? 'accepted' : 'refused';
-    } catch {
-      // Not an order answer.
     }
   }
 
   private _refuse(held: HeldOrder): void {
     // The crew's refusal carries the stock of the ordered products, unchanged.
-    const codes = new Set(held.order.lines.map((line) => line.productCode));
-    const inventory = JsonObjectReader.of(
-      parseJson(this._device.inventoryMessage(InventoryUpdateType.updated)),
-    )
-      .object('inventoryUpdateData')
-      .array('inventory')
-      .json.filter((entry) => codes.has(JsonObjectReader.of(entry).string('id')));
-    const known = new Set(inventory.map((entry) => JsonObjectReader.of(entry).string('id')));
-    for (const code of codes) if (!known.has(code)) inventory.push({ id: code, qty: 0 });
+    const codes = [...new Set(held.order.lines.map((line) => line.productCode))];
     held.order.status = 'refused';
-    held.session._answer(
-      stringifyJson({
-        type: RequestType.orderPlaced,
-        inventoryUpdateData: null,
-        orderPlacedData: { status: OrderStatus.failed, inventory },
-      }),
-    );
+    held.session._answer(this._device.refuse(held.order.orderId, codes));
   }
 
   private _releaseHeld(): void {

@@ -211,6 +211,11 @@ export class ConnectedCabinBluetoothService implements ConnectedCabinService {
     }
   }
 
+  requestInventory(): void {
+    if (this._disposed) return;
+    void this.primaryDevice?.trySendMessage(ConnectedCabinRequest.getInventory(this.instanceId));
+  }
+
   private _onResponse(response: ConnectedCabinResponse): void {
     if (this._disposed) return;
     const inventory = response.inventoryUpdateData;

@@ -110,6 +110,12 @@ export class CrewInformation {
   }
 }
 
+/** The answered order's id: a text "id", or none (any other value names no order). */
+function answeredOrderId(reader: JsonObjectReader): string | undefined {
+  const id = reader.raw('id');
+  return typeof id === 'string' ? id : undefined;
+}
+
 function inventoryList(reader: JsonObjectReader): InventoryUpdate[] | undefined {
   return reader.optionalArray('inventory')?.objects().map(InventoryUpdate.fromJson);
 }
@@ -145,11 +151,16 @@ export class OrderPlacedResponse {
     readonly status: OrderStatus,
     /** The stock after the order; empty when the message carries none. */
     readonly inventory: readonly InventoryUpdate[],
+    /**
+     * The id of the order answered, when the crew device names it ("id", a text beside "status"). A
+     * crew device that does not name it answers the order that waits.
+     */
+    readonly orderId?: string,
   ) {}
 
   static fromJson(reader: JsonObjectReader): OrderPlacedResponse {
     const status = enumIndex(reader, 'status', 2) as OrderStatus;
-    return new OrderPlacedResponse(status, inventoryList(reader) ?? []);
+    return new OrderPlacedResponse(status, inventoryList(reader) ?? [], answeredOrderId(reader));
   }
 
   toString(): string {
@@ -315,6 +326,7 @@ function usualInventoryUpdate(json: UsualJsonCursor): InventoryUpdateResponse {
 function usualOrderPlaced(json: UsualJsonCursor): OrderPlacedResponse {
   let status: OrderStatus | undefined;
   let inventory: InventoryUpdate[] | undefined;
+  let orderId: string | undefined;
   let seen = 0;
   for (let key = json.firstKey(); key !== undefined; key = json.nextKey()) {
     switch (key) {
@@ -326,12 +338,18 @@ function usualOrderPlaced(json: UsualJsonCursor): OrderPlacedResponse {
         seen = once(seen, 2);
         inventory = usualInventory(json);
         break;
+      case 'id':
+        seen = once(seen, 4);
+        // Anything but a text is read the general way, which takes it as no id.
+        if (json.peek() !== 0x22) unusualJson();
+        orderId = json.string();
+        break;
       default:
         json.skipValue();
     }
   }
   if (status === undefined) unusualJson();
-  return new OrderPlacedResponse(status, inventory ?? []);
+  return new OrderPlacedResponse(status, inventory ?? [], orderId);
 }
 
 /**

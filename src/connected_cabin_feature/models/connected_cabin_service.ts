@@ -26,6 +26,8 @@ export interface ConnectedCabinService {
   run(): void;
   /** Drops the current connection and discovery state; a running loop searches again. */
   reset(): void;
+  /** Asks the crew device for its stock again on the current connection; nothing without one. */
+  requestInventory(): void;
   /** Sends a place-order request built from the order; true when it was written. */
   sendOrder(order: OrderItem): Promise<boolean>;
   /** Ends everything; the object is not used afterwards. */

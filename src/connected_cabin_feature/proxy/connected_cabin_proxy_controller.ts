@@ -174,6 +174,13 @@ export class ConnectedCabinProxyController extends ConnectedCabinController {
     this.notifyListeners();
   }
 
+  /** Asks the link that orders go over (Wi-Fi first). */
+  requestInventory(): void {
+    if (this.isDisposed) return;
+    if (this._isWifiConnected) this._wifiService.requestInventory();
+    else if (this._isBluetoothConnected) this._bluetoothService.requestInventory();
+  }
+
   updateRssiThreshold(threshold: number): void {
     this._bluetoothService.updateRssiThreshold(threshold);
   }

@@ -20,6 +20,7 @@ export class ScriptedConnectedCabinController extends ConnectedCabinController {
   sendResult: boolean | Error | Promise<boolean> = true;
   readonly sent: OrderItem[] = [];
   resets = 0;
+  inventoryRequests = 0;
 
   constructor({ connected = true }: { connected?: boolean } = {}) {
     super();
@@ -61,6 +62,10 @@ export class ScriptedConnectedCabinController extends ConnectedCabinController {
 
   reset(): void {
     this.resets++;
+  }
+
+  requestInventory(): void {
+    this.inventoryRequests++;
   }
 
   /** The crew device answers the order: `pending` accepts it, `failed` refuses it. */

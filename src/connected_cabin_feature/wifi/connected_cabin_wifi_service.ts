@@ -301,6 +301,10 @@ export class ConnectedCabinWifiService implements ConnectedCabinService {
     this.reset();
   }
 
+  requestInventory(): void {
+    if (!this._disposed) this._initializeDeviceInventory();
+  }
+
   private _initializeDeviceInventory(): void {
     const socket = this._socket;
     if (!socket) return;
