@@ -15,6 +15,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { CartController } from './cart_feature/cart_controller';
+import { UnansweredOrderStore } from './cart_feature/unanswered_order_store';
 import { afterNextFrame } from './common/after_next_frame';
 import type { SharedObjectScope } from './common/shared_scope';
 import { SharedScopeView } from './common/shared_scope_view';
@@ -103,6 +104,7 @@ export function MyApp({ started }: MyAppProps) {
       scope
         .provideLazy(OrdersController, () => new OrdersController(new OrdersService(started.boxStore)))
         .provideLazy(CartController, () => new CartController(() => randomUUID()))
+        .provideLazy(UnansweredOrderStore, () => new UnansweredOrderStore(started.boxStore))
         .provideValue(HomeController, state.homeController)
         .provideValue(ShopController, state.shopController)
         .provideValue(SettingsController, started.settingsController),

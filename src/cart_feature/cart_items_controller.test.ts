@@ -1,23 +1,34 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
+import { Observable } from '../common/observable';
 import { SharedObjectScope } from '../common/shared_scope';
 import { StreamController } from '../common/streams';
 import { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
 import {
   CrewInformation,
+  InventoryUpdate,
+  InventoryUpdateResponse,
+  InventoryUpdateType,
   OrderPlacedResponse,
   OrderStatus,
-  type InventoryUpdateResponse,
 } from '../connected_cabin_feature/models/connected_cabin_response';
 import type { OrderItem } from '../orders_feature/order_item';
+import { OrderItemAdapter } from '../orders_feature/order_item_adapter';
 import { OrdersController } from '../orders_feature/orders_controller';
+import { NodeFiles } from '../platform/files/node_files';
 import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/fake_analytics_client';
 import { SettingsController } from '../settings/settings_controller';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
+import { BoxStore } from '../storage/box_store';
 import { CartController } from './cart_controller';
 import { CartItem } from './cart_item';
 import { CartItemsController, SHOW_ERROR_DIALOG } from './cart_items_controller';
 import { ErrorContainerState } from './error_container_state';
+import { UNANSWERED_ORDER_BOX, UnansweredOrderStore } from './unanswered_order_store';
 
 /** A link whose readiness, send results and crew answers the test decides. */
 class FakeLink extends ConnectedCabinController {
@@ -60,8 +71,8 @@ class FakeLink extends ConnectedCabinController {
   inventory(update: InventoryUpdateResponse) {
     this._inventory.add(update);
   }
-  answer(status: OrderStatus) {
-    this._orders.add(new OrderPlacedResponse(status, []));
+  answer(status: OrderStatus, orderId?: string, inventory: InventoryUpdate[] = []) {
+    this._orders.add(new OrderPlacedResponse(status, inventory, orderId));
   }
   crew(info: CrewInformation) {
     this.applyCrewInformation(info, false);
@@ -76,9 +87,21 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-async function setUp({ quantity = 2, stock = 20 }: { quantity?: number; stock?: number } = {}) {
+async function setUp({
+  quantity = 2,
+  stock = 20,
+  unansweredOrders,
+  firstDraw = 0x3f9a0c12,
+}: {
+  quantity?: number;
+  stock?: number;
+  unansweredOrders?: UnansweredOrderStore;
+  firstDraw?: number;
+} = {}) {
   const link = new FakeLink();
-  const cart = new CartController(() => '3f9a0c12-0000-4000-8000-000000000000');
+  // Each order formed gets the next id: 3F9A0C12, 3F9A0C13...
+  let drawn = firstDraw;
+  const cart = new CartController(() => `${(drawn++).toString(16)}-0000-4000-8000-000000000000`);
   const coffee = offering('coffee', 20);
   const snack = offering('snack', stock);
   cart.addCartItem(new CartItem(coffee, 1));
@@ -95,6 +118,7 @@ async function setUp({ quantity = 2, stock = 20 }: { quantity?: number; stock?: 
   const settings = { quantityLimit: 5, orderPlacementTimeout: 6 };
   const controller = new CartItemsController(cart, orders, analytics, settings, link, {
     log: () => undefined,
+    unansweredOrders,
   });
   const panel: boolean[] = [];
   const placed: unknown[] = [];
@@ -428,13 +452,214 @@ describe('CartItemsController with an order under way', () => {
     expect(panel).toEqual([false, false]);
   });
 
-  it('places a new order once the last one has ended', async () => {
+  it('places the order again once the last one has ended', async () => {
     const { link, controller } = await setUp();
     await controller.placeOrder();
     jest.advanceTimersByTime(6000);
     await flush();
     expect(controller.isPlacingOrder).toBe(false);
     await controller.placeOrder();
-    expect(link.sent).toHaveLength(2);
+    expect(link.sent.map((order) => order.orderId)).toEqual(['3F9A0C12', '3F9A0C12']);
+  });
+});
+
+/** Ends the order under way with a timeout: the error dialog, and the link is reset. */
+async function timeOut(controller: CartItemsController): Promise<void> {
+  jest.advanceTimersByTime(6000);
+  await flush();
+  expect(controller.isPlacingOrder).toBe(false);
+}
+
+describe('CartItemsController after an order got no answer', () => {
+  it.each<[string, boolean, (f: Fixture) => void]>([
+    ['the same lines and seat', true, () => undefined],
+    [
+      'the same lines added in another order',
+      true,
+      ({ cart }) => {
+        const first = cart.cartItems[0]!;
+        cart.removeCartItem(first);
+        cart.addCartItem(new CartItem(first.item, first.quantity));
+      },
+    ],
+    [
+      'a quantity changed and changed back',
+      true,
+      ({ cart }) => (cart.updateQuantity(1, 3), cart.updateQuantity(1, 2)),
+    ],
+    ['one unit more', false, ({ cart }) => cart.updateQuantity(1, 3)],
+    ['a line removed', false, ({ cart }) => cart.removeCartItem(cart.cartItems[0]!)],
+    ['another seat', false, ({ cart }) => (cart.seatNumber = '17B')],
+  ])('with %s, "Place Order" sends the same order again: %s', async (_case, same, change) => {
+    const fixture = await setUp();
+    const { link, controller } = fixture;
+    await controller.placeOrder();
+    await timeOut(controller);
+    change(fixture);
+    await controller.placeOrder();
+    const [first, second] = link.sent;
+    expect(second!.orderId === first!.orderId).toBe(same);
+    if (same) expect(second).toBe(first);
+    else expect(second!.orderId).toBe('3F9A0C13');
+  });
+
+  it('forms a new order after a refusal, and after an acceptance', async () => {
+    for (const status of [OrderStatus.failed, OrderStatus.pending]) {
+      const { link, cart, coffee, controller } = await setUp();
+      await controller.placeOrder();
+      link.answer(status);
+      await flush();
+      if (cart.cartItems.length === 0) cart.addCartItem(new CartItem(coffee, 1));
+      await controller.placeOrder();
+      expect(link.sent.map((order) => order.orderId)).toEqual(['3F9A0C12', '3F9A0C13']);
+    }
+  });
+
+  it('stores the completed order as it was sent, even when a line grew while it waited', async () => {
+    const { link, cart, controller, orders } = await setUp();
+    await controller.placeOrder();
+    cart.updateQuantity(0, 4);
+    link.answer(OrderStatus.pending);
+    await flush();
+    expect(orders.submitOrder.mock.calls[0]![0].cartItems.map((line) => line.quantity)).toEqual([1, 2]);
+    // What the order held is taken out; the three units added after it stay.
+    expect(cart.cartItems.map((line) => [line.item.id, line.quantity])).toEqual([['coffee', 3]]);
+  });
+
+  it('sends the order again under its id after a restart, when the lines and seat are the same', async () => {
+    jest.useRealTimers();
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'unanswered-order-'));
+    const boxStore = () => {
+      const store = new BoxStore(new NodeFiles(dir), { log: () => undefined });
+      store.init(dir);
+      store.registerAdapter(OrderItemAdapter);
+      return store;
+    };
+    try {
+      const firstStore = boxStore();
+      const first = await setUp({ unansweredOrders: new UnansweredOrderStore(firstStore, () => undefined) });
+      first.link.sendResult = false;
+      await first.controller.placeOrder();
+      const sent = first.link.sent[0]!;
+      await first.controller['_unanswered'].saved;
+      await (await firstStore.openBox(UNANSWERED_ORDER_BOX)).close();
+
+      // A new run, whose cart would draw other ids, with the same lines.
+      const second = await setUp({
+        unansweredOrders: new UnansweredOrderStore(boxStore(), () => undefined),
+        firstDraw: 0x0badf00d,
+      });
+      await second.controller.placeOrder();
+      expect(second.link.sent.map((order) => [order.orderId, order.seatNumber])).toEqual([
+        [sent.orderId, '16A'],
+      ]);
+      second.link.answer(OrderStatus.pending);
+      await flush();
+      expect(second.orders.submitOrder.mock.calls.map(([order]) => order.orderId)).toEqual([sent.orderId]);
+      expect(second.cart.cartItems).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('CartItemsController with answers that are stale or for another order', () => {
+  it('drops the order whose link was reset once lines are added, and a late acceptance completes nothing', async () => {
+    const { link, cart, coffee, controller, orders, placed } = await setUp();
+    await controller.placeOrder();
+    await timeOut(controller);
+    cart.addCartItem(new CartItem(offering('tea', 5), 1));
+    expect(controller.pendingOrder).toBeUndefined();
+    link.answer(OrderStatus.pending);
+    await flush();
+    expect(orders.submitOrder).not.toHaveBeenCalled();
+    expect(cart.cartItems.map((line) => line.item)).toEqual([coffee, expect.anything(), expect.anything()]);
+    expect(placed).toEqual([SHOW_ERROR_DIALOG]);
+  });
+
+  it('keeps the order of a lost link while the cart is unchanged, and completes it when accepted', async () => {
+    const { link, cart, controller, orders, placed } = await setUp();
+    await controller.placeOrder();
+    link.connected = false;
+    cart.seatNumber = '16A';
+    link.connected = true;
+    link.answer(OrderStatus.pending);
+    await flush();
+    expect(orders.submitOrder).toHaveBeenCalledTimes(1);
+    expect(cart.cartItems).toEqual([]);
+    expect(placed).toEqual([SHOW_ERROR_DIALOG, true]);
+  });
+
+  it.each([
+    ['accepts', OrderStatus.pending],
+    ['refuses', OrderStatus.failed],
+  ])('ignores an answer that %s another order id, and goes on waiting', async (_case, status) => {
+    const { link, cart, controller, orders, panel, events } = await setUp();
+    await controller.placeOrder();
+    link.answer(status, 'DEADBEEF');
+    await flush();
+    expect(controller.isPlacingOrder).toBe(true);
+    expect(cart.cartItems).toHaveLength(2);
+    expect(panel).toEqual([]);
+    link.answer(OrderStatus.pending, '3F9A0C12');
+    await flush();
+    expect(orders.submitOrder.mock.calls.map(([order]) => order.orderId)).toEqual(['3F9A0C12']);
+    expect(events()).not.toContain('ERROR_CART');
+  });
+});
+
+describe('CartItemsController after a refusal without stock', () => {
+  it('asks the crew device for its inventory and marks the lines when it comes', async () => {
+    const { link, cart, coffee, snack, controller } = await setUp({ quantity: 3 });
+    await controller.placeOrder();
+    link.answer(OrderStatus.failed);
+    await flush();
+    expect(link.inventoryRequests).toBe(1);
+    expect(cart.cartItems.map((line) => line.hasStockError)).toEqual([false, false]);
+
+    // The catalogue applies the update before this controller hears of it.
+    snack.availableQuantity = 1;
+    link.inventory(
+      new InventoryUpdateResponse(InventoryUpdateType.updated, [new InventoryUpdate('P-snack', 1)]),
+    );
+    await flush();
+    expect(cart.cartItems.map((line) => line.hasStockError)).toEqual([false, true]);
+    expect(controller.errorContainerState).toBe(ErrorContainerState.quantityError);
+    expect(coffee.availableQuantity).toBe(20);
+  });
+
+  it('marks the lines again once a catalogue that applies updates later has applied it', async () => {
+    const catalogue = new Observable() as Observable & { notify(): void };
+    catalogue.notify = () => (catalogue as unknown as { notifyListeners(): void }).notifyListeners();
+    const fixture = await setUp({ quantity: 3 });
+    const { link, cart, snack } = fixture;
+    fixture.controller.dispose();
+    const controller = new CartItemsController(
+      cart,
+      fixture.orders,
+      { trackActionPlaceOrder() {}, trackPlaceorderStatus() {}, trackCartError() {} },
+      { quantityLimit: 5, orderPlacementTimeout: 6 },
+      link,
+      { log: () => undefined, stockApplied: catalogue },
+    );
+    await controller.placeOrder();
+    link.answer(OrderStatus.failed);
+    await flush();
+    link.inventory(
+      new InventoryUpdateResponse(InventoryUpdateType.updated, [new InventoryUpdate('P-snack', 0)]),
+    );
+    await flush();
+    expect(cart.cartItems[1]!.hasStockError).toBe(false);
+    snack.availableQuantity = 0;
+    catalogue.notify();
+    expect(cart.cartItems[1]!.hasStockError).toBe(true);
+  });
+
+  it('asks for nothing when the refusal carries the stock (Bluetooth LE)', async () => {
+    const { link, controller } = await setUp();
+    await controller.placeOrder();
+    link.answer(OrderStatus.failed, undefined, [new InventoryUpdate('P-snack', 1)]);
+    await flush();
+    expect(link.inventoryRequests).toBe(0);
   });
 });

@@ -160,6 +160,42 @@ describe("the cabin simulator's crew devices", () => {
     expect(station.device.stockOf('C1')).toBe(status === 'accepted' ? 4 : 5);
   });
 
+  it.each([
+    ['delay', 'accepted', 0, 4],
+    ['manual', 'accepted', 0, 4],
+    ['refuse', 'refused', 1, 5],
+  ] as const)(
+    'in %s mode lists an order sent again on a new connection once, and answers it there once decided',
+    async (mode, status, answerStatus, stockAfter) => {
+      const station = await server.crew.add({ stock: { C1: 5 }, mode, delayMs: 300, bluetooth: false });
+      const first = await open(wifiLink(station.wifiPort!));
+      await first.send(order('ORDER009', [['C1', 1]]));
+      if (mode === 'refuse') expect(await first.next()).not.toBe('nothing');
+      // The app gave up waiting and reset its link; the crew device still decides the order.
+      await first.close();
+      const second = await open(wifiLink(station.wifiPort!));
+      await second.send(order('ORDER009', [['C1', 1]]));
+      if (mode === 'manual') {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect((await api(server, 'POST', 'orders/1/accept', {})).status).toBe(200);
+      }
+      const answer = await second.next(1000);
+      expect(answer !== 'nothing' && answer.orderPlacedData).toMatchObject({
+        status: answerStatus,
+        orderId: 'ORDER009',
+      });
+      expect(await second.next(400)).toBe('nothing');
+      expect(server.crew.orders.map((o) => [o.orderId, o.status])).toEqual([['ORDER009', status]]);
+      expect(station.device.stockOf('C1')).toBe(stockAfter);
+      // Once more: the same outcome at once, still one order.
+      await second.send(order('ORDER009', [['C1', 1]]));
+      const again = await second.next(500);
+      expect(again !== 'nothing' && again.orderPlacedData?.status).toBe(answerStatus);
+      expect(server.crew.orders).toHaveLength(1);
+      expect(station.device.stockOf('C1')).toBe(stockAfter);
+    },
+  );
+
   it('holds orders in manual mode until a person accepts or refuses them', async () => {
     const station = await server.crew.add({ stock: { C1: 5 }, mode: 'manual', wifi: false });
     const ble = await open(bluetoothLink(server, `${station.id}-ble`));

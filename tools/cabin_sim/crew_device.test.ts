@@ -64,6 +64,32 @@ describe('the simulated crew device', () => {
     expect(stock).toEqual(stockAfter);
   });
 
+  it.each([
+    ['an accepted order', [['W1', 1]] as [string, number][], OrderStatus.pending],
+    ['a refused order', [['W1', 3]] as [string, number][], OrderStatus.failed],
+  ])(
+    'answers %s sent again under its id with the first outcome, on any session',
+    async (_name, lines, status) => {
+      const first = device.openSession((m) => sent.push(ConnectedCabinResponse.decode(m)));
+      first.receive(order(...lines));
+      first.close();
+      // Another connection, and the stock has changed meanwhile: the outcome stays the first one.
+      device.setStock('W1', status === OrderStatus.pending ? 0 : 5);
+      const second = device.openSession((m) => sent.push(ConnectedCabinResponse.decode(m)));
+      second.receive(order(...lines));
+      expect(sent.map((r) => [r.orderPlacedData?.status, r.orderPlacedData?.orderId])).toEqual([
+        [status, 'AB12CD34'],
+        [status, 'AB12CD34'],
+      ]);
+      expect(device.stockOf('W1')).toBe(status === OrderStatus.pending ? 0 : 5);
+      await settle();
+      expect(events.filter((e) => e.event.startsWith('order')).map((e) => e.event)).toEqual([
+        'order',
+        'order-repeated',
+      ]);
+    },
+  );
+
   it('delays answers, withholds them when silent, and pushes inventory to every session', async () => {
     jest.useFakeTimers();
     try {
