@@ -4,6 +4,7 @@ import type { JsonObject } from '../common/exact_json';
 import type { JsonObjectReader } from '../common/json_reader';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
+import { exceedsQuantityLimit } from './quantity_limit';
 
 export class CartItem extends Observable {
   /** Set by validation when the line holds more than the quantity limit. */
@@ -52,7 +53,7 @@ export class CartItem extends Observable {
     this.isOverQuantityLimit = false;
     this.hasStockError = false;
     let result: boolean;
-    if (quantityLimit > 0 && this.quantity > quantityLimit) {
+    if (exceedsQuantityLimit(this.quantity, quantityLimit)) {
       this.isOverQuantityLimit = showMessage;
       result = false;
     } else if (this.isValid) {

@@ -17,6 +17,7 @@ import { interFamily } from '../theme_fonts';
 import type { CartItem } from './cart_item';
 import type { CartLineActions } from './cart_line_actions';
 import { cartLineMessage } from './cart_line_message';
+import { allowsOneMore } from './quantity_limit';
 
 interface CartItemsListTileProps extends CartLineActions {
   readonly cartItem: CartItem;
@@ -40,7 +41,7 @@ export function CartItemsListTile({
   const name = offering.name ?? '';
   const message = cartLineMessage(cartItem, quantityLimit);
   const price = plainPriceText(offering);
-  const canIncrement = quantityLimit <= 0 || cartItem.quantity < quantityLimit;
+  const canIncrement = allowsOneMore(cartItem.quantity, quantityLimit);
   return (
     <View style={styles.row}>
       <Pressable

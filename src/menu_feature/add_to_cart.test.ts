@@ -39,6 +39,9 @@ describe('the quantity control', () => {
     [5, 5, false, true, false],
     [1, 1, false, false, false],
     [3, 5, true, false, false],
+    // A limit of 0 is no limit, as on the cart's lines.
+    [1, 0, false, false, true],
+    [40, 0, false, true, true],
   ])('at %p of at most %p (disabled %p): minus %p, plus %p', (quantity, max, disabled, minus, plus) => {
     expect(quantityControlState(quantity, max, disabled)).toEqual({ canDecrease: minus, canIncrease: plus });
   });

@@ -1,4 +1,8 @@
-/** The rules of the item page's quantity control: the count runs from 1 to the quantity limit. */
+/**
+ * The rules of the item page's quantity control: the count runs from 1 to the quantity limit (no
+ * upper end with a limit of 0, as in the cart).
+ */
+import { allowsOneMore } from '../cart_feature/quantity_limit';
 
 export interface QuantityControlState {
   readonly canDecrease: boolean;
@@ -17,6 +21,6 @@ export function quantityControlState(
 ): QuantityControlState {
   return {
     canDecrease: !isDisabled && quantity > 1,
-    canIncrease: !isDisabled && quantity < maxQuantity,
+    canIncrease: !isDisabled && allowsOneMore(quantity, maxQuantity),
   };
 }

@@ -3,13 +3,18 @@ import { Button } from 'react-native-paper';
 
 import { UiTestFrame } from '../shared_views/testing/ui_test_frame';
 import { useNumberInputDialog, type NumberInputRequest } from './number_input_dialog';
-import { RSSI_THRESHOLD_INPUT } from './number_input_rules';
+import { ORDER_PLACEMENT_TIMEOUT_INPUT, RSSI_THRESHOLD_INPUT } from './number_input_rules';
 
 const quantityLimit: NumberInputRequest = {
   title: 'Quantity limit',
   initialValue: 5,
   signed: false,
   maxLength: 2,
+};
+const orderPlacementTimeout: NumberInputRequest = {
+  title: 'Order Placement Timeout',
+  initialValue: 6,
+  ...ORDER_PLACEMENT_TIMEOUT_INPUT,
 };
 const rssiThreshold: NumberInputRequest = {
   title: 'Rssi Threshold',
@@ -41,6 +46,10 @@ describe('NumberInputDialog', () => {
     ['a minus sign cannot be typed where numbers are unsigned', quantityLimit, '-3', '3', 3],
     ['a positive number in the RSSI field leaves it empty', rssiThreshold, '75', '', -90],
     ['whitespace is removed from the RSSI field', rssiThreshold, ' -7 5', '-75', -75],
+    ['0 cannot be typed in the RSSI field', rssiThreshold, '0', '', -90],
+    ['minus zero in the RSSI field saves the initial value', rssiThreshold, '-0', '-0', -90],
+    ['a timeout of 0 saves the initial value', orderPlacementTimeout, '0', '0', 6],
+    ['a timeout of 1 s is saved', orderPlacementTimeout, '1', '1', 1],
   ])('%s', async (_name, request, typed, shown, saved) => {
     const { results } = openDialog(request);
     const field = screen.getByLabelText(request.title);

@@ -1,7 +1,8 @@
 /**
  * The whole-number entry dialog of the settings pages: a title, one numeric field and "Save". The
  * field keeps only what the rules allow (number_input_rules.ts); "Save" closes the dialog with the
- * field's number, or with the initial value when the field holds none (empty, a minus sign alone).
+ * field's number, or with the initial value when the field holds none (empty, a minus sign alone) or
+ * a number outside the dialog's range.
  * Closing it in any other way gives nothing, and the caller changes nothing.
  */
 import { useState } from 'react';
@@ -22,6 +23,9 @@ export interface NumberInputDialogProps {
   /** The number of characters the field accepts. */
   readonly maxLength: number;
   readonly extraFilters?: readonly InputFilter[];
+  /** The range of numbers "Save" gives; outside it, the initial value. */
+  readonly min?: number;
+  readonly max?: number;
   /** Called once, with the number saved or with nothing when the dialog was dismissed. */
   readonly close: (value?: number) => void;
 }
@@ -38,11 +42,13 @@ export function NumberInputDialog({
   signed,
   maxLength,
   extraFilters,
+  min,
+  max,
   close,
 }: NumberInputDialogProps) {
   const theme = useAppTheme();
   const [text, setText] = useState(() => String(initialValue));
-  const inputValue = inputValueOf(text, initialValue);
+  const inputValue = inputValueOf(text, initialValue, { min, max });
   return (
     <AppDialog onDismiss={() => close()} accessibilityLabel={title}>
       <Text

@@ -18,7 +18,8 @@ describe('the number field', () => {
     ['a negative threshold', RSSI_THRESHOLD_INPUT, '-75', '-75'],
     ['a positive number in the threshold field', RSSI_THRESHOLD_INPUT, '75', ''],
     ['a positive number behind whitespace in the threshold field', RSSI_THRESHOLD_INPUT, ' 75', ''],
-    ['zero in the threshold field', RSSI_THRESHOLD_INPUT, '0', '0'],
+    ['zero in the threshold field', RSSI_THRESHOLD_INPUT, '0', ''],
+    ['zero typed after a cleared digit in the threshold field', RSSI_THRESHOLD_INPUT, '60', ''],
     ['whitespace in a negative threshold', RSSI_THRESHOLD_INPUT, ' -7 5', '-75'],
     ['a minus sign alone', RSSI_THRESHOLD_INPUT, '-', '-'],
     ['a minus sign after digits', RSSI_THRESHOLD_INPUT, '-7-5', '-75'],
@@ -36,5 +37,15 @@ describe('the number field', () => {
     ['a minus sign alone, as the initial value', '-', -90],
   ])('reads %s', (_name, text, value) => {
     expect(Object.is(inputValueOf(text, -90), value)).toBe(true);
+  });
+
+  it.each<[string, string, { min?: number; max?: number }, number]>([
+    ['a timeout of 0 below the least 1 s, as the initial value', '0', { min: 1 }, 6],
+    ['a timeout of 1 s', '1', { min: 1 }, 1],
+    ['a threshold of 0 above the most -1, as the initial value', '0', { max: -1 }, 6],
+    ['minus zero above the most -1, as the initial value', '-0', { max: -1 }, 6],
+    ['a threshold of -1', '-1', { max: -1 }, -1],
+  ])('reads %s', (_name, text, range, value) => {
+    expect(inputValueOf(text, 6, range)).toBe(value);
   });
 });

@@ -17,6 +17,10 @@ export interface NumberInputRules {
   readonly maxLength: number;
   /** Applied after the keyboard's characters, in their order. */
   readonly extraFilters?: readonly InputFilter[];
+  /** The smallest number the field gives; a number below it counts as none. */
+  readonly min?: number;
+  /** The largest number the field gives; a number above it counts as none. */
+  readonly max?: number;
 }
 
 function keyboardCharacters(text: string, signed: boolean): string {
@@ -33,17 +37,29 @@ export function filterNumberInput(text: string, rules: NumberInputRules): string
 
 /**
  * The whole number that `text` is written as; `fallback` (the dialog's initial value) when it is none,
- * such as an empty text or a minus sign alone.
+ * such as an empty text or a minus sign alone, or when it lies outside `range`: a setting that would
+ * make the app unusable cannot be saved from the field.
  */
-export function inputValueOf(text: string, fallback: number): number {
+export function inputValueOf(
+  text: string,
+  fallback: number,
+  range: { readonly min?: number; readonly max?: number } = {},
+): number {
   if (!/^-?[0-9]+$/.test(text)) return fallback;
-  const value = Number(text);
   // "-0" is plain 0.
-  return Number.isSafeInteger(value) ? value + 0 : fallback;
+  const value = Number(text) + 0;
+  if (!Number.isSafeInteger(value)) return fallback;
+  if ((range.min !== undefined && value < range.min) || (range.max !== undefined && value > range.max)) {
+    return fallback;
+  }
+  return value;
 }
 
-/** Clears a text that is a positive whole number, so that only a negative threshold can be typed. */
-export const clearPositiveNumber: InputFilter = (text) => (/^[1-9][0-9]*$/.test(text) ? '' : text);
+/**
+ * Clears a text that does not start with a minus sign, so that only a negative threshold can be
+ * typed: a digit typed first (0 included) is dropped.
+ */
+export const clearNonNegativeNumber: InputFilter = (text) => (text.startsWith('-') ? text : '');
 
 export const removeWhitespace: InputFilter = (text) => text.replace(/\s/g, '');
 
@@ -51,5 +67,9 @@ export const removeWhitespace: InputFilter = (text) => text.replace(/\s/g, '');
 export const RSSI_THRESHOLD_INPUT: NumberInputRules = {
   signed: true,
   maxLength: 3,
-  extraFilters: [clearPositiveNumber, removeWhitespace],
+  extraFilters: [removeWhitespace, clearNonNegativeNumber],
+  max: -1,
 };
+
+/** The order placement timeout's field: whole seconds from 1. */
+export const ORDER_PLACEMENT_TIMEOUT_INPUT: NumberInputRules = { signed: false, maxLength: 2, min: 1 };

@@ -171,11 +171,14 @@ describe('SettingsController', () => {
     ['a negative quantity limit', (s) => s.updateQuantityLimit(-1)],
     ['a quantity limit over 99', (s) => s.updateQuantityLimit(100)],
     ['a negative timeout', (s) => s.updateOrderPlacementTimeout(-6)],
+    ['a timeout of 0, which fails every order', (s) => s.updateOrderPlacementTimeout(0)],
     ['a fractional timeout', (s) => s.updateOrderPlacementTimeout(1.5)],
     ['a timeout that is not a number', (s) => s.updateOrderPlacementTimeout(Number.NaN)],
     ['a negative snack bar duration', (s) => s.updateSnackbarDuration(-1)],
     ['an endless snack bar duration', (s) => s.updateSnackbarDuration(Number.POSITIVE_INFINITY)],
     ['a fractional RSSI threshold', (s) => s.updateRssiThreshold(-72.5)],
+    ['an RSSI threshold of 0, which drops every Bluetooth link', (s) => s.updateRssiThreshold(0)],
+    ['a positive RSSI threshold', (s) => s.updateRssiThreshold(60)],
     ['a theme mode outside its list', (s) => s.updateThemeMode(9 as ThemeMode)],
     ['a fractional theme mode', (s) => s.updateThemeMode(0.5 as ThemeMode)],
     ['a connection type outside its list', (s) => s.updateConnectedCabinType(3 as ConnectedCabinType)],
@@ -196,16 +199,16 @@ describe('SettingsController', () => {
     const { settings } = await start();
     await settings.updateQuantityLimit(0);
     await settings.updateQuantityLimit(99);
-    await settings.updateOrderPlacementTimeout(0);
+    await settings.updateOrderPlacementTimeout(1);
     await settings.updateSnackbarDuration(0);
-    await settings.updateRssiThreshold(-128);
+    await settings.updateRssiThreshold(-1);
     await settings.updateConnectedCabinType(ConnectedCabinType.wifi);
     await settings.updateThemeMode(ThemeMode.dark);
     expect((await restart()).settings).toMatchObject({
       quantityLimit: 99,
-      orderPlacementTimeout: 0,
+      orderPlacementTimeout: 1,
       snackbarDuration: 0,
-      rssiThreshold: -128,
+      rssiThreshold: -1,
       connectedCabinType: ConnectedCabinType.wifi,
       themeMode: ThemeMode.dark,
     });
@@ -229,5 +232,10 @@ describe('SettingsController', () => {
     const again = await restart();
     await (await again.store.openBox(SETTINGS_BOX)).put('quantityLimit', 100);
     expect((await restart()).settings.quantityLimit).toBe(5);
+    // Values an earlier build let through, which make the app unusable.
+    const unusable = await restart();
+    await (await unusable.store.openBox(SETTINGS_BOX)).put('orderPlacementTimeout', 0);
+    await (await unusable.store.openBox(SETTINGS_BOX)).put('rssiThreshold', 0);
+    expect((await restart()).settings).toMatchObject({ orderPlacementTimeout: 6, rssiThreshold: -90 });
   });
 });

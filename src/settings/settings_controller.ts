@@ -32,6 +32,10 @@ export const SettingsDefaults = {
 
 /** The most units of one offering an order may hold, at most (two digits). */
 export const MAX_QUANTITY_LIMIT = 99;
+/** The shortest wait for the crew's answer, in seconds; 0 would fail every order at once. */
+export const MIN_ORDER_PLACEMENT_TIMEOUT = 1;
+/** The highest RSSI threshold, in dBm. */
+export const MAX_RSSI_THRESHOLD = -1;
 
 /**
  * Refuses a value the setting cannot hold, before anything changes: the update then rejects with a
@@ -45,11 +49,13 @@ function requireWholeNumber(
   const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = range;
   if (!Number.isSafeInteger(value) || value < min || value > max) {
     const bounds =
-      range.max !== undefined
+      range.max !== undefined && range.min !== undefined
         ? ` from ${min} to ${max}`
         : range.min !== undefined
           ? ` of ${min} or more`
-          : '';
+          : range.max !== undefined
+            ? ` of ${max} or less`
+            : '';
     throw new RangeError(`The ${setting} must be a whole number${bounds}, not ${value}.`);
   }
 }
@@ -189,9 +195,9 @@ export class SettingsController extends Observable {
     await this._store(SettingsKeys.quantityLimit, () => this._settingsService.saveQuantityLimit(limit));
   }
 
-  /** Whole seconds, 0 or more. */
+  /** Whole seconds, 1 or more: an order needs the time to reach the crew and come back. */
   async updateOrderPlacementTimeout(seconds: number): Promise<void> {
-    requireWholeNumber('order placement timeout', seconds, { min: 0 });
+    requireWholeNumber('order placement timeout', seconds, { min: MIN_ORDER_PLACEMENT_TIMEOUT });
     this._orderPlacementTimeout = seconds;
     this.notifyListeners();
     await this._store(SettingsKeys.orderPlacementTimeout, () =>
@@ -213,9 +219,9 @@ export class SettingsController extends Observable {
     await this._store(SettingsKeys.enableAnalytics, () => this._settingsService.saveEnableAnalytics(enabled));
   }
 
-  /** Whole dBm. */
+  /** Whole dBm below 0: no received signal is at 0 dBm or above, so such a threshold drops every link. */
   async updateRssiThreshold(dbm: number): Promise<void> {
-    requireWholeNumber('RSSI threshold', dbm);
+    requireWholeNumber('RSSI threshold', dbm, { max: MAX_RSSI_THRESHOLD });
     this._rssiThreshold = dbm;
     this.notifyListeners();
     await this._store(SettingsKeys.rssiThreshold, () => this._settingsService.saveRssiThreshold(dbm));
@@ -247,12 +253,15 @@ export class SettingsController extends Observable {
     this._hasSystemUserDeniedBluetoothPerms = stored.hasSystemUserDeniedBluetoothPerms;
     // A stored number out of its range (never written by this app) gives the value in force.
     this._orderPlacementTimeout =
-      stored.orderPlacementTimeout >= 0 ? stored.orderPlacementTimeout : this._orderPlacementTimeout;
+      stored.orderPlacementTimeout >= MIN_ORDER_PLACEMENT_TIMEOUT
+        ? stored.orderPlacementTimeout
+        : this._orderPlacementTimeout;
     this._quantityLimit =
       stored.quantityLimit >= 0 && stored.quantityLimit <= MAX_QUANTITY_LIMIT
         ? stored.quantityLimit
         : this._quantityLimit;
-    this._rssiThreshold = stored.rssiThreshold;
+    this._rssiThreshold =
+      stored.rssiThreshold <= MAX_RSSI_THRESHOLD ? stored.rssiThreshold : this._rssiThreshold;
     this._enableAnalytics = stored.shouldEnableAnalytics;
     this._showDebugQuantity = stored.showDebugQuantity;
     this._snackbarDuration = stored.snackbarDuration >= 0 ? stored.snackbarDuration : this._snackbarDuration;

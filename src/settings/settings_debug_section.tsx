@@ -13,6 +13,7 @@ import { appImages, appImageSizes } from '../shared_views/app_images';
 import { useSnackbar } from '../shared_views/snackbar_host';
 import { ConnectedCabinDebugView } from './connected_cabin_debug_view';
 import { useNumberInputDialog } from './number_input_dialog';
+import { ORDER_PLACEMENT_TIMEOUT_INPUT, type NumberInputRules } from './number_input_rules';
 import { PackageInfoView } from './package_info_view';
 import type { SettingsController } from './settings_controller';
 import { SwitchRow, ValueRow } from './settings_rows';
@@ -31,10 +32,10 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
   const editNumber = async (
     title: string,
     initialValue: number,
-    maxLength: number,
+    rules: NumberInputRules,
     update: (value: number) => Promise<void>,
   ) => {
-    const value = await askNumber({ title, initialValue, signed: false, maxLength });
+    const value = await askNumber({ title, initialValue, ...rules });
     if (value === undefined) return;
     // The dialog cannot give a value the setting refuses; should it, the refusal is shown.
     update(value).catch((error: unknown) =>
@@ -64,8 +65,11 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
         value={`${settings.orderPlacementTimeout} s`}
         icon="timer-outline"
         onPress={() =>
-          void editNumber('Order Placement Timeout', settings.orderPlacementTimeout, 2, (seconds) =>
-            settings.updateOrderPlacementTimeout(seconds),
+          void editNumber(
+            'Order Placement Timeout',
+            settings.orderPlacementTimeout,
+            ORDER_PLACEMENT_TIMEOUT_INPUT,
+            (seconds) => settings.updateOrderPlacementTimeout(seconds),
           )
         }
       />
@@ -74,8 +78,11 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
         value={String(settings.quantityLimit)}
         icon="numeric"
         onPress={() =>
-          void editNumber('Quantity limit', settings.quantityLimit, 2, (limit) =>
-            settings.updateQuantityLimit(limit),
+          void editNumber(
+            'Quantity limit',
+            settings.quantityLimit,
+            { signed: false, maxLength: 2 },
+            (limit) => settings.updateQuantityLimit(limit),
           )
         }
       />
@@ -84,8 +91,11 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
         value={`${settings.snackbarDuration} ms`}
         icon="message-text-clock-outline"
         onPress={() =>
-          void editNumber('Snackbar Duration', settings.snackbarDuration, 4, (milliseconds) =>
-            settings.updateSnackbarDuration(milliseconds),
+          void editNumber(
+            'Snackbar Duration',
+            settings.snackbarDuration,
+            { signed: false, maxLength: 4 },
+            (milliseconds) => settings.updateSnackbarDuration(milliseconds),
           )
         }
       />
