@@ -150,30 +150,54 @@ describe('order history', () => {
     expect(lines).toEqual([expect.stringMatching(/^Could not save orders: /)]);
   });
 
-  it('leaves the list empty when a stored order cannot be read', async () => {
+  it.each<[string, (box: Box) => Promise<unknown>]>([
     // An earlier build that wrote an order without its seat.
+    [
+      'an order without its seat',
+      (box) => box.put(1, { cartItems: [], createdAt: '2026-12-20 15:45:12.123' }),
+    ],
+    ['a value of an unknown type', (box) => box.put(1, new Uint8Array([1, 2]) as unknown as JsonObject)],
+  ])('keeps every other stored order, and new ones, when one stored value is %s', async (_name, writeBad) => {
+    const first = await start();
+    for (const id of ['AAAAAAAA', 'BBBBBBBB', 'CCCCCCCC']) first.controller.submitOrder(order(id));
+    await first.controller.lastSave;
+    await closeAll();
+    // The middle order (key 1) is replaced by what an earlier build or a damaged phone left.
     const old = new BoxStore(new NodeFiles(dir), { log: () => undefined });
     old.init(dir);
     old.registerAdapter(
       jsonTypeAdapter<JsonObject>({
         typeId: 21,
-        accepts: (v): v is JsonObject => typeof v === 'object' && v !== null && !(v instanceof OrderItem),
+        accepts: (v): v is JsonObject => typeof v === 'object' && v !== null && !(v instanceof Uint8Array),
         toJson: (v) => v,
         fromJson: (v) => v as JsonObject,
       }),
     );
+    old.registerAdapter(
+      jsonTypeAdapter<Uint8Array>({
+        typeId: 99,
+        accepts: (v): v is Uint8Array => v instanceof Uint8Array,
+        toJson: (v) => [...v],
+        fromJson: (v) => new Uint8Array(v as number[]),
+      }),
+    );
     stores.push(old);
-    const box = await old.openBox(ORDERS_BOX);
-    await box.put(0, { cartItems: [], createdAt: '2026-12-20 15:45:12.123' });
-    const lines: string[] = [];
+    await writeBad(await old.openBox(ORDERS_BOX));
     await closeAll();
-    const store = new BoxStore(new NodeFiles(dir), { log: () => undefined });
+
+    const lines: string[] = [];
+    const store = new BoxStore(new NodeFiles(dir), { log: (line) => lines.push(line) });
     store.init(dir);
     store.registerAdapter(OrderItemAdapter);
     stores.push(store);
-    const controller = new OrdersController(new OrdersService(store, () => undefined), (l) => lines.push(l));
+    const controller = new OrdersController(new OrdersService(store, () => undefined), () => undefined);
     await controller.loaded;
-    expect(controller.orders).toEqual([]);
-    expect(lines).toEqual([expect.stringContaining('seatNumber')]);
+    expect(controller.orders.map((o) => o.orderId)).toEqual(['AAAAAAAA', 'CCCCCCCC']);
+    expect(lines).toEqual([expect.stringMatching(/^Skipping an undecodable value of key 1 /)]);
+    controller.submitOrder(order('DDDDDDDD'));
+    await expect(controller.lastSave).resolves.toBe(true);
+
+    const again = await start();
+    expect(again.controller.orders.map((o) => o.orderId)).toEqual(['AAAAAAAA', 'CCCCCCCC', 'DDDDDDDD']);
   });
 });

@@ -310,21 +310,50 @@ describe('opening', () => {
     ['an unknown key type', [2, 0, 0, 0, 0], 'Unsupported key type. Frame might be corrupted.'],
     [
       'a type byte without adapter',
-      [0, 0, 0, 0, 0, 53, 0, 0, 0, 0],
+      [0, 1, 0, 0, 0, 53, 0, 0, 0, 0],
       'Cannot read, unknown typeId: 53. Did you forget to register an adapter?',
     ],
-    ['a value past the frame', [0, 0, 0, 0, 0, 4, 9, 0, 0, 0, 65], 'Not enough bytes available.'],
-  ])('fails on a well-checksummed frame with %s', async (_name, inner, message) => {
+    ['a value past the frame', [0, 1, 0, 0, 0, 4, 9, 0, 0, 0, 65], 'Not enough bytes available.'],
+  ])('skips a well-checksummed frame with %s and keeps every other entry', async (_name, inner, message) => {
+    // Key 1 first holds "old"; the undecodable frame comes after it, then a good frame for key 2.
+    let box = await open('bad');
+    await box.putAll([
+      [0, 'zero'],
+      [1, 'old'],
+    ]);
+    await box.close();
+    opened.splice(0);
     const body = Buffer.from([0, 0, 0, 0, ...inner]);
     body.writeUInt32LE(body.length + 4, 0);
     const crc = Buffer.alloc(4);
     crc.writeUInt32LE(crc32(body), 0);
-    writeFileSync(boxFile('bad'), Buffer.concat([body, crc]));
-    const store = newStore();
-    await expect(store.openBox('bad')).rejects.toThrow(message);
-    expect(existsSync(path.join(dir, 'bad.lock'))).toBe(false);
-    // The failed open is forgotten: a later open tries again.
-    await expect(store.openBox('bad')).rejects.toThrow(message);
+    writeFileSync(boxFile('bad'), Buffer.concat([readFileSync(boxFile('bad')), body, crc]));
+    box = await open('bad');
+    await box.put(2, 'two');
+    await box.close();
+    opened.splice(0);
+
+    box = await open('bad');
+    const keyless = inner[0] === 2;
+    // The skipped frame was key 1's latest value: key 1 has none now (unless the key was unreadable).
+    expect(Object.fromEntries(box.keys.map((key) => [key, box.get(key)]))).toEqual(
+      keyless ? { 0: 'zero', 1: 'old', 2: 'two' } : { 0: 'zero', 2: 'two' },
+    );
+    expect(logs.filter((line) => line.startsWith('Skipping an undecodable value'))).toEqual([
+      expect.stringContaining(message),
+      expect.stringContaining(message),
+    ]);
+    expect(logs).not.toContain('Recovering corrupted box.');
+    // The next key follows every key seen, the skipped one's too.
+    expect(await box.add('three')).toBe(3);
+    // Rewriting the box drops the frame that could not be read.
+    await box.compact();
+    await box.close();
+    opened.splice(0);
+    logs.length = 0;
+    box = await open('bad');
+    expect(box.values).toEqual(keyless ? ['zero', 'old', 'two', 'three'] : ['zero', 'two', 'three']);
+    expect(logs).toEqual([]);
   });
 });
 
@@ -344,20 +373,26 @@ describe('adapters', () => {
     );
   });
 
-  it('fails an open when an adapter cannot read its value', async () => {
+  it('skips a value its adapter cannot read, and keeps the other entries', async () => {
     const store = newStore();
     store.registerAdapter(orderAdapter);
     const box = await open('orders', store);
+    // The order's frame comes last, so that fixing up the file's last checksum keeps it well-checksummed.
+    await box.put('note', 'kept');
     await box.put(0, new Order('1A', 1));
     await box.close();
     opened.splice(0);
     const bytes = readFileSync(boxFile('orders'));
     const broken = Buffer.from(bytes.toString('latin1').replace('seatNumber', 'seatNumbeX'), 'latin1');
-    broken.writeUInt32LE(crc32(broken.subarray(0, broken.length - 4)), broken.length - 4);
+    const last = broken.readUInt32LE(0);
+    broken.writeUInt32LE(crc32(broken.subarray(last, broken.length - 4)), broken.length - 4);
     writeFileSync(boxFile('orders'), broken);
     const store2 = newStore();
     store2.registerAdapter(orderAdapter);
-    await expect(store2.openBox('orders')).rejects.toThrow('no seat');
+    const reopened = await store2.openBox('orders');
+    opened.push(reopened);
+    expect(reopened.keys).toEqual(['note']);
+    expect(logs).toContainEqual(expect.stringMatching(/^Skipping an undecodable value of key 0 .*no seat/));
   });
 });
 

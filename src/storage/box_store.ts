@@ -126,6 +126,10 @@ export class BoxStore {
       handle = await files.openAppend(paths.boxPath);
       const data = await files.readAll(paths.boxPath);
       const replay = replayFrames(data, this._adapters);
+      for (const frame of replay.skipped) {
+        const key = frame.key === undefined ? '' : ` of key ${JSON.stringify(frame.key)}`;
+        this._log(`Skipping an undecodable value${key} at offset ${frame.offset}: ${frame.reason}`);
+      }
       if (replay.corrupted) {
         this._log('Recovering corrupted box.');
         await files.truncate(paths.boxPath, replay.goodLength);

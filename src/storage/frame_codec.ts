@@ -295,11 +295,25 @@ export interface ReplayResult {
   readonly goodLength: number;
   /** Whether a bad frame was found at `goodLength`. */
   readonly corrupted: boolean;
+  /**
+   * Frames with a good checksum whose key or value could not be decoded (an unknown type id, an
+   * adapter that refused its bytes): each is skipped and counts as obsolete, and its key, when known,
+   * has no value. Why each was skipped, in file order.
+   */
+  readonly skipped: readonly UndecodableFrame[];
+}
+
+export interface UndecodableFrame {
+  readonly offset: number;
+  /** The frame's key, when it could be read. */
+  readonly key?: BoxKey;
+  readonly reason: string;
 }
 
 /**
- * Replays the frames of a box file. A frame cut short or with a wrong checksum ends the replay there; a
- * frame with a good checksum that cannot be decoded fails it.
+ * Replays the frames of a box file. A frame cut short or with a wrong checksum ends the replay there
+ * (what follows it cannot be trusted). A frame with a good checksum that cannot be decoded costs only
+ * itself: it is skipped, and reported in `skipped`.
  */
 export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): ReplayResult {
   // Read once: each read of a typed array's buffer is a call into the engine.
@@ -312,6 +326,7 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
   let obsoleteFrames = 0;
   let autoIncrement = -1;
   let offset = 0;
+  const skipped: UndecodableFrame[] = [];
   while (offset < data.length) {
     if (data.length - offset < 4) break;
     const length = view.getUint32(offset, true);
@@ -321,21 +336,36 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
     if (crc32(new Uint8Array(buffer, byteOffset + offset, end - offset)) !== view.getUint32(end, true)) break;
 
     let position = offset + 4;
-    need(position + 1, end);
-    const keyType = data[position]!;
-    let key: BoxKey;
-    if (keyType === KEY_INTEGER) {
-      need(position + 5, end);
-      key = view.getUint32(position + 1, true);
-      position += 5;
-    } else if (keyType === KEY_TEXT) {
-      need(position + 2, end);
-      const n = data[position + 1]!;
-      need(position + 2 + n, end);
-      key = texts.text(position + 2, n);
-      position += 2 + n;
-    } else {
-      throw new BoxStoreError('Unsupported key type. Frame might be corrupted.');
+    let key: BoxKey | undefined;
+    let value: unknown;
+    try {
+      need(position + 1, end);
+      const keyType = data[position]!;
+      if (keyType === KEY_INTEGER) {
+        need(position + 5, end);
+        key = view.getUint32(position + 1, true);
+        position += 5;
+      } else if (keyType === KEY_TEXT) {
+        need(position + 2, end);
+        const n = data[position + 1]!;
+        need(position + 2 + n, end);
+        key = texts.text(position + 2, n);
+        position += 2 + n;
+      } else {
+        throw new BoxStoreError('Unsupported key type. Frame might be corrupted.');
+      }
+      if (position !== end) value = readValue(data, view, texts, position, end, adapters);
+    } catch (error) {
+      skipped.push({ offset, key, reason: error instanceof Error ? error.message : String(error) });
+      // The frame stood for the key's latest value, which is now unknown: the key has none.
+      if (key !== undefined && frames.delete(key)) {
+        values.delete(key);
+        obsoleteFrames++;
+      }
+      obsoleteFrames++;
+      if (typeof key === 'number' && key > autoIncrement) autoIncrement = key;
+      offset += length;
+      continue;
     }
 
     if (position === end) {
@@ -344,7 +374,6 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
         obsoleteFrames++;
       }
     } else {
-      const value = readValue(data, view, texts, position, end, adapters);
       // One lookup: the map grows unless the key had a frame, which is now obsolete.
       const before = frames.size;
       frames.set(key, { value, offset, length });
@@ -361,6 +390,7 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
     autoIncrement,
     goodLength: offset,
     corrupted: offset < data.length,
+    skipped,
   };
 }
 
