@@ -13,6 +13,7 @@ import type { ConnectedCabinController } from '../connected_cabin_feature/connec
 import { RouteNames } from '../main_shell/shell_routes';
 import { useShellNavigator } from '../main_shell/shell_navigation';
 import { OrdersController } from '../orders_feature/orders_controller';
+import { ShopController } from '../shop_feature/shop_controller';
 import { SettingsController } from '../settings/settings_controller';
 import { useDialogs } from '../shared_views/dialog_host';
 import { useAppTheme } from '../shared_views/use_app_theme';
@@ -28,6 +29,7 @@ import { CartPaymentDisclaimer } from './cart_payment_disclaimer';
 import { CartPriceBreakdown } from './cart_price_breakdown';
 import { ErrorContainerState } from './error_container_state';
 import { OrderErrorDialog, OrderPlacedDialog } from './order_result_dialogs';
+import { UnansweredOrderStore } from './unanswered_order_store';
 
 interface CartItemsProps {
   /** The link the order goes over; a new one (another connection type) makes a new body. */
@@ -44,9 +46,15 @@ function useCartItemsController(link: ConnectedCabinController): CartItemsContro
   const orders = useSharedOnce(OrdersController);
   const analytics = useSharedOnce(AnalyticsMixpanelService);
   const settings = useSharedOnce(SettingsController);
+  const unansweredOrders = useSharedOnce(UnansweredOrderStore);
+  const shop = useSharedOnce(ShopController);
   return useMemo(
-    () => new CartItemsController(cart, orders, analytics, settings, link),
-    [cart, orders, analytics, settings, link],
+    () =>
+      new CartItemsController(cart, orders, analytics, settings, link, {
+        unansweredOrders,
+        stockApplied: shop,
+      }),
+    [cart, orders, analytics, settings, link, unansweredOrders, shop],
   );
 }
 

@@ -26,6 +26,7 @@ import { ConnectedCabinControllerSelection } from '../connected_cabin_feature/co
 import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
 import type { StartedApp } from '../main';
 import { OrdersPage } from '../orders_feature/orders_page';
+import { useOrderHistorySaving } from '../orders_feature/use_order_history_saving';
 import { SettingsController } from '../settings/settings_controller';
 import { useDialogs } from '../shared_views/dialog_host';
 import { useAppResumed } from '../shared_views/use_app_resumed';
@@ -113,6 +114,7 @@ function observed(route: StackRoute | undefined) {
 }
 
 function ShellTabs({ services }: { services: RootServices }) {
+  useOrderHistorySaving();
   const theme = useAppTheme();
   const dialogs = useDialogs();
   const flows = usePermissionFlows();

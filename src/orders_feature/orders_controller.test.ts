@@ -201,3 +201,101 @@ describe('order history', () => {
     expect(again.controller.orders.map((o) => o.orderId)).toEqual(['AAAAAAAA', 'CCCCCCCC', 'DDDDDDDD']);
   });
 });
+
+/** The documents directory of a phone whose storage can be made full: writes then fail. */
+class FillableFiles extends NodeFiles {
+  full = false;
+  /** Reads fail too while set (a box that cannot be opened). */
+  unreadable = false;
+
+  private _check(write: boolean): void {
+    if (this.unreadable || (write && this.full)) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+  }
+  override async openAppend(file: string) {
+    const handle = await super.openAppend(file);
+    return {
+      append: async (bytes: Uint8Array) => {
+        this._check(true);
+        await handle.append(bytes);
+      },
+      flush: () => handle.flush(),
+      close: () => handle.close(),
+    };
+  }
+  override async rename(from: string, to: string) {
+    this._check(true);
+    return super.rename(from, to);
+  }
+  override async readAll(file: string) {
+    this._check(false);
+    return super.readAll(file);
+  }
+}
+
+describe('order history on a phone whose storage is full', () => {
+  async function startOn(files: FillableFiles) {
+    await closeAll();
+    const store = new BoxStore(files, { log: () => undefined });
+    store.init(dir);
+    store.registerAdapter(OrderItemAdapter);
+    stores.push(store);
+    const controller = new OrdersController(new OrdersService(store, () => undefined), () => undefined);
+    const failures: unknown[] = [];
+    controller.saveFailureStream.listen((failure) => failures.push(failure));
+    await controller.loaded;
+    return { controller, failures };
+  }
+  const storedIds = async () => (await start()).controller.orders.map((o) => o.orderId);
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it.each<[string, (c: OrdersController) => void]>([
+    ['the next order', (c) => c.submitOrder(order('CCCCCCCC'))],
+    ['a retry (the app back in the foreground)', (c) => void c.retrySave()],
+  ])('keeps an order it could not save, reports it, and saves it with %s', async (_name, retry) => {
+    const files = new FillableFiles(dir);
+    const { controller, failures } = await startOn(files);
+    controller.submitOrder(order('AAAAAAAA'));
+    await controller.lastSave;
+    files.full = true;
+    controller.submitOrder(order('BBBBBBBB'));
+    await expect(controller.lastSave).resolves.toBe(false);
+    await settle();
+    expect(failures).toHaveLength(1);
+    expect(controller.hasUnsavedOrders).toBe(true);
+    expect(controller.orders.map((o) => o.orderId)).toEqual(['AAAAAAAA', 'BBBBBBBB']);
+    // A retry while still full fails again, quietly.
+    await expect(controller.retrySave()).resolves.toBe(false);
+    await settle();
+    expect(failures).toHaveLength(1);
+
+    files.full = false;
+    retry(controller);
+    await expect(controller.lastSave).resolves.toBe(true);
+    expect(controller.hasUnsavedOrders).toBe(false);
+    const expected = controller.orders.map((o) => o.orderId);
+    expect(await storedIds()).toEqual(expected);
+    expect(expected.slice(0, 2)).toEqual(['AAAAAAAA', 'BBBBBBBB']);
+  });
+
+  it('never writes over stored orders it could not read: it reads them again first', async () => {
+    const first = await start();
+    first.controller.submitOrder(order('AAAAAAAA'));
+    await first.controller.lastSave;
+    const files = new FillableFiles(dir);
+    files.unreadable = true;
+    const { controller, failures } = await startOn(files);
+    expect(controller.orders).toEqual([]);
+    controller.submitOrder(order('BBBBBBBB'));
+    await expect(controller.lastSave).resolves.toBe(false);
+    await settle();
+    expect(failures).toHaveLength(1);
+    files.unreadable = false;
+    await expect(controller.retrySave()).resolves.toBe(true);
+    expect(controller.orders.map((o) => o.orderId)).toEqual(['AAAAAAAA', 'BBBBBBBB']);
+    expect(await storedIds()).toEqual(['AAAAAAAA', 'BBBBBBBB']);
+  });
+});

@@ -23,6 +23,10 @@ import { RouteNames } from '../../main_shell/shell_routes';
 import type { OrderItem } from '../../orders_feature/order_item';
 import { OrderItemAdapter } from '../../orders_feature/order_item_adapter';
 import { OrdersController } from '../../orders_feature/orders_controller';
+import { FakeAssetLoader } from '../../platform/assets/fake_asset_loader';
+import { ShopController } from '../../shop_feature/shop_controller';
+import { ShopService } from '../../shop_feature/shop_service';
+import { UnansweredOrderStore } from '../unanswered_order_store';
 import { OrdersService } from '../../orders_feature/orders_service';
 import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client/fake_analytics_client';
 import { SimulatedBleRadio } from '../../platform/ble/simulated_ble_radio';
@@ -66,6 +70,9 @@ export interface CartScreenObjects {
   readonly settings: SettingsController;
   readonly cart: CartController;
   readonly orders: OrdersController;
+  readonly unansweredOrders: UnansweredOrderStore;
+  /** The catalogue the cart's lines are marked against after a refusal. */
+  readonly shop: ShopController;
   readonly analyticsClient: RecordingAnalyticsClientFactory;
   readonly analytics: AnalyticsMixpanelService;
   readonly services: RootServices;
@@ -127,6 +134,8 @@ export async function createCartScreenObjects(
     settings,
     cart: new CartController(() => '3f9a0c12-0000-4000-8000-000000000000'),
     orders,
+    unansweredOrders: new UnansweredOrderStore(undefined, quiet),
+    shop: new ShopController(new ShopService('kyto-shop.json', new FakeAssetLoader({})), quiet),
     analyticsClient,
     analytics: services.analytics,
     services,
@@ -163,6 +172,8 @@ export function CartScreenFrame({ objects, children }: { objects: CartScreenObje
           scope
             .provideValue(OrdersController, objects.orders)
             .provideValue(CartController, objects.cart)
+            .provideValue(UnansweredOrderStore, objects.unansweredOrders)
+            .provideValue(ShopController, objects.shop)
             .provideValue(SettingsController, objects.settings)
         }
       >

@@ -22,6 +22,7 @@ import { SettingsController } from '../../settings/settings_controller';
 import { createTempSettings } from '../../settings/testing/temp_settings';
 import { UiTestFrame } from '../../shared_views/testing/ui_test_frame';
 import { ShopController } from '../../shop_feature/shop_controller';
+import { UnansweredOrderStore } from '../../cart_feature/unanswered_order_store';
 import { ShopService } from '../../shop_feature/shop_service';
 
 /**
@@ -106,6 +107,7 @@ export function ScreenProviders({ objects, children }: { objects: ScreenObjects;
           scope
             .provideValue(SettingsController, objects.settings)
             .provideValue(CartController, objects.cart)
+            .provideValue(UnansweredOrderStore, new UnansweredOrderStore(undefined, quiet))
             .provideValue(ShopController, objects.shop)
             .provideValue(AnalyticsMixpanelService, objects.analytics)
         }

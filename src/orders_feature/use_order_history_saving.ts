@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+
+import { useShared } from '../common/shared_scope_view';
+import { useAppResumed } from '../shared_views/use_app_resumed';
+import { useSnackbar } from '../shared_views/snackbar_host';
+import { OrdersController } from './orders_controller';
+
+/** What the passenger is told when an accepted order could not be kept in the order history. */
+export const HISTORY_NOT_SAVED_MESSAGE =
+  'Your order was placed, but this phone could not save it in your orders. It will try again.';
+const HISTORY_NOT_SAVED_MS = 6000;
+
+/**
+ * While the calling view lives: tells the passenger, with the snack bar, each time the order history
+ * could not be saved, and saves it again when the app comes back to the foreground.
+ */
+export function useOrderHistorySaving(): void {
+  const orders = useShared(OrdersController);
+  const snackbar = useSnackbar();
+  useEffect(() => {
+    const subscription = orders.saveFailureStream.listen(() =>
+      snackbar.show(HISTORY_NOT_SAVED_MESSAGE, HISTORY_NOT_SAVED_MS),
+    );
+    return () => subscription.cancel();
+  }, [orders, snackbar]);
+  useAppResumed(() => void orders.retrySave());
+}
