@@ -1,12 +1,17 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { loadAppFrame } from './app_frame_loading';
 import type { StartedApp } from './main';
 import { afterNextFrame } from './common/after_next_frame';
 import { dropPrerenderedFrame } from './main_shell/prerendered_frame';
-import { firstFrameDrawn, startUp } from './start_up';
+import { firstFrameDrawn, instanceState, onInstanceStateChange, openAppHere, startUp } from './start_up';
+
+/** What a tab says while another tab of the app holds its stored data, and after it let go. */
+export const OPEN_ELSEWHERE_TEXT = 'trayline is open in another tab.';
+export const LET_GO_TEXT = 'trayline is now open in another tab, and has closed here.';
+export const USE_HERE_LABEL = 'Use it here';
 
 type AppFrame = Awaited<ReturnType<typeof loadAppFrame>>;
 
@@ -48,7 +53,9 @@ export function StartupView() {
       clearTimeout(slow);
     };
   }, []);
-  const done = state.kind === 'started' || state.kind === 'failed';
+  const instance = useSyncExternalStore(onInstanceStateChange, instanceState);
+  // A run that waits for another tab says so instead of the splash.
+  const done = state.kind === 'started' || state.kind === 'failed' || instance !== 'holding';
   useEffect(() => {
     if (done) SplashScreen.hideAsync().catch(() => undefined);
   }, [done]);
@@ -60,6 +67,16 @@ export function StartupView() {
   // Runs once the app's first frame has been committed; what it did not need may begin once it is drawn.
   useEffect(() => (state.kind === 'started' ? afterNextFrame(firstFrameDrawn) : undefined), [state.kind]);
 
+  if (instance === 'elsewhere' || instance === 'letGo') {
+    return <OpenElsewhere text={instance === 'letGo' ? LET_GO_TEXT : OPEN_ELSEWHERE_TEXT} />;
+  }
+  if (instance === 'asked') {
+    return (
+      <View style={styles.splash} testID="splash">
+        <ActivityIndicator accessibilityLabel="Opening trayline here" />
+      </View>
+    );
+  }
   switch (state.kind) {
     case 'started':
       return <state.frame started={state.app} />;
@@ -80,6 +97,38 @@ export function StartupView() {
   }
 }
 
+/** The word that the app is open in another tab, with the offer to use it here. */
+function OpenElsewhere({ text }: { text: string }) {
+  return (
+    <View style={[styles.splash, styles.elsewhere]}>
+      <Text accessibilityRole="header" style={styles.elsewhereText}>
+        {text}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={openAppHere}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonText}>{USE_HERE_LABEL}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  elsewhere: { padding: 24, gap: 24, backgroundColor: '#ffffff' },
+  elsewhereText: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: '#1b1b1f' },
+  // The theme is not at hand before the app has started: the light theme's primary colours.
+  button: {
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#3a5ba9',
+  },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { fontSize: 16, fontWeight: '600', color: '#ffffff' },
 });

@@ -4,6 +4,7 @@
  * tools, which build theirs from the Node implementations.
  */
 import type { AnalyticsClientFactory } from './analytics_client/analytics_client';
+import type { AppInstanceLock } from './app_instance/app_instance';
 import type { AppLifecycle } from './app_lifecycle/app_lifecycle';
 import type { AssetLoader } from './assets/asset_loader';
 import type { BleCentral } from './ble/ble_central';
@@ -47,6 +48,8 @@ export interface AppFacilities {
   readonly wifiChannel: WifiChannel;
   /** The Bluetooth LE central of the Bluetooth LE link. */
   readonly ble: BleCentral;
+  /** Which run of the app holds its stored data (a browser may have the app open in several tabs). */
+  readonly appInstance: AppInstanceLock;
   /** The app going to the background and coming back to the foreground. */
   readonly lifecycle: AppLifecycle;
   /** The app's name, package identifier, version and build number. */

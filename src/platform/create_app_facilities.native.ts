@@ -1,5 +1,6 @@
 import { MixpanelAnalyticsClientFactory } from './analytics_client/native_analytics_client';
 import type { AppFacilities, AppFacilitiesOptions } from './app_facilities';
+import { NativeAppInstance } from './app_instance/native_app_instance';
 import { NativeAppLifecycle } from './app_lifecycle/native_app_lifecycle';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
 import { NativeBleCentral } from './ble/native_ble_central';
@@ -27,6 +28,7 @@ export function createAppFacilities(_options: AppFacilitiesOptions): AppFaciliti
     tcpSockets: new NativeTcpSocketFactory(),
     wifiChannel: new NativeWifiChannel(),
     ble: new NativeBleCentral(),
+    appInstance: new NativeAppInstance(),
     lifecycle: new NativeAppLifecycle(),
     packageInfo: new NativePackageInfo(),
   };

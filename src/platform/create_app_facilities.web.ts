@@ -3,6 +3,7 @@ import appConfig from '../../app.json';
 import { DeferredAnalyticsClientFactory } from './analytics_client/deferred_analytics_client';
 import type { AppFacilities, AppFacilitiesOptions } from './app_facilities';
 import { BundledAssetLoader } from './assets/bundled_asset_loader';
+import { WebAppInstance } from './app_instance/web_app_instance';
 import { WebAppLifecycle } from './app_lifecycle/web_app_lifecycle';
 import { WebFiles } from './files/web_files';
 import { WebOrientationLock } from './orientation/web_orientation';
@@ -48,6 +49,7 @@ export function createAppFacilities({ firstFrameShown }: AppFacilitiesOptions): 
       DEMO_ANALYTICS_PROJECT_TOKEN,
     ),
     permissions,
+    appInstance: new WebAppInstance(),
     lifecycle: new WebAppLifecycle(permissions.appLifecycle),
     secureStorage: new WebSecureStorage(),
     ble: phone.ble,

@@ -162,6 +162,15 @@ export class BoxStore {
     }
   }
 
+  /**
+   * Closes every box, those still opening too, once their earlier operations are done; their locks
+   * are released, so that another process (or tab) may open them.
+   */
+  async closeAll(): Promise<void> {
+    await Promise.allSettled([...this._opening.values()]);
+    await Promise.all([...this._open.values()].map((box) => box.close()));
+  }
+
   private _requireHome(): string {
     if (this._home === null) {
       throw new BoxStoreError('The box store has no home directory: call init before opening a box.');

@@ -8,6 +8,7 @@ import path from 'node:path';
 import appConfig from '../../app.json';
 import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/fake_analytics_client';
 import type { AppFacilities } from '../../src/platform/app_facilities';
+import { NodeAppInstance } from '../../src/platform/app_instance/node_app_instance';
 import { ManualAppLifecycle } from '../../src/platform/app_lifecycle/manual_app_lifecycle';
 import { NodeAssetLoader } from '../../src/platform/assets/node_asset_loader';
 import type { SimulatedBleCentral } from '../../src/platform/ble/simulated_ble_central';
@@ -75,6 +76,7 @@ export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFac
     tcpSockets: new NodeTcpSocketFactory(),
     wifiChannel: new NodeWifiChannel(),
     ble: new SimulatedBleRadio().central(),
+    appInstance: new NodeAppInstance(),
     lifecycle: new ManualAppLifecycle(),
     packageInfo: new AppConfigPackageInfo(appConfig),
     close: () => dnsSd.close(),

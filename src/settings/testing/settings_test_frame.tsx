@@ -14,6 +14,7 @@ import { ConnectedCabinStatusController } from '../../connected_cabin_feature/st
 import { RootServices } from '../../main_shell/root_services';
 import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client/fake_analytics_client';
 import type { AppFacilities } from '../../platform/app_facilities';
+import { NodeAppInstance } from '../../platform/app_instance/node_app_instance';
 import { ManualAppLifecycle } from '../../platform/app_lifecycle/manual_app_lifecycle';
 import { FakeAssetLoader } from '../../platform/assets/fake_asset_loader';
 import { SimulatedBleRadio } from '../../platform/ble/simulated_ble_radio';
@@ -64,6 +65,7 @@ export async function startSettingsTestFrame(
     tcpSockets: new FakeTcpSocketFactory(),
     wifiChannel: new FakeWifiChannel(),
     ble: radio.central(),
+    appInstance: new NodeAppInstance(),
     lifecycle: new ManualAppLifecycle(),
     packageInfo: options.packageInfo ?? new AppConfigPackageInfo(appConfig),
   };
