@@ -608,6 +608,44 @@ describe('CartItemsController with answers that are stale or for another order',
   });
 });
 
+describe('CartItemsController with a late answer that names an earlier order', () => {
+  it('completes that order after the cart moved on, taking out only its lines', async () => {
+    const { link, cart, controller, orders, placed } = await setUp();
+    await controller.placeOrder();
+    await timeOut(controller);
+    const tea = offering('tea', 5);
+    cart.addCartItem(new CartItem(tea, 1));
+    cart.updateQuantity(0, 3);
+    expect(controller.pendingOrder).toBeUndefined();
+    link.answer(OrderStatus.pending, '3F9A0C12');
+    await flush();
+    expect(orders.submitOrder.mock.calls.map(([order]) => order.orderId)).toEqual(['3F9A0C12']);
+    expect(cart.cartItems.map((line) => [line.item.id, line.quantity])).toEqual([
+      ['coffee', 2],
+      ['tea', 1],
+    ]);
+    expect(placed).toEqual([SHOW_ERROR_DIALOG, true]);
+  });
+
+  it('completes the earlier order and goes on waiting for the one under way', async () => {
+    const { link, cart, controller, orders } = await setUp();
+    await controller.placeOrder();
+    await timeOut(controller);
+    cart.updateQuantity(1, 3);
+    await controller.placeOrder();
+    expect(link.sent.map((order) => order.orderId)).toEqual(['3F9A0C12', '3F9A0C13']);
+    link.answer(OrderStatus.pending, '3F9A0C12');
+    await flush();
+    expect(controller.isPlacingOrder).toBe(true);
+    expect(controller.pendingOrder?.orderId).toBe('3F9A0C13');
+    // A second answer for the same earlier order completes nothing more.
+    link.answer(OrderStatus.pending, '3F9A0C12');
+    await flush();
+    expect(orders.submitOrder.mock.calls.map(([order]) => order.orderId)).toEqual(['3F9A0C12']);
+    expect(cart.cartItems.map((line) => [line.item.id, line.quantity])).toEqual([['snack', 1]]);
+  });
+});
+
 describe('CartItemsController after a refusal without stock', () => {
   it('asks the crew device for its inventory and marks the lines when it comes', async () => {
     const { link, cart, coffee, snack, controller } = await setUp({ quantity: 3 });

@@ -285,7 +285,7 @@ export class CartItemsController extends Observable {
     if (this.isDisposed) return;
     const order = this._pendingOrder;
     if (response.orderId !== undefined && response.orderId !== order?.orderId) {
-      this._log(`The answer for order ${response.orderId}, which does not wait for one, is ignored`);
+      this._onAnswerForAnotherOrder(response, response.orderId);
       return;
     }
     this._cancelTimer();
@@ -312,6 +312,28 @@ export class CartItemsController extends Observable {
     this._isPlacingOrder = false;
     this._pendingOrder = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * An answer that names an order other than the pending one: an earlier order of this phone that got
+   * no answer in time completes (or ends) by itself, without touching the order under way; any other
+   * id completes nothing.
+   */
+  private _onAnswerForAnotherOrder(response: OrderPlacedResponse, orderId: string): void {
+    const earlier = this._unanswered.byId(orderId);
+    if (earlier === undefined) {
+      this._log(`The answer for order ${orderId}, which does not wait for one, is ignored`);
+      return;
+    }
+    this._unanswered.forget(earlier);
+    if (response.status !== OrderStatus.pending) {
+      this._log(`Order ${orderId} was refused after it had timed out`);
+      return;
+    }
+    this._analytics.trackPlaceorderStatus(PleaceorderStatus.sucess, PleaceorderSource.crewApp);
+    this._cartController.removeOrdered(earlier.cartItems);
+    this._ordersController.submitOrder(earlier);
+    this._orderPlaced.add(true);
   }
 
   private _onInventoryUpdate(): void {

@@ -1,15 +1,20 @@
 /**
- * The last order sent to the crew that got no answer, kept across cart views and runs (box
- * "unanswered_order_box"), so that pressing "Place Order" again on the same lines and seat sends it
- * again under its own id instead of forming a second order: the crew device may hold the first one
- * already, and recognises the id. An order that was answered (accepted or refused) is forgotten.
+ * The orders sent to the crew that got no answer yet, kept across cart views and runs (box
+ * "unanswered_order_box", one entry per order id), newest last:
+ *
+ * - pressing "Place Order" again on the same lines and seat sends the newest such order again under
+ *   its own id instead of forming a second order (the crew device may hold the first one already, and
+ *   recognises the id);
+ * - a late answer that names one of them completes (or ends) that order, even after the cart moved on.
+ *
+ * An order that was answered is forgotten; only the latest {@link MAX_UNANSWERED_ORDERS} are kept.
  */
 import { OrderItem } from '../orders_feature/order_item';
 import type { BoxStore } from '../storage/box_store';
 import type { CartItem } from './cart_item';
 
 export const UNANSWERED_ORDER_BOX = 'unanswered_order_box';
-const ORDER_KEY = 'order';
+export const MAX_UNANSWERED_ORDERS = 10;
 
 /** Whether `order` holds exactly these lines (offering and quantity, in any order) for this seat. */
 export function orderHolds(order: OrderItem, lines: readonly CartItem[], seatNumber: string): boolean {
@@ -28,13 +33,13 @@ export function orderHolds(order: OrderItem, lines: readonly CartItem[], seatNum
 }
 
 export class UnansweredOrderStore {
-  private _order: OrderItem | undefined;
-  private _changedBeforeLoad = false;
+  /** By order id, oldest first. */
+  private readonly _orders = new Map<string, OrderItem>();
   private _saving: Promise<unknown> = Promise.resolve();
-  /** Settles when the order of an earlier run is in memory (or could not be read). */
+  /** Settles when the orders of earlier runs are in memory (or could not be read). */
   readonly loaded: Promise<void>;
 
-  /** Without a box store the order is kept in memory only. */
+  /** Without a box store the orders are kept in memory only. */
   constructor(
     private readonly _store: BoxStore | undefined,
     private readonly _log: (line: string) => void = (line) => console.log(line),
@@ -42,24 +47,44 @@ export class UnansweredOrderStore {
     this.loaded = this._load();
   }
 
-  get order(): OrderItem | undefined {
-    return this._order;
+  /** The unanswered orders, oldest first. */
+  get orders(): readonly OrderItem[] {
+    return [...this._orders.values()];
   }
 
-  /** Remembers the order sent (replacing the one before); stored without waiting. */
+  /** The unanswered order with this id. */
+  byId(orderId: string): OrderItem | undefined {
+    return this._orders.get(orderId);
+  }
+
+  /** Remembers an order sent (as the newest); stored without waiting. */
   remember(order: OrderItem): void {
-    this._set(order);
+    const id = order.orderId;
+    if (id === undefined) return;
+    this._orders.delete(id);
+    this._orders.set(id, order);
+    const dropped: string[] = [];
+    for (const old of this._orders.keys()) {
+      if (this._orders.size <= MAX_UNANSWERED_ORDERS) break;
+      this._orders.delete(old);
+      dropped.push(old);
+    }
+    this._write(async (box) => {
+      await box.put(id, order);
+      for (const old of dropped) await box.delete(old);
+    });
   }
 
-  /** Forgets `order` if it is the one remembered (its answer came). */
+  /** Forgets an order whose answer came. */
   forget(order: OrderItem): void {
-    if (this._order?.orderId === order.orderId) this._set(undefined);
+    const id = order.orderId;
+    if (id === undefined || !this._orders.delete(id)) return;
+    this._write((box) => box.delete(id));
   }
 
-  /** The remembered order if it holds exactly these lines for this seat. */
+  /** The newest unanswered order that holds exactly these lines for this seat. */
   matching(lines: readonly CartItem[], seatNumber: string): OrderItem | undefined {
-    const order = this._order;
-    return order !== undefined && orderHolds(order, lines, seatNumber) ? order : undefined;
+    return [...this._orders.values()].reverse().find((order) => orderHolds(order, lines, seatNumber));
   }
 
   /** Completes when the latest change is stored (or could not be). */
@@ -71,27 +96,28 @@ export class UnansweredOrderStore {
     if (this._store === undefined) return;
     try {
       const box = await this._store.openBox(UNANSWERED_ORDER_BOX);
-      const stored = box.get(ORDER_KEY);
-      if (!this._changedBeforeLoad && stored instanceof OrderItem) {
-        this._order = stored;
+      const stored = box.values
+        .filter((value): value is OrderItem => value instanceof OrderItem && value.orderId !== undefined)
+        .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+      // Orders sent while the box was opening are newer than the stored ones.
+      const sent = [...this._orders];
+      this._orders.clear();
+      for (const order of stored) this._orders.set(order.orderId!, order);
+      for (const [id, order] of sent) {
+        this._orders.delete(id);
+        this._orders.set(id, order);
       }
     } catch (error) {
-      this._log(`Could not read the unanswered order: ${String(error)}`);
+      this._log(`Could not read the unanswered orders: ${String(error)}`);
     }
   }
 
-  private _set(order: OrderItem | undefined): void {
-    this._order = order;
-    this._changedBeforeLoad = true;
+  private _write(change: (box: Awaited<ReturnType<BoxStore['openBox']>>) => Promise<unknown>): void {
     const store = this._store;
     if (store === undefined) return;
     this._saving = this._saving
       .then(() => this.loaded)
-      .then(async () => {
-        const box = await store.openBox(UNANSWERED_ORDER_BOX);
-        if (order === undefined) await box.delete(ORDER_KEY);
-        else await box.put(ORDER_KEY, order);
-      })
-      .catch((error: unknown) => this._log(`Could not store the unanswered order: ${String(error)}`));
+      .then(async () => change(await store.openBox(UNANSWERED_ORDER_BOX)))
+      .catch((error: unknown) => this._log(`Could not store the unanswered orders: ${String(error)}`));
   }
 }

@@ -196,6 +196,21 @@ describe("the cabin simulator's crew devices", () => {
     },
   );
 
+  it("answers a decision whose connection has gone on the same phone's newest connection", async () => {
+    const station = await server.crew.add({ stock: { C1: 5 }, mode: 'manual', bluetooth: false });
+    const first = await open(wifiLink(station.wifiPort!));
+    await first.send(getInventory);
+    await first.next();
+    await first.send(order('ORDER010', [['C1', 1]]));
+    await first.close();
+    const second = await open(wifiLink(station.wifiPort!));
+    await second.send(getInventory);
+    await second.next();
+    expect((await api(server, 'POST', 'orders/1/accept', {})).status).toBe(200);
+    const answer = await second.next();
+    expect(answer !== 'nothing' && answer.orderPlacedData).toMatchObject({ status: 0, orderId: 'ORDER010' });
+  });
+
   it('holds orders in manual mode until a person accepts or refuses them', async () => {
     const station = await server.crew.add({ stock: { C1: 5 }, mode: 'manual', wifi: false });
     const ble = await open(bluetoothLink(server, `${station.id}-ble`));

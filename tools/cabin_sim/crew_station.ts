@@ -10,7 +10,8 @@
  * connection may have been reset meanwhile): while the first is still waiting (delayed, or held for a
  * person) the answer goes to the connection the id came on last; once decided, the crew logic answers
  * with the same outcome (crew_device.ts). A decision holds even when the connection it came on has
- * gone: the crew took the order, and only the answer is lost.
+ * gone: the crew took the order, and the answer goes to the newest connection of the same phone (the
+ * installation id of its inventory request), if it has one, or is lost.
  */
 import { OrderStatus } from '../../src/connected_cabin_feature/models/connected_cabin_response';
 import type {
@@ -178,6 +179,9 @@ export class CrewStation {
   /** Every order received here by its id, and those still waiting for their decision. */
   private readonly _received = new Map<string, ReceivedOrder>();
   private readonly _waiting = new Map<string, HeldOrder>();
+  /** The installation id each connection gave, and each installation's newest connection. */
+  private readonly _phoneOf = new WeakMap<CrewSession, string>();
+  private readonly _newestOf = new Map<string, CrewSession>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _inventoryRequests = 0;
 
@@ -266,7 +270,7 @@ export class CrewStation {
     if (held === undefined) return false;
     this._held.delete(orderNumber);
     this._waiting.delete(held.order.orderId);
-    if (accept) this._device.decide(held.session, held.text, held.order);
+    if (accept) this._device.decide(this._answerTo(held.session), held.text, held.order);
     else this._refuse(held);
     this._log.changed();
     return true;
@@ -309,6 +313,10 @@ export class CrewStation {
   _inventoryRequested(session: CrewSession, text: string): void {
     this._inventoryRequests++;
     const request = decodeCrewRequest(text);
+    if (request.kind === 'getInventory') {
+      this._phoneOf.set(session, request.instanceId);
+      this._newestOf.set(request.instanceId, session);
+    }
     this._log.inventoryRequested({
       deviceId: this.id,
       transport: this._device.transportOf(session),
@@ -361,7 +369,7 @@ export class CrewStation {
         const timer = setTimeout(() => {
           this._timers.delete(timer);
           this._waiting.delete(order.orderId);
-          this._device.decide(held.session, held.text, order);
+          this._device.decide(this._answerTo(held.session), held.text, order);
           this._log.changed();
         }, this._settings.delayMs);
         this._timers.add(timer);
@@ -385,7 +393,15 @@ export class CrewStation {
     // The crew's refusal carries the stock of the ordered products, unchanged.
     const codes = [...new Set(held.order.lines.map((line) => line.productCode))];
     held.order.status = 'refused';
-    held.session._answer(this._device.refuse(held.order.orderId, codes));
+    this._answerTo(held.session)._answer(this._device.refuse(held.order.orderId, codes));
+  }
+
+  /** Where a decision is answered: its connection, or the same phone's newest one once it has gone. */
+  private _answerTo(session: CrewSession): CrewSession {
+    if (session.isOpen) return session;
+    const phone = this._phoneOf.get(session);
+    const newest = phone === undefined ? undefined : this._newestOf.get(phone);
+    return newest?.isOpen ? newest : session;
   }
 
   private _releaseHeld(): void {
