@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
+import { addToCart, CHICKEN, tab, visible, waitForLink } from './pages/cart_road';
 import { tap, typeInto } from './pages/finger';
 
 interface CabinState {
@@ -227,6 +228,67 @@ describe('the hidden settings page', () => {
     await expand(page, 'Connected Cabin');
     await expand(page, 'Bluetooth');
     await page.getByRole('button', { name: 'Rssi Threshold: -75' }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps a placement timeout of 0 and an RSSI threshold typed as 6, 0 out, there and after a reload', async () => {
+    const cabin = await session.startCabin();
+    const { page, errors } = await openPage(session.browser, cabin.url);
+    await waitForApp(page);
+    const check = async () => {
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Order Placement Timeout: 6 s' }).waitFor();
+      await expand(page, 'Connected Cabin');
+      await expand(page, 'Bluetooth');
+      await page.getByRole('button', { name: 'Rssi Threshold: -90' }).waitFor();
+    };
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Order Placement Timeout: 6 s' }).click();
+    const timeout = page.getByRole('textbox', { name: 'Order Placement Timeout' });
+    await timeout.fill('0');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await timeout.waitFor({ state: 'detached' });
+    await expand(page, 'Connected Cabin');
+    await expand(page, 'Bluetooth');
+    await page.getByRole('button', { name: 'Rssi Threshold: -90' }).click();
+    const rssi = page.getByRole('textbox', { name: 'Rssi Threshold' });
+    await rssi.fill('');
+    await rssi.pressSequentially('60');
+    expect(await rssi.inputValue()).toBe('');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await rssi.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Rssi Threshold: -90' }).waitFor();
+    await page.getByRole('button', { name: 'Order Placement Timeout: 6 s' }).waitFor();
+    await page.reload();
+    await waitForApp(page);
+    await check();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('takes a quantity limit of 0 as no limit on the item page and in the cart', async () => {
+    const cabin = await session.startCabin();
+    const { page, errors } = await openPage(session.browser, cabin.url);
+    await waitForApp(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Quantity Limit: 5' }).click();
+    await page.getByRole('textbox', { name: 'Quantity limit' }).fill('0');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Quantity Limit: 0' }).waitFor();
+    await page.reload();
+    await waitForApp(page);
+    await waitForLink(page);
+    // Past the default limit of 5 on the item page...
+    await addToCart(page, CHICKEN.name, 7);
+    await tab(page, 'Cart').click();
+    await visible(page.getByLabel('Quantity 7'));
+    // ...and in the cart.
+    const more = page.getByRole('button', { name: `One ${CHICKEN.name} more` });
+    expect(await more.isDisabled()).toBe(false);
+    await more.click();
+    await visible(page.getByLabel('Quantity 8'));
+    expect(await more.isDisabled()).toBe(false);
     expect(errors).toEqual([]);
     await page.context().close();
   });
