@@ -646,7 +646,7 @@ describe('CartItemsController with a late answer that names an earlier order', (
   });
 });
 
-describe('CartItemsController after a refusal without stock', () => {
+describe('CartItemsController after a refusal', () => {
   it('asks the crew device for its inventory and marks the lines when it comes', async () => {
     const { link, cart, coffee, snack, controller } = await setUp({ quantity: 3 });
     await controller.placeOrder();
@@ -693,11 +693,14 @@ describe('CartItemsController after a refusal without stock', () => {
     expect(cart.cartItems[1]!.hasStockError).toBe(true);
   });
 
-  it('asks for nothing when the refusal carries the stock (Bluetooth LE)', async () => {
+  it('asks for the inventory once per refusal of the pending order, and not for an answer to none', async () => {
     const { link, controller } = await setUp();
+    link.answer(OrderStatus.failed);
+    await flush();
+    expect(link.inventoryRequests).toBe(0);
     await controller.placeOrder();
     link.answer(OrderStatus.failed, undefined, [new InventoryUpdate('P-snack', 1)]);
     await flush();
-    expect(link.inventoryRequests).toBe(0);
+    expect(link.inventoryRequests).toBe(1);
   });
 });

@@ -13,8 +13,9 @@
  *
  * An order that got no answer is remembered (unanswered_order_store.ts): pressing "Place Order" again
  * on the same lines and seat sends it again under the same id, which the crew device recognises; other
- * lines or another seat form a new order. A refusal that carries no stock (Wi-Fi) asks the crew device
- * for its inventory, and the lines are marked against it when it comes.
+ * lines or another seat form a new order. A refusal asks the crew device for its inventory (over Wi-Fi
+ * the refusal's own stock does not reach the catalogue), and the lines are marked against it when it
+ * comes.
  */
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
 import { PleaceorderSource, PleaceorderStatus } from '../analytics/analytics_vocabulary';
@@ -297,8 +298,9 @@ export class CartItemsController extends Observable {
       this._ordersController.submitOrder(order);
       this._orderPlaced.add(true);
     } else {
-      if (order !== undefined && response.inventory.length === 0) {
-        // A refusal without stock (Wi-Fi): the crew device's inventory marks the lines when it comes.
+      if (order !== undefined) {
+        // The stock a refusal carries reaches the catalogue over Bluetooth LE only: the crew
+        // device's inventory, asked for now, marks the lines when it comes.
         this._awaitingStock = true;
         this._connectedCabinController.requestInventory();
       }
