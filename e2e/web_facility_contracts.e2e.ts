@@ -1,6 +1,7 @@
 /**
- * The web build's file facility and credential storage against their contracts, in Chromium: they
- * live on the browser's origin-private file system and IndexedDB, which Node has not. The page's
+ * The web build's file facility, credential storage and app instance lock against their contracts,
+ * in Chromium: they live on the browser's origin-private file system, IndexedDB and Web Locks, which
+ * Node has not. The page's
  * modules are the sources compiled one by one as they are asked for (`tsc`'s transpiler), served on
  * 127.0.0.1.
  */
@@ -12,6 +13,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 
+import { appInstanceContractCases } from '../src/platform/app_instance/app_instance_contract';
 import { filesContractCases } from '../src/platform/files/files_contract';
 import { secureStorageContractCases } from '../src/platform/secure_storage/secure_storage_contract';
 import { launchBrowser } from './harness';
@@ -63,6 +65,14 @@ describe('the web facilities in Chromium', () => {
   describe('WebFiles: the file facility contract', () => {
     it.each(filesContractCases.map((c) => c.name))('%s', async (name) => {
       expect(await tab.evaluate(`globalThis.contracts.runFilesCase(${JSON.stringify(name)})`)).toBeNull();
+    });
+  });
+
+  describe('WebAppInstance: the app instance contract (runs that share a lock, as tabs do)', () => {
+    it.each(appInstanceContractCases.map((c) => c.name))('%s', async (name) => {
+      expect(
+        await tab.evaluate(`globalThis.contracts.runAppInstanceCase(${JSON.stringify(name)})`),
+      ).toBeNull();
     });
   });
 

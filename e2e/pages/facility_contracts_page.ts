@@ -2,6 +2,8 @@
  * The page of the browser facilities' contracts: runs one case of the file or secure storage contract
  * against the web implementations, on the browser's own origin-private file system and IndexedDB.
  */
+import { appInstanceContractCases } from '../../src/platform/app_instance/app_instance_contract';
+import { WebAppInstance } from '../../src/platform/app_instance/web_app_instance';
 import { joinPath } from '../../src/platform/files/files';
 import { filesContractCases } from '../../src/platform/files/files_contract';
 import { WebFiles } from '../../src/platform/files/web_files';
@@ -51,4 +53,20 @@ async function runSecureStorageCase(name: string): Promise<string | null> {
   }
 }
 
-Object.assign(globalThis, { contracts: { runFilesCase, runSecureStorageCase }, contractsReady: true });
+async function runAppInstanceCase(name: string): Promise<string | null> {
+  const contractCase = appInstanceContractCases.find((c) => c.name === name);
+  if (!contractCase) return `no such case: ${name}`;
+  // Runs of one case share a lock name of their own, as the tabs of one app do.
+  const lockName = `contract-app-${Date.now()}-${++serial}`;
+  try {
+    await contractCase.run(() => new WebAppInstance(lockName));
+    return null;
+  } catch (error) {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  }
+}
+
+Object.assign(globalThis, {
+  contracts: { runFilesCase, runSecureStorageCase, runAppInstanceCase },
+  contractsReady: true,
+});
