@@ -189,8 +189,10 @@ export class CartItemsController extends Observable {
       this._errorContainerToggle.add(true);
       return;
     }
-    await this._unanswered.loaded;
-    if (this.isDisposed) return;
+    if (!this._unanswered.isLoaded) {
+      await this._unanswered.loaded;
+      if (this.isDisposed) return;
+    }
     const cart = this._cartController;
     const again = this._unanswered.matching(cart.cartItems, cart.seatNumber);
     // What was sent is kept apart from the cart, whose lines may change while the order waits.

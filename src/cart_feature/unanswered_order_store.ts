@@ -35,6 +35,7 @@ export function orderHolds(order: OrderItem, lines: readonly CartItem[], seatNum
 export class UnansweredOrderStore {
   /** By order id, oldest first. */
   private readonly _orders = new Map<string, OrderItem>();
+  private _isLoaded = false;
   private _saving: Promise<unknown> = Promise.resolve();
   /** Settles when the orders of earlier runs are in memory (or could not be read). */
   readonly loaded: Promise<void>;
@@ -44,7 +45,14 @@ export class UnansweredOrderStore {
     private readonly _store: BoxStore | undefined,
     private readonly _log: (line: string) => void = (line) => console.log(line),
   ) {
+    // Memory alone has nothing to read: there is nothing to wait for.
+    this._isLoaded = _store === undefined;
     this.loaded = this._load();
+  }
+
+  /** Whether `loaded` has settled. */
+  get isLoaded(): boolean {
+    return this._isLoaded;
   }
 
   /** The unanswered orders, oldest first. */
@@ -93,6 +101,14 @@ export class UnansweredOrderStore {
   }
 
   private async _load(): Promise<void> {
+    try {
+      await this._read();
+    } finally {
+      this._isLoaded = true;
+    }
+  }
+
+  private async _read(): Promise<void> {
     if (this._store === undefined) return;
     try {
       const box = await this._store.openBox(UNANSWERED_ORDER_BOX);

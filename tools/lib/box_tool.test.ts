@@ -73,16 +73,25 @@ describe('the box tool', () => {
     ]);
   });
 
-  it("prints the store's message and exits 1 when the box cannot be opened", async () => {
-    const body = Buffer.from([0, 0, 0, 0, 0, 1, 0, 0, 0, 17]);
-    body.writeUInt32LE(body.length + 4, 0);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32LE(crc32(body), 0);
-    writeFileSync(path.join(dir, 'bad.box'), Buffer.concat([body, crc]));
+  it("prints the store's message for a value it cannot decode, and dumps the others", async () => {
+    const frame = (bytes: number[]) => {
+      const body = Buffer.from([0, 0, 0, 0, ...bytes]);
+      body.writeUInt32LE(body.length + 4, 0);
+      const crc = Buffer.alloc(4);
+      crc.writeUInt32LE(crc32(body), 0);
+      return Buffer.concat([body, crc]);
+    };
+    // Key 1 with the unknown type 17, then key 2 with the truth value true.
+    writeFileSync(
+      path.join(dir, 'bad.box'),
+      Buffer.concat([frame([0, 1, 0, 0, 0, 17]), frame([0, 2, 0, 0, 0, 3, 1])]),
+    );
     expect(await run('dump', dir, 'bad')).toEqual({
-      status: 1,
-      out: [],
-      err: ['Cannot read, unknown typeId: 17. Did you forget to register an adapter?'],
+      status: 0,
+      out: ['{"key": 2, "type": 3, "value": true}'],
+      err: [
+        'Skipping an undecodable value of key 1 at offset 0: Cannot read, unknown typeId: 17. Did you forget to register an adapter?',
+      ],
     });
   });
 
