@@ -244,6 +244,20 @@ describe('opening', () => {
     expect(readdirSync(dir)).toEqual(['settings_box.box']);
   });
 
+  it('closes every box, one still opening too, after its writes, and lets another store open them', async () => {
+    const store = newStore();
+    const a = await store.openBox('a');
+    const written = a.put('k', 'v');
+    const opening = store.openBox('b');
+    await store.closeAll();
+    await written;
+    const b = await opening;
+    expect([a.isOpen, b.isOpen, store.isOpen('a'), store.isOpen('b')]).toEqual([false, false, false, false]);
+    expect(readdirSync(dir).sort()).toEqual(['a.box', 'b.box']);
+    const again = await open('a');
+    expect(again.get('k')).toBe('v');
+  });
+
   it('fails without a home directory, and for names that lead out of it', async () => {
     const store = new BoxStore(new NodeFiles(dir));
     await expect(store.openBox('a')).rejects.toThrow(BoxStoreError);
