@@ -20,6 +20,7 @@ import {
   waitForLink,
   type ReceivedOrder,
 } from './pages/cart_road';
+import { tap } from './pages/finger';
 
 const WIFI_CREW = { wifi: true, bluetooth: false };
 const NOT_SAVED =
@@ -28,12 +29,12 @@ const NOT_SAVED =
 /** Orders one offering with seat 16A (the seat is chosen when the cart has none). */
 async function order(page: Page, name: string): Promise<void> {
   await addToCart(page, name, 1);
-  await tab(page, 'Cart').click();
+  await tap(tab(page, 'Cart'));
   await visible(page.getByRole('heading', { name: 'Cart' }));
   if (await page.getByRole('button', { name: 'Next: select seat' }).count()) {
     await chooseSeat(page, ['1', '6', 'A']);
   }
-  await placeOrder(page).click();
+  await tap(placeOrder(page));
   await visible(page.getByRole('dialog', { name: 'Thanks for your order!' }));
 }
 
@@ -41,7 +42,7 @@ async function order(page: Page, name: string): Promise<void> {
 async function listedAfterReload(page: Page, numbers: readonly string[]): Promise<void> {
   await page.reload();
   await waitForApp(page);
-  await tab(page, 'Orders').click();
+  await tap(tab(page, 'Orders'));
   await visible(page.getByText(numbers[0]!));
   expect(await orderNumbers(page)).toEqual(numbers);
 }
@@ -82,7 +83,7 @@ describe('the order history when storage fails', () => {
     await visible(page.getByText(NOT_SAVED));
     const [first] = await receivedOrders();
     const firstNumber = `Order #${first!.orderId}`;
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await visible(page.getByText(firstNumber));
 
     // Room again, and the app back in the foreground (the simulated phone's settings page visited):
@@ -98,10 +99,10 @@ describe('the order history when storage fails', () => {
     await waitForLink(page);
     await order(page, PRETZELS.name);
     await visible(page.getByText(NOT_SAVED));
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await devtools.send('Storage.overrideQuotaForOrigin', { origin });
     await order(page, CHICKEN.name);
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     const numbers = (await receivedOrders()).map((o) => `Order #${o.orderId}`).reverse();
     expect(numbers).toHaveLength(3);
     await visible(page.getByText(numbers[0]!));
@@ -129,7 +130,7 @@ describe('the order history when storage fails', () => {
       await seedWebBoxes(page, cabin.url, { orders_box: damaged });
       await page.goto(cabin.url);
       await waitForApp(page);
-      await tab(page, 'Orders').click();
+      await tap(tab(page, 'Orders'));
       const five = [
         'Order #00000005',
         'Order #00000004',
@@ -142,7 +143,7 @@ describe('the order history when storage fails', () => {
 
       await waitForLink(page);
       await order(page, CHICKEN.name);
-      await page.getByRole('button', { name: 'Done' }).click();
+      await tap(page.getByRole('button', { name: 'Done' }));
       const [placed] = await receivedOrders();
       const newest = `Order #${placed!.orderId}`;
       await visible(page.getByText(newest));
@@ -173,20 +174,20 @@ describe('a second tab of the app', () => {
     await second.goto(cabin.url);
     await visible(second.getByRole('heading', { name: OPEN_ELSEWHERE }));
     expect(await scanAccessibility(second)).toEqual([]);
-    await second.getByRole('button', { name: 'Use it here' }).click();
+    await tap(second.getByRole('button', { name: 'Use it here' }));
     await waitForApp(second);
     await visible(first.getByRole('heading', { name: LET_GO }));
     // The boxes are this tab's now: the stored orders are listed.
-    await tab(second, 'Orders').click();
+    await tap(tab(second, 'Orders'));
     await visible(second.getByText('Order #00000002'));
     expect(await orderNumbers(second)).toEqual(['Order #00000002', 'Order #00000001']);
 
     // And back to the first tab.
     await first.bringToFront();
-    await first.getByRole('button', { name: 'Use it here' }).click();
+    await tap(first.getByRole('button', { name: 'Use it here' }));
     await waitForApp(first);
     await visible(second.getByRole('heading', { name: LET_GO }));
-    await tab(first, 'Orders').click();
+    await tap(tab(first, 'Orders'));
     await visible(first.getByText('Order #00000002'));
     expect(errors).toEqual([]);
     await first.context().close();

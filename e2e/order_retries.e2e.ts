@@ -21,6 +21,7 @@ import {
   waitForLink,
   type ReceivedOrder,
 } from './pages/cart_road';
+import { tap } from './pages/finger';
 
 const WIFI_CREW = { wifi: true, bluetooth: false };
 
@@ -41,7 +42,7 @@ describe('an order pressed again after no answer came in time', () => {
     await waitForLink(page);
     await addToCart(page, CHICKEN.name, 2);
     await addToCart(page, PRETZELS.name, 1);
-    await tab(page, 'Cart').click();
+    await tap(tab(page, 'Cart'));
     await visible(page.getByRole('heading', { name: 'Cart' }));
     await chooseSeat(page, ['1', '6', 'A']);
   }
@@ -52,9 +53,9 @@ describe('an order pressed again after no answer came in time', () => {
    */
   async function placeAndTimeOut(page: Page): Promise<void> {
     const before = (await session.cabin.api.get<unknown[]>('inventory-requests')).length;
-    await placeOrder(page).click();
+    await tap(placeOrder(page));
     await page.getByRole('dialog', { name: 'Oops, something went wrong' }).waitFor({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await tap(page.getByRole('button', { name: 'Dismiss' }));
     await page.getByText('Oops, something went wrong').waitFor({ state: 'detached' });
     for (let i = 0; (await session.cabin.api.get<unknown[]>('inventory-requests')).length <= before; i++) {
       if (i > 100) throw new Error('The link did not come back');
@@ -65,12 +66,12 @@ describe('an order pressed again after no answer came in time', () => {
   /** The success dialog, dismissed, and the history: `number` once, also after a reload. */
   async function expectOrderedOnce(page: Page, number: string): Promise<void> {
     await visible(page.getByRole('dialog', { name: 'Thanks for your order!' }));
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await visible(page.getByText(number));
     expect(await orderNumbers(page)).toEqual([number]);
     await page.reload();
     await waitForApp(page);
-    await tab(page, 'Orders').click();
+    await tap(tab(page, 'Orders'));
     await visible(page.getByText(number));
     expect(await orderNumbers(page)).toEqual([number]);
   }
@@ -82,7 +83,7 @@ describe('an order pressed again after no answer came in time', () => {
   ] as const)('sends it again under its id when the crew device %s', async (_case, mode, byHand) => {
     const { page, errors } = await openAppWithCart(mode);
     await placeAndTimeOut(page);
-    await placeOrder(page).click();
+    await tap(placeOrder(page));
     await visible(page.getByRole('button', { name: 'Placing order' }));
     if (byHand) {
       await page.waitForTimeout(300);
@@ -102,7 +103,7 @@ describe('an order pressed again after no answer came in time', () => {
     await session.cabin.api.post('orders/1/accept');
     const received = await receivedOrders();
     await expectOrderedOnce(page, `Order #${received[0]!.orderId}`);
-    await tab(page, 'Cart').click();
+    await tap(tab(page, 'Cart'));
     await visible(page.getByText('Your cart is empty'));
     expect(errors).toEqual([]);
     await page.context().close();
@@ -110,13 +111,13 @@ describe('an order pressed again after no answer came in time', () => {
 
   it('sends it again under its id after a reload, once the same lines and seat are chosen', async () => {
     const { page, errors } = await openAppWithCart({ mode: 'manual' });
-    await placeOrder(page).click();
+    await tap(placeOrder(page));
     await visible(page.getByRole('button', { name: 'Placing order' }));
     await page.waitForTimeout(500);
     await page.reload();
     await session.cabin.api.post('orders/1/accept');
     await fillCart(page);
-    await placeOrder(page).click();
+    await tap(placeOrder(page));
     await visible(page.getByRole('dialog', { name: 'Thanks for your order!' }));
     const received = await receivedOrders();
     expect(received.map((order) => order.status)).toEqual(['accepted']);
@@ -129,20 +130,20 @@ describe('an order pressed again after no answer came in time', () => {
     const { page, errors } = await openAppWithCart({ mode: 'manual' });
     await placeAndTimeOut(page);
     // One more pretzel after the order was sent; the crew then accepts the first order.
-    await page.getByRole('button', { name: `One ${PRETZELS.name} more` }).click();
+    await tap(page.getByRole('button', { name: `One ${PRETZELS.name} more` }));
     await visible(page.getByLabel('Quantity 2').last());
     await session.cabin.api.post('orders/1/accept');
     await visible(page.getByRole('dialog', { name: 'Thanks for your order!' }));
     const [first] = await receivedOrders();
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     await visible(page.getByText(`Order #${first!.orderId}`));
     // The history has what the crew accepted; the cart keeps the pretzel added after it.
-    await tab(page, 'Cart').click();
+    await tap(tab(page, 'Cart'));
     await visible(page.getByText(PRETZELS.name, { exact: true }));
     expect(await page.getByText(CHICKEN.name, { exact: true }).filter({ visible: true }).count()).toBe(0);
 
     await session.cabin.api.patch(`crew/${CREW}`, { mode: 'accept' });
-    await placeOrder(page).click();
+    await tap(placeOrder(page));
     await visible(page.getByRole('dialog', { name: 'Thanks for your order!' }));
     const received = await receivedOrders();
     expect(received.map((order) => [order.status, order.lines])).toEqual([
@@ -155,13 +156,13 @@ describe('an order pressed again after no answer came in time', () => {
       ],
       ['accepted', [{ productCode: PRETZELS.code, quantity: 1 }]],
     ]);
-    await page.getByRole('button', { name: 'Done' }).click();
+    await tap(page.getByRole('button', { name: 'Done' }));
     const numbers = received.map((order) => `Order #${order.orderId}`).reverse();
     await visible(page.getByText(numbers[0]!));
     expect(await orderNumbers(page)).toEqual(numbers);
     await page.reload();
     await waitForApp(page);
-    await tab(page, 'Orders').click();
+    await tap(tab(page, 'Orders'));
     await visible(page.getByText(numbers[0]!));
     expect(await orderNumbers(page)).toEqual(numbers);
     expect(errors).toEqual([]);

@@ -244,19 +244,19 @@ describe('the hidden settings page', () => {
       await page.getByRole('button', { name: 'Rssi Threshold: -90' }).waitFor();
     };
     await openSettings(page);
-    await page.getByRole('button', { name: 'Order Placement Timeout: 6 s' }).click();
+    await tap(page.getByRole('button', { name: 'Order Placement Timeout: 6 s' }));
     const timeout = page.getByRole('textbox', { name: 'Order Placement Timeout' });
-    await timeout.fill('0');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await typeInto(timeout, '0');
+    await tap(page.getByRole('button', { name: 'Save' }));
     await timeout.waitFor({ state: 'detached' });
     await expand(page, 'Connected Cabin');
     await expand(page, 'Bluetooth');
-    await page.getByRole('button', { name: 'Rssi Threshold: -90' }).click();
+    await tap(page.getByRole('button', { name: 'Rssi Threshold: -90' }));
     const rssi = page.getByRole('textbox', { name: 'Rssi Threshold' });
-    await rssi.fill('');
-    await rssi.pressSequentially('60');
+    // Typed key by key, as a person does: 6 is dropped, and then 0 is too.
+    await typeInto(rssi, '60');
     expect(await rssi.inputValue()).toBe('');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await tap(page.getByRole('button', { name: 'Save' }));
     await rssi.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Rssi Threshold: -90' }).waitFor();
     await page.getByRole('button', { name: 'Order Placement Timeout: 6 s' }).waitFor();
@@ -272,21 +272,21 @@ describe('the hidden settings page', () => {
     const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     await openSettings(page);
-    await page.getByRole('button', { name: 'Quantity Limit: 5' }).click();
-    await page.getByRole('textbox', { name: 'Quantity limit' }).fill('0');
-    await page.getByRole('button', { name: 'Save' }).click();
+    await tap(page.getByRole('button', { name: 'Quantity Limit: 5' }));
+    await typeInto(page.getByRole('textbox', { name: 'Quantity limit' }), '0');
+    await tap(page.getByRole('button', { name: 'Save' }));
     await page.getByRole('button', { name: 'Quantity Limit: 0' }).waitFor();
     await page.reload();
     await waitForApp(page);
     await waitForLink(page);
     // Past the default limit of 5 on the item page...
     await addToCart(page, CHICKEN.name, 7);
-    await tab(page, 'Cart').click();
+    await tap(tab(page, 'Cart'));
     await visible(page.getByLabel('Quantity 7'));
     // ...and in the cart.
     const more = page.getByRole('button', { name: `One ${CHICKEN.name} more` });
     expect(await more.isDisabled()).toBe(false);
-    await more.click();
+    await tap(more);
     await visible(page.getByLabel('Quantity 8'));
     expect(await more.isDisabled()).toBe(false);
     expect(errors).toEqual([]);

@@ -9,6 +9,7 @@
  *
  * An order that was answered is forgotten; only the latest {@link MAX_UNANSWERED_ORDERS} are kept.
  */
+import { debugLog } from '../common/logger';
 import { OrderItem } from '../orders_feature/order_item';
 import type { BoxStore } from '../storage/box_store';
 import type { CartItem } from './cart_item';
@@ -43,7 +44,7 @@ export class UnansweredOrderStore {
   /** Without a box store the orders are kept in memory only. */
   constructor(
     private readonly _store: BoxStore | undefined,
-    private readonly _log: (line: string) => void = (line) => console.log(line),
+    private readonly _log: (line: string) => void = debugLog,
   ) {
     // Memory alone has nothing to read: there is nothing to wait for.
     this._isLoaded = _store === undefined;
