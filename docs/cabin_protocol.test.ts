@@ -31,7 +31,7 @@ describe('the protocol document', () => {
       examples('crew-to-app').length,
       examples('app-to-crew').length,
       examples('refused').length,
-    ]).toEqual([4, 2, 5]);
+    ]).toEqual([5, 2, 5]);
   });
 
   it.each(examples('crew-to-app'))('gives a response the app decodes and acts on: %s', (text) => {

@@ -394,3 +394,30 @@ describe('the one-pass read of the usual messages', () => {
     expect(general(text)).toHaveProperty('value');
   });
 });
+
+describe('the order id an order result names', () => {
+  it.each<[string, string, string | undefined, boolean]>([
+    ['a text id', '{"type":1,"orderPlacedData":{"status":0,"id":"3F9A0C12"}}', '3F9A0C12', true],
+    [
+      'an id after the stock',
+      '{"type":1,"orderPlacedData":{"inventory":[],"id":"0A1B2C3D","status":1}}',
+      '0A1B2C3D',
+      true,
+    ],
+    ['no id', '{"type":1,"orderPlacedData":{"status":0}}', undefined, true],
+    [
+      'a number as id, which names no order',
+      '{"type":1,"orderPlacedData":{"status":0,"id":7}}',
+      undefined,
+      false,
+    ],
+    ['a null id', '{"type":1,"orderPlacedData":{"status":0,"id":null}}', undefined, false],
+  ])('reads %s the same in one pass and the general way', (_name, text, orderId, inOnePass) => {
+    expect(ConnectedCabinResponse.decode(text).orderPlacedData?.orderId).toBe(orderId);
+    const usual = decodeUsualResponse(text);
+    expect(usual !== undefined).toBe(inOnePass);
+    if (usual !== undefined) expect(usual.orderPlacedData?.orderId).toBe(orderId);
+    const general = ConnectedCabinResponse.fromJson(parseJson(text));
+    expect(general.orderPlacedData?.orderId).toBe(orderId);
+  });
+});
