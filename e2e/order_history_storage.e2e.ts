@@ -123,23 +123,18 @@ describe('the order history when storage fails', () => {
     'lists every other stored order, and keeps new ones, when one stored frame holds %s',
     async (_name, value) => {
       const cabin = await session.startCabin({ crew: [WIFI_CREW] });
-      const stored = await ordersBoxFile(sampleOrders(5, catalogueOfferings()));
-      // A sixth order, after the five, that the app cannot read.
-      const damaged = Buffer.concat([stored, wellChecksummedFrame(5, value)]);
+      // Two orders (with a new one, every card is drawn at once), and after them one that the app
+      // cannot read.
+      const stored = await ordersBoxFile(sampleOrders(2, catalogueOfferings()));
+      const damaged = Buffer.concat([stored, wellChecksummedFrame(2, value)]);
       const { page, errors } = await openPage(session.browser, 'about:blank');
       await seedWebBoxes(page, cabin.url, { orders_box: damaged });
       await page.goto(cabin.url);
       await waitForApp(page);
       await tap(tab(page, 'Orders'));
-      const five = [
-        'Order #00000005',
-        'Order #00000004',
-        'Order #00000003',
-        'Order #00000002',
-        'Order #00000001',
-      ];
-      await visible(page.getByText(five[0]!));
-      expect(await orderNumbers(page)).toEqual(five);
+      const others = ['Order #00000002', 'Order #00000001'];
+      await visible(page.getByText(others[0]!));
+      expect(await orderNumbers(page)).toEqual(others);
 
       await waitForLink(page);
       await order(page, CHICKEN.name);
@@ -148,7 +143,7 @@ describe('the order history when storage fails', () => {
       const newest = `Order #${placed!.orderId}`;
       await visible(page.getByText(newest));
       await page.waitForTimeout(500);
-      await listedAfterReload(page, [newest, ...five]);
+      await listedAfterReload(page, [newest, ...others]);
       expect(errors).toEqual([]);
       await page.context().close();
     },

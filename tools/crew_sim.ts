@@ -17,6 +17,8 @@ JSON line per event. Commands on stdin, one per line: "push" (an inventory updat
 (close every connection), "stock CODE QTY", "delay MS", "silent", "talk", "flood COUNT PER_SECOND
 [UNKNOWN_CODES]" (COUNT inventory updates at PER_SECOND, each with UNKNOWN_CODES entries of codes no
 catalogue has), "send TEXT" (TEXT to every connection as it stands: a crew device that misbehaves).
+An order id is decided once: an order sent again under its id gets the first answer
+("order-repeated"), and its stock is not taken again.
 
   --port N              TCP port (default: a free one)
   --name NAME           DNS-SD instance name (default "crew-sim")
