@@ -21,6 +21,7 @@ import {
   type ReceivedOrder,
 } from './pages/cart_road';
 import { tap } from './pages/finger';
+import { describeReachProblems, findReachProblems } from './pages/reach';
 
 const WIFI_CREW = { wifi: true, bluetooth: false };
 const NOT_SAVED =
@@ -169,6 +170,7 @@ describe('a second tab of the app', () => {
     await second.goto(cabin.url);
     await visible(second.getByRole('heading', { name: OPEN_ELSEWHERE }));
     expect(await scanAccessibility(second)).toEqual([]);
+    expect(describeReachProblems(await findReachProblems(second))).toBe('');
     await tap(second.getByRole('button', { name: 'Use it here' }));
     await waitForApp(second);
     await visible(first.getByRole('heading', { name: LET_GO }));
