@@ -47,6 +47,8 @@ function measureReach(element: Element, at: TapOptions['at'] | null): Reach {
   let right = Math.min(box.right, window.innerWidth);
   let bottom = Math.min(box.bottom, window.innerHeight);
   let scroller: Reach['scroller'];
+  /** The innermost box a person can scroll, for an element that something drawn over it covers. */
+  let around: { x: number; y: number } | undefined;
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
     const style = getComputedStyle(node);
     const clipsX = style.overflowX !== 'visible';
@@ -55,6 +57,11 @@ function measureReach(element: Element, at: TapOptions['at'] | null): Reach {
     const outer = node.getBoundingClientRect();
     const scrollsY = /auto|scroll/.test(style.overflowY) && node.scrollHeight > node.clientHeight;
     const scrollsX = /auto|scroll/.test(style.overflowX) && node.scrollWidth > node.clientWidth;
+    if (around === undefined && scrollsY) {
+      const visibleTop = Math.max(outer.top, 0);
+      const visibleBottom = Math.min(outer.bottom, window.innerHeight);
+      around = { x: (outer.left + outer.right) / 2, y: (visibleTop + visibleBottom) / 2 };
+    }
     // The innermost scroller that holds the element outside its view is the one to scroll.
     if (scroller === undefined && (scrollsX || scrollsY)) {
       const dy = !scrollsY
@@ -109,10 +116,15 @@ function measureReach(element: Element, at: TapOptions['at'] | null): Reach {
   const hit = document.elementFromPoint(x, y);
   if (hit === null || !(hit === element || element.contains(hit))) {
     const over = hit === null ? 'nothing' : describe(hit);
+    // Something stands over it (a sheet's buttons over its list): a person drags the list to bring it
+    // towards the middle of what they see of the list.
+    const towards =
+      around === undefined || at ? undefined : { x: around.x, y: around.y, dx: 0, dy: y - around.y };
     return {
       x,
       y,
       problem: `${describe(element)} is covered at (${Math.round(x)}, ${Math.round(y)}) by ${over}`,
+      scroller: towards !== undefined && Math.abs(towards.dy) >= 1 ? towards : undefined,
     };
   }
   return { x, y, problem: '' };
