@@ -1,4 +1,4 @@
-import { backGestureTarget, cartBadge } from './shell_tabs';
+import { backGestureTarget, cartBadge, tabLabelFontSize } from './shell_tabs';
 
 const stacks = (...depths: (number | undefined)[]) => ({
   routes: depths.map((index, tab) => (index === undefined ? {} : { state: { key: `stack-${tab}`, index } })),
@@ -20,5 +20,16 @@ describe('the cart badge', () => {
   it('counts items, not lines, and is absent for an empty cart', () => {
     expect(cartBadge(0, 0)).toBeUndefined();
     expect(cartBadge(2, 5)).toBe('5');
+  });
+});
+
+describe('the tab labels', () => {
+  it.each([
+    ['a 390-wide phone keeps the base size', 390, 14],
+    ['a 360-wide phone one step down', 360, 13],
+    ['a 320-wide phone the smallest', 320, 11],
+    ['the 480-wide browser column the base size', 480, 14],
+  ])('%s', (_name, width, size) => {
+    expect(tabLabelFontSize(width)).toBe(size);
   });
 });

@@ -41,3 +41,23 @@ export function backGestureTarget(tabs: TabStacksState | undefined): string | un
   }
   return undefined;
 }
+
+/** The label sizes the bar steps down through, largest first: the base size, then Material's smaller labels. */
+const TAB_LABEL_SIZES = [14, 13, 12] as const;
+const SMALLEST_TAB_LABEL_SIZE = 11;
+/**
+ * The width of the longest label, "In-flight Menu", in Inter medium, per pixel of font size, and the
+ * room left on each side of it in its tab.
+ */
+const LONGEST_LABEL_EMS = 6.75;
+const TAB_LABEL_ROOM = 1;
+
+/**
+ * The tab labels' font size in a bar `barWidth` wide: the largest size at which every label fits its
+ * quarter of the bar on one line (a narrow phone gets the smallest).
+ */
+export function tabLabelFontSize(barWidth: number): number {
+  const tabWidth = barWidth / SHELL_TABS.length;
+  const fits = TAB_LABEL_SIZES.find((size) => size * LONGEST_LABEL_EMS + 2 * TAB_LABEL_ROOM <= tabWidth);
+  return fits ?? SMALLEST_TAB_LABEL_SIZE;
+}
