@@ -89,12 +89,13 @@ function StatusBarContent() {
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  row: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   icon: { width: 24, height: 24 },
   texts: { flex: 1 },
   // The small body style, bold: two lines of the message (or the message and its smaller second
-  // line) fit in the 44-pixel row.
-  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
+  // line) fit in the 44-pixel row. Bold letters need no tracking of their own: without it the whole
+  // onboard-network message fits a 390-wide phone.
+  bold: { fontFamily: interFamily('700'), fontWeight: '700', letterSpacing: 0 },
   // The action word's box keeps its width; the message gives way.
   actionBox: {
     height: 22,
