@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { TextButton } from '../shared_views/buttons';
+import { useAppTheme } from '../shared_views/use_app_theme';
 import { KytoShopImage } from '../shared_views/kyto_shop_image';
 import { kytoShopImageAspectRatio } from '../shared_views/kyto_shop_image_size';
 import type { ShopCategory } from '../shop_feature/shop_category';
@@ -72,12 +73,29 @@ export function HomeSection({ section, layout, screenWidth, onTap }: HomeSection
         <Text variant="titleLarge" accessibilityRole="header" numberOfLines={2} style={styles.title}>
           {section.title ?? ''}
         </Text>
-        {section.callToActionLabel !== undefined && link !== undefined && (
-          <TextButton onPress={onCallToAction}>{section.callToActionLabel}</TextButton>
-        )}
+        {section.callToActionLabel !== undefined &&
+          link !== undefined &&
+          (onCallToAction === undefined ? (
+            <InertSectionLabel label={section.callToActionLabel} />
+          ) : (
+            <TextButton onPress={onCallToAction}>{section.callToActionLabel}</TextButton>
+          ))}
       </View>
       <HomeStrip tiles={tiles} layout={layout} screenWidth={screenWidth} onTap={onTap} />
     </View>
+  );
+}
+
+/**
+ * The call to action of a section that has none to run (the category strips): its words where the
+ * button would be, as a plain label in the hint colour. A greyed button would read as a control that is
+ * out of order; this one is no control at all, and screen readers read it as the text it is.
+ */
+function InertSectionLabel({ label }: { label: string }) {
+  const theme = useAppTheme();
+  const { textButton } = theme.trayline.components;
+  return (
+    <Text style={[textButton.label, styles.inertLabel, { color: theme.trayline.hintColor }]}>{label}</Text>
   );
 }
 
@@ -100,7 +118,9 @@ function HomeStrip({
       data={tiles}
       keyExtractor={(tile) => tile.key}
       showsHorizontalScrollIndicator={false}
-      style={{ height: layout.height }}
+      // At least the section's height, and as tall as its tiles where they need more (a wide column's
+      // bigger pictures, a subtitle on two lines), so that no subtitle is cut.
+      style={{ minHeight: layout.height }}
       contentContainerStyle={styles.strip}
       initialNumToRender={4}
       renderItem={({ item }) => (
@@ -126,13 +146,16 @@ export interface CarouselItemProps {
 
 /** One tile: its picture (4:3, rounded), its title in at most two lines and its subtitle. */
 export function CarouselItem({ onTap, tileWidth, thumbnail, title, subtitle }: CarouselItemProps) {
+  const theme = useAppTheme();
   return (
     <Pressable onPress={onTap} style={[styles.tile, { width: tileWidth }]} accessibilityRole="button">
       <KytoShopImage fileName={thumbnail} style={styles.tilePicture} />
-      <Text variant="titleSmall" numberOfLines={2}>
+      <Text variant="titleMedium" numberOfLines={2}>
         {title}
       </Text>
-      <Text variant="bodyMedium">{subtitle}</Text>
+      <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.trayline.hintColor }]}>
+        {subtitle}
+      </Text>
     </Pressable>
   );
 }
@@ -151,4 +174,8 @@ const styles = StyleSheet.create({
   strip: { paddingHorizontal: 8 },
   tile: { paddingHorizontal: 8, paddingTop: 4, gap: 4 },
   tilePicture: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
+  // A step below the title's 16: the title leads, the subtitle tells more.
+  subtitle: { fontSize: 14, lineHeight: 20 },
+  // Where the text button's label would sit: its padding and height.
+  inertLabel: { paddingHorizontal: 12, paddingVertical: 12 },
 });
