@@ -4,16 +4,19 @@
  * case) below it, in catalogue order. A row opens the item page on top of the search, which keeps its
  * query underneath.
  */
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
-import { Appbar, List } from 'react-native-paper';
+import { Appbar, List, Text } from 'react-native-paper';
 
 import { ScreenEventType } from '../analytics/analytics_vocabulary';
 import { useShared } from '../common/shared_scope_view';
 import { useShellNavigator } from '../main_shell/shell_navigation';
 import { itemScreenMetadata, RouteNames } from '../main_shell/shell_routes';
+import { useDialogs } from '../shared_views/dialog_host';
 import { KytoShopImage } from '../shared_views/kyto_shop_image';
 import { ROUND_TOUCH_TARGET, TOUCH_TARGET } from '../shared_views/touch_target';
+import { useEscapeKey } from '../shared_views/use_escape_key';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { ShopController } from '../shop_feature/shop_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
@@ -22,6 +25,13 @@ import { MenuItemDetailViewSettings } from './menu_item_detail_view_settings';
 
 export function MenuSearchPage() {
   const navigator = useShellNavigator();
+  // Escape closes the search while it is the page on top (not under an item page opened from it) and
+  // no dialog is open above it (Escape closes that first).
+  const presence = useDialogs().presence;
+  const isFocused = useIsFocused();
+  useEscapeKey(() => {
+    if (presence.openCount === 0) navigator.pop();
+  }, isFocused);
   const onOfferingSelected = useCallback(
     (offering: ShopOffering) =>
       navigator.pushNamed(
@@ -99,11 +109,22 @@ function SearchResultRow({
   offering: ShopOffering;
   onPress: (o: ShopOffering) => void;
 }) {
+  const theme = useAppTheme();
   const price = offering.price?.toSimpleCurrencyFormat() ?? '';
   return (
     <List.Item
       title={offering.name ?? ''}
-      description={price}
+      // A sold-out offering keeps its price and says that it cannot be had, as its tile does.
+      description={
+        offering.isItemAvailable
+          ? price
+          : () => (
+              <Text variant="bodyMedium" style={styles.description}>
+                {price}
+                <Text style={{ color: theme.colors.error }}>{`  ${NOT_AVAILABLE}`}</Text>
+              </Text>
+            )
+      }
       onPress={() => onPress(offering)}
       accessibilityRole="button"
       left={() => (
@@ -115,7 +136,10 @@ function SearchResultRow({
   );
 }
 
+const NOT_AVAILABLE = 'Not Available';
+
 const styles = StyleSheet.create({
+  description: { fontSize: 14, lineHeight: 20 },
   page: { flex: 1 },
   // The app bar draws the field: no box of its own around it.
   field: {

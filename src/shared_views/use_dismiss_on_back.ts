@@ -6,11 +6,14 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { useEscapeKey } from './use_escape_key';
+
 export function useDismissOnBack(dismiss: () => void): void {
   const latest = useRef(dismiss);
   useEffect(() => {
     latest.current = dismiss;
   });
+  useEscapeKey(dismiss);
   useEffect(() => {
     if (Platform.OS === 'android') {
       // The handler added last is asked first: the sheet's comes after the shell's.
@@ -19,15 +22,6 @@ export function useDismissOnBack(dismiss: () => void): void {
         return true;
       });
       return () => subscription.remove();
-    }
-    if (Platform.OS === 'web') {
-      const onKeyDown = (event: KeyboardEvent) => {
-        if (event.key !== 'Escape') return;
-        event.preventDefault();
-        latest.current();
-      };
-      document.addEventListener('keydown', onKeyDown);
-      return () => document.removeEventListener('keydown', onKeyDown);
     }
     return undefined;
   }, []);
