@@ -92,6 +92,16 @@ export function MenuFilterSheet({ sortAndFilter, onClosed }: MenuFilterSheetProp
       backdropLabel="Close Sort and Filter"
       closeTag={SORT_FILTER_CLOSE_TAG}
       onDismiss={() => onClosed(result.current)}
+      footer={
+        <View style={styles.buttons}>
+          <OutlinedButton style={styles.button} onPress={() => setState((s) => s.cleared())}>
+            Clear All
+          </OutlinedButton>
+          <FilledButton style={styles.button} onPress={save}>
+            save
+          </FilledButton>
+        </View>
+      }
     >
       <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
         Sort
@@ -119,14 +129,6 @@ export function MenuFilterSheet({ sortAndFilter, onClosed }: MenuFilterSheetProp
           onPress={() => setState((s) => s.withFilter(option.type, !s.isTicked(option.type)))}
         />
       ))}
-      <View style={styles.buttons}>
-        <OutlinedButton style={styles.button} onPress={() => setState((s) => s.cleared())}>
-          Clear All
-        </OutlinedButton>
-        <FilledButton style={styles.button} onPress={save}>
-          save
-        </FilledButton>
-      </View>
     </AppBottomSheet>
   );
 }
@@ -184,7 +186,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 10,
   },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
 });
 

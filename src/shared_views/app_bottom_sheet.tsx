@@ -8,10 +8,13 @@
  */
 import {
   BottomSheetBackdrop,
+  BottomSheetFooter,
   BottomSheetModal,
+  BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
+  type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import {
   useCallback,
@@ -19,10 +22,19 @@ import {
   useImperativeHandle,
   useMemo,
   useRef,
+  useState,
+  useSyncExternalStore,
   type ReactNode,
   type Ref,
 } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +43,7 @@ import { SharedElement } from './shared_element';
 import { ROUND_TOUCH_TARGET } from './touch_target';
 import { useAppTheme } from './use_app_theme';
 import { useDismissOnBack } from './use_dismiss_on_back';
+import { useFocusTrap } from './use_focus_trap';
 
 export interface AppBottomSheetHandle {
   /** Closes the sheet; `onDismiss` follows once it has gone. */
@@ -76,6 +89,11 @@ export interface AppBottomSheetProps {
   /** The close button's shared-element tag, or its test id. */
   readonly closeTag?: string;
   readonly closeTestID?: string;
+  /**
+   * What stays at the bottom of the visible sheet at every height it snaps to (its buttons); the
+   * content above it then scrolls when it is taller than the room left.
+   */
+  readonly footer?: ReactNode;
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }
@@ -92,10 +110,16 @@ export function AppBottomSheet({
   dialogLabel,
   closeTag,
   closeTestID,
+  footer,
   onDismiss,
   children,
 }: AppBottomSheetProps) {
   useModalPresence(true);
+  const contentRef = useRef<View>(null);
+  const footerRef = useRef<View>(null);
+  useFocusTrap([contentRef, footerRef]);
+  const window = useWindowDimensions();
+  const [footerHeight, setFooterHeight] = useState(0);
   const insets = useSafeAreaInsets();
   const modal = useRef<BottomSheetModal>(null);
   const dismiss = useCallback(() => modal.current?.dismiss(), []);
@@ -120,6 +144,31 @@ export function AppBottomSheet({
     [backdropLabel, backdropHint],
   );
   const { cornerRadius, surface, grabBar } = look;
+  // The library draws the footer in a place of its own: it reads the latest footer from a slot, so
+  // that its component stays the same (and keeps its focus) while the sheet's state changes.
+  const [footerSlot] = useState(() => new FooterSlot());
+  useEffect(() => footerSlot.set(footer));
+  const hasFooter = footer !== undefined;
+  const footerBottomInset = insideSafeArea ? insets.bottom : 0;
+  const renderFooter = useMemo(
+    () =>
+      hasFooter
+        ? function SheetFooter(props: BottomSheetFooterProps) {
+            return (
+              <BottomSheetFooter {...props} bottomInset={footerBottomInset}>
+                <SheetFooterBox
+                  ref={footerRef}
+                  slot={footerSlot}
+                  surface={surface}
+                  style={look.contentStyle}
+                  onHeight={setFooterHeight}
+                />
+              </BottomSheetFooter>
+            );
+          }
+        : undefined,
+    [hasFooter, footerSlot, surface, look.contentStyle, footerBottomInset],
+  );
   const Background = useMemo(() => sheetBackground(cornerRadius, surface), [cornerRadius, surface]);
   const Handle = useMemo(() => sheetGrabBar(grabBar), [grabBar]);
 
@@ -142,7 +191,19 @@ export function AppBottomSheet({
         {closeTag === undefined ? close : <SharedElement tag={closeTag}>{close}</SharedElement>}
       </View>
       <Divider />
-      {children}
+      {footer === undefined ? (
+        children
+      ) : (
+        <BottomSheetScrollView
+          style={styles.scroll}
+          // The content below the sheet's lowest height and under the footer can be scrolled into view.
+          contentContainerStyle={{
+            paddingBottom: footerHeight + hiddenShare(snapPoints) * window.height,
+          }}
+        >
+          {children}
+        </BottomSheetScrollView>
+      )}
     </>
   );
   return (
@@ -155,6 +216,7 @@ export function AppBottomSheet({
       handleComponent={Handle}
       backdropComponent={renderBackdrop}
       backgroundComponent={Background}
+      footerComponent={renderFooter}
       topInset={insideSafeArea ? insets.top : undefined}
       onDismiss={onDismiss}
       // The sheet itself is no control (the library announces it as an adjustable one); its content is.
@@ -162,16 +224,71 @@ export function AppBottomSheet({
       accessibilityLabel={null}
       accessibilityRole={null}
     >
-      <BottomSheetView style={[look.contentStyle, insideSafeArea && { paddingBottom: insets.bottom }]}>
-        {dialogLabel === undefined ? (
-          content
-        ) : (
-          <View style={styles.dialog} role="dialog" aria-label={dialogLabel}>
-            {content}
-          </View>
-        )}
+      <BottomSheetView
+        style={[
+          look.contentStyle,
+          footer !== undefined && styles.withFooter,
+          insideSafeArea && { paddingBottom: insets.bottom },
+        ]}
+      >
+        <View
+          ref={contentRef}
+          style={styles.dialog}
+          {...(dialogLabel === undefined ? {} : { role: 'dialog' as const, 'aria-label': dialogLabel })}
+        >
+          {content}
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
+  );
+}
+
+/**
+ * The share of the sheet's content that lies below the screen at its lowest snap point: the content is
+ * as tall as the highest one.
+ */
+function hiddenShare(snapPoints: readonly string[]): number {
+  const shares = snapPoints.map((point) => Number.parseFloat(point) / 100).filter(Number.isFinite);
+  return shares.length === 0 ? 0 : Math.max(...shares) - Math.min(...shares);
+}
+
+/** The sheet's latest footer, for the footer's box that the library draws elsewhere. */
+class FooterSlot {
+  private content: ReactNode = null;
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly get = () => this.content;
+  set(content: ReactNode): void {
+    if (content === this.content) return;
+    this.content = content;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+interface SheetFooterBoxProps {
+  readonly ref: Ref<View>;
+  readonly slot: FooterSlot;
+  readonly surface: AppBottomSheetLook['surface'];
+  readonly style: StyleProp<ViewStyle>;
+  readonly onHeight: (height: number) => void;
+}
+
+/** The footer's box, on the sheet's own surface so that the content scrolls out of sight under it. */
+function SheetFooterBox({ ref, slot, surface, style, onHeight }: SheetFooterBoxProps) {
+  const children = useSyncExternalStore(slot.subscribe, slot.get);
+  const theme = useAppTheme();
+  const backgroundColor = surface === 'raised' ? theme.colors.elevation.level1 : theme.colors.surface;
+  return (
+    <View
+      ref={ref}
+      style={[style, styles.footer, { backgroundColor }]}
+      onLayout={(event) => onHeight(event.nativeEvent.layout.height)}
+    >
+      {children}
+    </View>
   );
 }
 
@@ -209,6 +326,9 @@ function sheetGrabBar({ width, color, spaceAbove, spaceBelow }: AppBottomSheetLo
 
 const styles = StyleSheet.create({
   dialog: { flex: 1 },
+  withFooter: { flex: 1, paddingBottom: 0 },
+  scroll: { flex: 1 },
+  footer: { paddingTop: 12 },
   grabArea: { alignItems: 'center' },
   grabBar: { height: 5, borderRadius: 2.5 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,11 +1,14 @@
 /**
  * The frame of the app's centred dialogs: an optional picture, a title, texts and full-width buttons,
  * on Paper's dialog. Tapping outside closes it with no result (`onDismiss`), and so does the Escape
- * key in a browser (the topmost dialog only), as the system back gesture does on Android.
+ * key in a browser (the topmost dialog only), as the system back gesture does on Android. It holds the
+ * keyboard's focus while it is open and gives it back to the control that opened it.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 import { Dialog } from 'react-native-paper';
+
+import { useFocusTrap } from './use_focus_trap';
 
 interface AppDialogProps {
   readonly onDismiss: () => void;
@@ -33,6 +36,8 @@ function dialogSemantics(label: string): ViewProps {
 }
 
 export function AppDialog({ onDismiss, children, accessibilityLabel }: AppDialogProps) {
+  const frame = useRef<View>(null);
+  useFocusTrap([frame]);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -49,7 +54,7 @@ export function AppDialog({ onDismiss, children, accessibilityLabel }: AppDialog
   }, []);
   return (
     <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
-      <View {...dialogSemantics(accessibilityLabel)} style={styles.frame}>
+      <View ref={frame} {...dialogSemantics(accessibilityLabel)} style={styles.frame}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.column}>{children}</View>
         </ScrollView>
