@@ -65,7 +65,11 @@ export function ShellTabBar({ state, navigation, insets, onTabTapped }: ShellTab
           <Text
             maxFontSizeMultiplier={1.5}
             numberOfLines={1}
-            style={[bottomNavigationBar.label, styles.label, { color, fontSize: labelSize }]}
+            style={[
+              bottomNavigationBar.label,
+              styles.label,
+              { color, fontSize: labelSize, lineHeight: TAB_LABEL_LINE_HEIGHT },
+            ]}
           >
             {tabOf(route)?.label}
           </Text>
@@ -101,6 +105,9 @@ export function ShellTabBar({ state, navigation, insets, onTabTapped }: ShellTab
     </View>
   );
 }
+
+/** The height of the bar's label row, which the labels' lines fit. */
+const TAB_LABEL_LINE_HEIGHT = 16;
 
 const styles = StyleSheet.create({
   label: { textAlign: 'center', alignSelf: 'center', backgroundColor: 'transparent' },

@@ -206,6 +206,15 @@ export function AppBottomSheet({
       )}
     </>
   );
+  const body = (
+    <View
+      ref={contentRef}
+      style={[styles.dialog, footer !== undefined && styles.scroll]}
+      {...(dialogLabel === undefined ? {} : { role: 'dialog' as const, 'aria-label': dialogLabel })}
+    >
+      {content}
+    </View>
+  );
   return (
     <BottomSheetModal
       ref={modal}
@@ -224,21 +233,14 @@ export function AppBottomSheet({
       accessibilityLabel={null}
       accessibilityRole={null}
     >
-      <BottomSheetView
-        style={[
-          look.contentStyle,
-          footer !== undefined && styles.withFooter,
-          insideSafeArea && { paddingBottom: insets.bottom },
-        ]}
-      >
-        <View
-          ref={contentRef}
-          style={styles.dialog}
-          {...(dialogLabel === undefined ? {} : { role: 'dialog' as const, 'aria-label': dialogLabel })}
-        >
-          {content}
-        </View>
-      </BottomSheetView>
+      {footer === undefined ? (
+        <BottomSheetView style={[look.contentStyle, insideSafeArea && { paddingBottom: insets.bottom }]}>
+          {body}
+        </BottomSheetView>
+      ) : (
+        // Held to the sheet's height (the library's view takes its content's), so that the list scrolls.
+        <View style={[look.contentStyle, styles.withFooter]}>{body}</View>
+      )}
     </BottomSheetModal>
   );
 }
@@ -326,8 +328,9 @@ function sheetGrabBar({ width, color, spaceAbove, spaceBelow }: AppBottomSheetLo
 
 const styles = StyleSheet.create({
   dialog: { flex: 1 },
-  withFooter: { flex: 1, paddingBottom: 0 },
-  scroll: { flex: 1 },
+  // With a footer the content is held to the sheet's height (and its list scrolls within it).
+  withFooter: { flex: 1, flexShrink: 1, minHeight: 0, paddingBottom: 0 },
+  scroll: { flex: 1, flexShrink: 1, minHeight: 0 },
   footer: { paddingTop: 12 },
   grabArea: { alignItems: 'center' },
   grabBar: { height: 5, borderRadius: 2.5 },

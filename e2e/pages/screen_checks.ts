@@ -1,0 +1,78 @@
+/**
+ * What a person can see of an element and where the keyboard's focus is: checks that browser tests
+ * make on the page as it is drawn.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+/** How an element is cut, if it is: 'whole' when every pixel of it is on screen. */
+export type Cut = 'whole' | 'outside the viewport' | 'clipped by a box' | 'text cut short';
+
+/**
+ * Whether the element is drawn whole: inside the viewport, inside every box around it that clips its
+ * overflow, and (for a text) not cut short with an ellipsis or by its own box.
+ */
+export async function cutOf(locator: Locator): Promise<Cut> {
+  // A plain function: the test's compiler would give an async one helpers the page does not have.
+  return locator.evaluate((element) => {
+    const slack = 0.5;
+    const own = element.getBoundingClientRect();
+    const inside = (outer: { left: number; right: number; top: number; bottom: number }) =>
+      own.left >= outer.left - slack &&
+      own.right <= outer.right + slack &&
+      own.top >= outer.top - slack &&
+      own.bottom <= outer.bottom + slack;
+    if (!inside({ left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight })) {
+      return 'outside the viewport';
+    }
+    for (let box = element.parentElement; box !== null; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const rect = box.getBoundingClientRect();
+      const clipsX = style.overflowX !== 'visible';
+      const clipsY = style.overflowY !== 'visible';
+      if (!clipsX && !clipsY) continue;
+      const clip = {
+        left: clipsX ? rect.left : -Infinity,
+        right: clipsX ? rect.right : Infinity,
+        top: clipsY ? rect.top : -Infinity,
+        bottom: clipsY ? rect.bottom : Infinity,
+      };
+      if (!inside(clip)) return 'clipped by a box';
+    }
+    const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE);
+    if (
+      hasText &&
+      (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+    ) {
+      return 'text cut short';
+    }
+    return 'whole';
+  }) as Promise<Cut>;
+}
+
+/** Whether a pointer at the element's centre meets the element itself (nothing covers it there). */
+export async function isUncoveredAtCentre(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+/** The accessible name of the focused element as a screen reader would start it: label or text. */
+export async function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) return '(page)';
+    return (focused.getAttribute('aria-label') ?? focused.textContent ?? '').trim();
+  });
+}
+
+/** The names the focus meets, pressing `key` `times` times. */
+export async function focusWalk(page: Page, key: 'Tab' | 'Shift+Tab', times: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(key);
+    names.push(await focusedName(page));
+  }
+  return names;
+}
