@@ -76,3 +76,29 @@ export async function focusWalk(page: Page, key: 'Tab' | 'Shift+Tab', times: num
   }
   return names;
 }
+
+/** The name of the dialog that holds the focused element, or undefined when it is in none. */
+export async function focusedDialog(page: Page): Promise<string | undefined> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? undefined,
+  );
+}
+
+/**
+ * The focused element's name once the focus has come to rest on one that `expected` matches, or the
+ * last name seen after `timeout` ms (a view that closes gives the focus back a moment after it goes).
+ */
+export async function settledFocusName(
+  page: Page,
+  expected: string | RegExp,
+  timeout = 2_000,
+): Promise<string> {
+  const matches = (name: string) => (typeof expected === 'string' ? name === expected : expected.test(name));
+  const end = Date.now() + timeout;
+  let name = await focusedName(page);
+  while (!matches(name) && Date.now() < end) {
+    await page.waitForTimeout(50);
+    name = await focusedName(page);
+  }
+  return name;
+}

@@ -117,7 +117,7 @@ export function AppBottomSheet({
   useModalPresence(true);
   const contentRef = useRef<View>(null);
   const footerRef = useRef<View>(null);
-  useFocusTrap([contentRef, footerRef]);
+  const focusTrap = useFocusTrap(footer === undefined ? [contentRef] : [contentRef, footerRef]);
   const window = useWindowDimensions();
   const [footerHeight, setFooterHeight] = useState(0);
   const insets = useSafeAreaInsets();
@@ -228,6 +228,9 @@ export function AppBottomSheet({
       footerComponent={renderFooter}
       topInset={insideSafeArea ? insets.top : undefined}
       onDismiss={onDismiss}
+      onAnimate={(_from, to) => {
+        if (to === -1) focusTrap.release();
+      }}
       // The sheet itself is no control (the library announces it as an adjustable one); its content is.
       accessible={false}
       accessibilityLabel={null}

@@ -4,4 +4,13 @@
  */
 import type { RefObject } from 'react';
 
-export function useFocusTrap(_containers: readonly RefObject<unknown>[]): void {}
+export interface FocusTrapControl {
+  /** Lets the focus go before the view has gone (when it starts to close); the opener gets it back. */
+  release(): void;
+}
+
+const NOTHING_TO_RELEASE: FocusTrapControl = { release: () => undefined };
+
+export function useFocusTrap(_containers: readonly RefObject<unknown>[]): FocusTrapControl {
+  return NOTHING_TO_RELEASE;
+}
