@@ -8,9 +8,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
+  getPathFromState,
   NavigationContainer,
   StackActions,
   useNavigationContainerRef,
+  type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -34,6 +36,7 @@ import { useAppTheme } from '../shared_views/use_app_theme';
 import { ShopController } from '../shop_feature/shop_controller';
 import { RootServices } from './root_services';
 import { routeChanges, type StackRoute } from './route_changes';
+import { addressableState, SHELL_LINKING_CONFIG } from './shell_links';
 import { ShellTabActionsContext, type ShellTabActions } from './shell_page_view';
 import type { ShellRouteParams } from './shell_navigation';
 import { CartNavigator, ShellNavigator } from './shell_navigator';
@@ -64,6 +67,19 @@ const tabScreenOptions = ({ navigation }: { navigation: { isFocused(): boolean }
 });
 
 const ORDERS_SCREEN_METADATA = new ScreenMetadata({ screen: ScreenEventType.orders });
+
+/**
+ * In the browser every page has its address: the browser's Back button closes the page on top of the
+ * tab (or goes back to the tab shown before), and a reload opens the same page again.
+ */
+const WEB_LINKING: LinkingOptions<object> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        config: SHELL_LINKING_CONFIG,
+        getPathFromState: (state, options) => getPathFromState(addressableState(state), options),
+      }
+    : undefined;
 
 interface MainShellViewProps {
   /** What the start-up sequence made: the facilities and the box store the services run on. */
@@ -230,6 +246,7 @@ function ShellTabs({ services }: { services: RootServices }) {
         theme={theme.navigation}
         onReady={onReady}
         onStateChange={onNavigationState}
+        linking={WEB_LINKING}
         documentTitle={{ enabled: false }}
       >
         <Tab.Navigator

@@ -6,11 +6,18 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
 
+import { linkParamsOf, type ShellLinkParams } from './shell_links';
+import { MENU_WITHOUT_NAME_SCREEN, SEARCH_SCREEN } from './shell_navigation_names';
 import { RouteNames, type ShellRoute } from './shell_routes';
 
-/** The parameters every page route carries: the route its table made. */
-export interface ShellRouteParams {
-  readonly route: ShellRoute;
+export { MENU_WITHOUT_NAME_SCREEN, SEARCH_SCREEN };
+
+/**
+ * The parameters every page route carries: the route its table made, and the part of it that its web
+ * address holds. A page restored from an address has only the latter until its route is made again.
+ */
+export interface ShellRouteParams extends ShellLinkParams {
+  readonly route?: ShellRoute;
 }
 
 /** A tab's route table: the route for a name and an argument, or undefined when no page opens. */
@@ -18,17 +25,11 @@ export type ShellRouteGenerator = (name: string | undefined, argument: unknown) 
 
 export const ShellRouteTableContext = createContext<ShellRouteGenerator | undefined>(undefined);
 
-/** The name of the full-screen search page, which the route tables do not make. */
-export const SEARCH_SCREEN = 'search';
-
 /** The navigator screen that shows `route`: its own name, or the page's for routes without one. */
 export function screenNameOf(route: ShellRoute): string {
   if (route.name !== undefined) return route.name;
   return route.page.kind === 'settings' ? RouteNames.settings : MENU_WITHOUT_NAME_SCREEN;
 }
-
-/** Menu pages asked for by a name that the tables do not know. */
-export const MENU_WITHOUT_NAME_SCREEN = '/menu';
 
 export interface ShellNavigation {
   /** Pushes the page named `name`; false when the table makes no page for it. */
@@ -48,7 +49,10 @@ export function useShellNavigator(): ShellNavigation {
       pushNamed(name, argument) {
         const route = generate?.(name, argument);
         if (route === undefined) return false;
-        navigation.dispatch({ type: 'PUSH', payload: { name: screenNameOf(route), params: { route } } });
+        navigation.dispatch({
+          type: 'PUSH',
+          payload: { name: screenNameOf(route), params: { route, ...linkParamsOf(route) } },
+        });
         return true;
       },
       pop: () => {

@@ -10,7 +10,6 @@ import {
   BottomSheetBackdrop,
   BottomSheetFooter,
   BottomSheetModal,
-  BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
@@ -28,6 +27,7 @@ import {
   type Ref,
 } from 'react';
 import {
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -194,15 +194,16 @@ export function AppBottomSheet({
       {footer === undefined ? (
         children
       ) : (
-        <BottomSheetScrollView
+        <ScrollView
           style={styles.scroll}
           // The content below the sheet's lowest height and under the footer can be scrolled into view.
+          // (The library's own scroll view hands its events to worklets that component tests cannot run.)
           contentContainerStyle={{
             paddingBottom: footerHeight + hiddenShare(snapPoints) * window.height,
           }}
         >
           {children}
-        </BottomSheetScrollView>
+        </ScrollView>
       )}
     </>
   );
