@@ -92,6 +92,7 @@ describe('the pages’ addresses in the browser', () => {
       '/cart',
     ],
     ['a category no longer in the catalogue opens the home feed', '/shop?category=999&search=icon', '/'],
+    ['the hidden settings page’s address opens the home feed', '/settings', '/'],
   ])('%s', async (_name, path, parent) => {
     const { page, errors } = await openApp(path);
     await page.waitForURL((url) => url.pathname === parent, { timeout: 15_000 });

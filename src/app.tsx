@@ -13,6 +13,7 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { useReducedMotion } from 'react-native-reanimated';
 
 import { CartController } from './cart_feature/cart_controller';
 import { UnansweredOrderStore } from './cart_feature/unanswered_order_store';
@@ -62,6 +63,14 @@ function initialSafeArea(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
+/**
+ * The theme with Paper's animations (dialogs, snack bars, the tab bar) made instant when the system
+ * asks for reduced motion; the app's own animations follow the same setting through Reanimated.
+ */
+function withMotion(theme: AppTheme, reduced: boolean): AppTheme {
+  return reduced ? { ...theme, animation: { ...theme.animation, scale: 0 } } : theme;
+}
+
 /** The theme that `mode` gives while the system is in `scheme`. */
 export function themeFor(mode: ThemeMode, scheme: string | null | undefined): AppTheme {
   if (mode === ThemeMode.dark) return DARK_THEME;
@@ -98,7 +107,8 @@ export function MyApp({ started }: MyAppProps) {
 
   const [safeArea] = useState(initialSafeArea);
   const scheme = useColorScheme();
-  const theme = themeFor(settings.themeMode, scheme);
+  const reducedMotion = useReducedMotion();
+  const theme = withMotion(themeFor(settings.themeMode, scheme), reducedMotion);
   const setUp = useMemo(
     () => (scope: SharedObjectScope) =>
       scope

@@ -71,7 +71,7 @@ describe('the pages’ web addresses', () => {
       MENU_WITHOUT_NAME_SCREEN,
       new MenuPageArguments(true),
     ],
-    ['the settings page', tab('/home'), '/settings', undefined],
+    ['the catalogue page kept in the table', tab('/home'), '/shop/cataloge', undefined],
   ])('build %s again from its address', (_name, table, screen, argument) => {
     const pushed = table(screen, argument);
     expect(pushed).toBeDefined();
@@ -88,6 +88,7 @@ describe('the pages’ web addresses', () => {
     ['an offering id by id route likewise', '/offeringId', { id: 'offering-xx-999' }, 'gone'],
     ['an item address without an id is gone', '/offering', {}, 'gone'],
     ['a category the catalogue no longer has is gone', '/shop', { category: '99', search: 'icon' }, 'gone'],
+    ['the hidden settings page opens only by its gesture, not by address', '/settings', {}, 'gone'],
     ['a tab’s own root needs nothing', '/', {}, 'argument'],
   ])('%s', (_name, screen, params, kind) => {
     expect(linkArgument(screen, params, catalogue).kind).toBe(kind);

@@ -2,7 +2,8 @@
  * The web addresses of the shell's pages: each route of the tab's tables has a path, and what a
  * page is built from travels in it as text (an offering's id, a category's id, where an item page
  * was opened from), so that a reload builds the same page again. A page whose argument the catalogue
- * no longer has is gone, and its tab shows the page beneath it.
+ * no longer has is gone, and its tab shows the page beneath it; so is the hidden settings page, which
+ * only its gesture opens.
  */
 import { ScreenEventType } from '../analytics/analytics_vocabulary';
 import { MenuItemDetailViewSettings } from '../menu_feature/menu_item_detail_view_settings';
@@ -97,6 +98,9 @@ export function linkArgument(
       if (category === undefined) return { kind: 'gone' };
       return { kind: 'argument', argument: new MenuPageArguments(true, category, showSearchBar) };
     }
+    case RouteNames.settings:
+      // The hidden settings page opens only by its gesture on the home page's logo, never by address.
+      return { kind: 'gone' };
     default:
       return { kind: 'argument', argument: undefined };
   }

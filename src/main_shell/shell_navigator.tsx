@@ -15,6 +15,7 @@ import {
   type ShellRouteGenerator,
   type ShellRouteParams,
 } from './shell_navigation';
+import { PageTransitionView } from './page_transition_view';
 import { ShellPageView } from './shell_page_view';
 import { generateCartRoute, generateRoute, RouteNames, type ShellRootRoute } from './shell_routes';
 
@@ -37,7 +38,15 @@ function TabStack({ generate, children }: { generate: ShellRouteGenerator; child
   const root = useMemo(() => generate(RouteNames.root, undefined), [generate]);
   return (
     <ShellRouteTableContext.Provider value={generate}>
-      <Stack.Navigator initialRouteName={RouteNames.root} screenOptions={STACK_OPTIONS}>
+      <Stack.Navigator
+        initialRouteName={RouteNames.root}
+        screenOptions={STACK_OPTIONS}
+        screenLayout={({ navigation, route, children }) => (
+          <PageTransitionView navigation={navigation} route={route}>
+            {children}
+          </PageTransitionView>
+        )}
+      >
         <Stack.Screen
           name={RouteNames.root}
           component={ShellPageView}
