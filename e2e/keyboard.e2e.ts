@@ -6,6 +6,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { tap, typeInto } from './pages/finger';
 import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
 import { focusedDialog, focusWalk, settledFocusName } from './pages/screen_checks';
 
@@ -45,7 +46,7 @@ describe('the keyboard in dialogs, sheets and the search', () => {
 
   it('keeps the focus in the sort sheet, closes it with Escape and gives the focus back to "Filter"', async () => {
     const { page, errors } = await openApp();
-    await tab(page, 'In-flight Menu').click();
+    await tap(tab(page, 'In-flight Menu'));
     const filter = visibleOnly(page.getByRole('button', { name: 'Filter', exact: true }));
     await filter.focus();
     await page.keyboard.press('Enter');
@@ -67,7 +68,7 @@ describe('the keyboard in dialogs, sheets and the search', () => {
   it('keeps the focus in the seat sheet and gives it back to the cart’s button when it closes', async () => {
     const { page, errors } = await openApp();
     await addFirstHomeOffering(page);
-    await tab(page, 'Cart').click();
+    await tap(tab(page, 'Cart'));
     const next = page.getByRole('button', { name: 'Next: select seat' });
     await next.focus();
     await page.keyboard.press('Enter');
@@ -111,12 +112,12 @@ describe('the keyboard in dialogs, sheets and the search', () => {
     const { page, errors } = await openApp();
     await waitForLink(page);
     await addFirstHomeOffering(page);
-    await tab(page, 'Cart').click();
-    await page.getByRole('button', { name: 'Next: select seat' }).click();
+    await tap(tab(page, 'Cart'));
+    await tap(page.getByRole('button', { name: 'Next: select seat' }));
     await visibleOnly(page.getByText('i.e. 16A')).waitFor();
     await page.waitForTimeout(700);
-    for (const key of ['1', '6', 'A']) await page.getByRole('button', { name: key, exact: true }).click();
-    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    for (const key of ['1', '6', 'A']) await tap(page.getByRole('button', { name: key, exact: true }));
+    await tap(page.getByRole('button', { name: 'Save', exact: true }));
     await visibleOnly(page.getByRole('button', { name: 'Deliver to 16A' })).waitFor();
     await page.getByText('i.e. 16A').waitFor({ state: 'detached' });
     // The sheet gave the focus back to the cart's button, which now places the order. (A press in the
@@ -133,18 +134,18 @@ describe('the keyboard in dialogs, sheets and the search', () => {
 
   it('closes the search with Escape, but only the item page when one is open over it', async () => {
     const { page, errors } = await openApp();
-    await tab(page, 'In-flight Menu').click();
-    await visibleOnly(page.getByRole('button', { name: 'Search food & drinks' })).click();
+    await tap(tab(page, 'In-flight Menu'));
+    await tap(visibleOnly(page.getByRole('button', { name: 'Search food & drinks' })));
     const field = page.getByRole('textbox', { name: 'Search' });
-    await field.fill('tea');
-    await page.getByRole('button', { name: /^Iced Tea/ }).click();
+    await typeInto(field, 'tea');
+    await tap(page.getByRole('button', { name: /^Iced Tea/ }));
     const heading = visibleOnly(page.getByRole('heading', { name: 'Iced Tea' }));
     await heading.waitFor();
     // Escape on the item page does not close the search underneath (nor the item page).
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
     await heading.waitFor();
-    await visibleOnly(page.getByRole('button', { name: 'Back' })).click();
+    await tap(visibleOnly(page.getByRole('button', { name: 'Back' })));
     await field.waitFor();
     expect(await field.inputValue()).toBe('tea');
     await page.keyboard.press('Escape');
@@ -167,12 +168,9 @@ function visibleOnly(locator: Locator): Locator {
 
 /** Puts one of the first offering of the home feed's strip into the cart from its item page. */
 async function addFirstHomeOffering(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^Butter Chicken with Rice/ })
-    .first()
-    .click();
+  await tap(page.getByRole('button', { name: /^Butter Chicken with Rice/ }).first());
   await visibleOnly(page.getByRole('heading', { name: 'Butter Chicken with Rice' })).waitFor();
-  await page.getByRole('button', { name: /^Add 1 to Cart/ }).click();
+  await tap(page.getByRole('button', { name: /^Add 1 to Cart/ }));
   await visibleOnly(page.getByText('Butter Chicken with Rice Added to cart')).waitFor();
 }
 

@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { tap } from './pages/finger';
 import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
 
 /**
@@ -42,7 +43,7 @@ describe('the page transitions', () => {
       beforeLoad: (p) => p.emulateMedia({ reducedMotion }),
     });
     await waitForApp(page);
-    await page.getByRole('tab', { name: 'In-flight Menu' }).click();
+    await tap(page.getByRole('tab', { name: 'In-flight Menu' }));
     const tile = page
       .getByRole('button', { name: /^Three-Cheese Penne/ })
       .filter({ visible: true })
@@ -53,8 +54,8 @@ describe('the page transitions', () => {
     await shifts(page);
 
     for (const step of ['push', 'pop'] as const) {
-      if (step === 'push') await tile.click();
-      else await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+      if (step === 'push') await tap(tile);
+      else await tap(page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first());
       await page.waitForTimeout(600);
       const seen = await shifts(page);
       const moved = seen.some((shift) => shift > 1);

@@ -5,8 +5,9 @@
  */
 import type { Page } from 'playwright-core';
 
+import { canTap, scrollTo, tap } from './pages/finger';
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
-import { cutOf, isUncoveredAtCentre } from './pages/screen_checks';
+import { cutOf } from './pages/screen_checks';
 
 const SMALL_PHONE = { width: 320, height: 568 };
 const PHONE = { width: 390, height: 844 };
@@ -52,23 +53,19 @@ describe('the screens at the sizes of phones and of the browser column', () => {
     'keeps the sort sheet’s buttons on screen and pressable when it opens at %s',
     async (_name, viewport) => {
       const { page, errors } = await openApp(viewport);
-      await page.getByRole('tab', { name: 'In-flight Menu' }).click();
-      await visibleFirst(page, 'Filter').click();
+      await tap(page.getByRole('tab', { name: 'In-flight Menu' }));
+      await tap(visibleFirst(page, 'Filter'));
       await page.getByText('Sort and Filter').waitFor();
       await page.waitForTimeout(700);
       for (const name of ['Clear All', 'save']) {
         const button = page.getByRole('button', { name, exact: true });
         expect([name, await cutOf(button)]).toEqual([name, 'whole']);
-        expect([name, await isUncoveredAtCentre(button)]).toEqual([name, true]);
+        expect([name, await canTap(button)]).toEqual([name, true]);
       }
-      // The rows below the sheet's fold scroll up from under the buttons, with the wheel over the list.
+      // The rows below the sheet's fold scroll up from under the buttons, as the list is scrolled.
       const hide = page.getByRole('checkbox', { name: 'Hide Unavailable Items' });
-      const over = await page.getByRole('radio', { name: 'Highest Price First' }).boundingBox();
-      if (over === null) throw new Error('the sort rows are not shown');
-      await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
-      await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(300);
-      expect(await isUncoveredAtCentre(hide)).toBe(true);
+      await scrollTo(hide);
+      expect(await canTap(hide)).toBe(true);
       expect(errors).toEqual([]);
       await page.context().close();
     },

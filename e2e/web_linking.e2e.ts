@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { tap, typeInto } from './pages/finger';
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
 
 describe('the pages’ addresses in the browser', () => {
@@ -19,13 +20,13 @@ describe('the pages’ addresses in the browser', () => {
 
   it('closes the pages on top of the tab one by one with the browser’s Back button, staying in the app', async () => {
     const { page, errors } = await openApp();
-    await tab(page, 'In-flight Menu').click();
+    await tap(tab(page, 'In-flight Menu'));
     expect(pathOf(page)).toBe('/menu');
-    await shown(page.getByRole('button', { name: 'Search food & drinks' })).click();
+    await tap(shown(page.getByRole('button', { name: 'Search food & drinks' })));
     const field = page.getByRole('textbox', { name: 'Search' });
-    await field.fill('penne');
+    await typeInto(field, 'penne');
     expect(pathOf(page)).toBe('/menu/search');
-    await shown(page.getByRole('button', { name: /^Three-Cheese Penne/ })).click();
+    await tap(shown(page.getByRole('button', { name: /^Three-Cheese Penne/ })));
     const heading = page.getByRole('heading', { name: 'Three-Cheese Penne' });
     await shown(heading).waitFor();
     expect(pathOf(page)).toBe('/menu/item/offering-hm-102?from=search');
@@ -49,15 +50,15 @@ describe('the pages’ addresses in the browser', () => {
     [
       'an item page of the menu tab',
       async (page) => {
-        await tab(page, 'In-flight Menu').click();
-        await shown(page.getByRole('button', { name: /^Three-Cheese Penne/ })).click();
+        await tap(tab(page, 'In-flight Menu'));
+        await tap(shown(page.getByRole('button', { name: /^Three-Cheese Penne/ })));
       },
       (page) => page.getByRole('heading', { name: 'Three-Cheese Penne' }),
     ],
     [
       'a menu opened from a home banner on its category, with its back arrow',
       async (page) => {
-        await page.getByRole('button', { name: 'Welcome aboard' }).click();
+        await tap(page.getByRole('button', { name: 'Welcome aboard' }));
         await shown(page.getByRole('button', { name: 'Back' })).waitFor();
       },
       (page) => page.getByRole('tab', { name: 'Hot Meals', selected: true }),
@@ -65,7 +66,7 @@ describe('the pages’ addresses in the browser', () => {
     [
       'the orders tab',
       async (page) => {
-        await tab(page, 'Orders').click();
+        await tap(tab(page, 'Orders'));
       },
       (page) => page.getByRole('tab', { name: 'Orders', selected: true }),
     ],

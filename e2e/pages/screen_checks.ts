@@ -49,15 +49,6 @@ export async function cutOf(locator: Locator): Promise<Cut> {
   }) as Promise<Cut>;
 }
 
-/** Whether a pointer at the element's centre meets the element itself (nothing covers it there). */
-export async function isUncoveredAtCentre(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-    return hit !== null && (hit === element || element.contains(hit));
-  });
-}
-
 /** The accessible name of the focused element as a screen reader would start it: label or text. */
 export async function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {

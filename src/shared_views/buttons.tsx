@@ -74,8 +74,6 @@ export function OutlinedButton({ fullWidth, style, ...props }: AppButtonProps) {
       ]}
       contentStyle={styles.content}
       labelStyle={outlinedButton.label}
-      // As tall as the filled button beside which it often stands, its label centred in it.
-      contentStyle={{ minHeight: 48 }}
     />
   );
 }
