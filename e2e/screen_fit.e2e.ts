@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { canTap, scrollTo, tap } from './pages/finger';
+import { canTap, tap } from './pages/finger';
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
 import { cutOf } from './pages/screen_checks';
 
@@ -62,9 +62,14 @@ describe('the screens at the sizes of phones and of the browser column', () => {
         expect([name, await cutOf(button)]).toEqual([name, 'whole']);
         expect([name, await canTap(button)]).toEqual([name, true]);
       }
-      // The rows below the sheet's fold scroll up from under the buttons, as the list is scrolled.
+      // The rows below the sheet's fold scroll up from under the buttons when a finger scrolls the
+      // list where it shows (over a row above the buttons).
       const hide = page.getByRole('checkbox', { name: 'Hide Unavailable Items' });
-      await scrollTo(hide);
+      const row = await page.getByRole('radio', { name: 'Lowest Price First' }).boundingBox();
+      if (row === null) throw new Error('the sort rows are not shown');
+      await page.mouse.move(row.x + row.width / 2, row.y + row.height / 2);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(300);
       expect(await canTap(hide)).toBe(true);
       expect(errors).toEqual([]);
       await page.context().close();
