@@ -39,6 +39,8 @@ export function useFocusTrap(containers: readonly RefObject<unknown>[]): FocusTr
       trap = createFocusTrap(elements, {
         fallbackFocus: elements[0],
         escapeDeactivates: false,
+        // Moving the focus must not scroll the boxes around it (a sheet's content would shift).
+        preventScroll: true,
         allowOutsideClick: true,
         returnFocusOnDeactivate: true,
         setReturnFocus: () => (opener?.isConnected === true ? opener : false),
