@@ -2,7 +2,7 @@
 // sides (once as Android, once as iOS), React components under jest-expo, and the browser tests.
 // expo/virtual/env is where babel-preset-expo points `process.env.EXPO_PUBLIC_*` outside production
 // builds; it is an ES module.
-const esmPackages = ['@material/material-color-utilities', 'expo/virtual'];
+const esmPackages = ['@material/material-color-utilities', 'expo/virtual', 'pixelmatch'];
 const nodeTransformIgnore = [`node_modules/(?!(${esmPackages.join('|')})/)`];
 
 // The phone libraries whose own JavaScript runs in the native projects (Flow, ES modules, TypeScript).
