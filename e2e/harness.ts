@@ -10,7 +10,13 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { CabinApiClient } from '../tools/cabin_sim/cabin_api_client';
 import { startCabinServer, type CabinServer, type CabinServerOptions } from '../tools/cabin_sim/cabin_server';
@@ -150,6 +156,8 @@ export interface PageOptions {
   readonly colorScheme?: 'light' | 'dark';
   /** What to set up on the page before it loads (routes, init scripts). */
   readonly beforeLoad?: (page: Page) => Promise<unknown>;
+  /** More of the browser context's settings (reduced motion, time zone, locale). */
+  readonly context?: Omit<BrowserContextOptions, 'viewport' | 'colorScheme'>;
 }
 
 /** Waits until the app shows its frame: the logo in the app bar of the first page. */
@@ -191,6 +199,7 @@ export async function openPage(
   options: PageOptions = {},
 ): Promise<{ page: Page; errors: Error[]; violations: PolicyViolation[] }> {
   const context = await browser.newContext({
+    ...options.context,
     viewport: options.viewport ?? PHONE_VIEWPORT,
     colorScheme: options.colorScheme ?? 'light',
   });

@@ -2,7 +2,7 @@
  * Stored state for the web build, written before the app starts: box files made by the app's own box
  * store in Node, then copied into the page origin's private file system (the web build's documents
  * directory), as an earlier run of the app would have left them. Browser tests and benchmarks use it
- * to start the app with stored orders.
+ * to start the app with stored orders or a known installation identifier.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import { CartItem } from '../../src/cart_feature/cart_item';
 import { parseJson } from '../../src/common/exact_json';
 import { JsonObjectReader } from '../../src/common/json_reader';
 import { Flight } from '../../src/flights_feature/flight';
+import { IDENTITY_BOX, KYTO_INSTANCE_ID_KEY } from '../../src/identity/identity_service';
 import { OrderItem } from '../../src/orders_feature/order_item';
 import { OrderItemAdapter } from '../../src/orders_feature/order_item_adapter';
 import { ORDERS_BOX, OrdersService } from '../../src/orders_feature/orders_service';
@@ -21,21 +22,35 @@ import { NodeFiles } from '../../src/platform/files/node_files';
 import { ShopOffering } from '../../src/shop_feature/shop_offering';
 import { BOX_FILE_EXTENSION, BoxStore } from '../../src/storage/box_store';
 
-/** The bytes of "orders_box" holding `orders` (oldest first), as the app stores them. */
-export async function ordersBoxFile(orders: readonly OrderItem[]): Promise<Uint8Array> {
+/** The bytes of the box `name` as the app's box store leaves it after `fill` has written to it. */
+async function boxFile(name: string, fill: (store: BoxStore) => Promise<void>): Promise<Uint8Array> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'web-box-seed-'));
   try {
     const store = new BoxStore(new NodeFiles(dir), { log: () => undefined });
     store.init(dir);
+    await fill(store);
+    await (await store.openBox(name)).close();
+    return new Uint8Array(readFileSync(path.join(dir, name + BOX_FILE_EXTENSION)));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The bytes of "orders_box" holding `orders` (oldest first), as the app stores them. */
+export function ordersBoxFile(orders: readonly OrderItem[]): Promise<Uint8Array> {
+  return boxFile(ORDERS_BOX, async (store) => {
     store.registerAdapter(OrderItemAdapter);
     if (!(await new OrdersService(store, () => undefined).saveOrders([...orders].reverse()))) {
       throw new Error('The orders could not be stored.');
     }
-    await (await store.openBox(ORDERS_BOX)).close();
-    return new Uint8Array(readFileSync(path.join(dir, ORDERS_BOX + BOX_FILE_EXTENSION)));
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
+}
+
+/** The bytes of "identity_box" holding the installation identifier `instanceId`. */
+export function identityBoxFile(instanceId: string): Promise<Uint8Array> {
+  return boxFile(IDENTITY_BOX, async (store) => {
+    await (await store.openBox(IDENTITY_BOX)).put(KYTO_INSTANCE_ID_KEY, instanceId);
+  });
 }
 
 /**

@@ -1,0 +1,57 @@
+/**
+ * The look of every screen, compared pixel by pixel with its reviewed reference picture in
+ * e2e/visual/references/ (made by `npm run visual:update`): the screens of the README's table, the
+ * seat sheet, the item page, the search with and without results, the sort sheet, a snack bar, the
+ * cart's error block, each dialog and the orders list, in the light and the dark theme on a 390x844
+ * phone, and the key screens on a 320x568 and a 430x932 one. The roads to them run side by side
+ * before the checks; a picture that differs is written with its differences into .tmp/visual/.
+ */
+import path from 'node:path';
+
+import { checkAgainstReference } from '../tools/lib/picture_compare';
+import { REFERENCE_DIR, roadProblems, UPDATE_COMMAND } from '../tools/screenshots';
+import { ROOT } from '../tools/lib/web_build';
+import { launchBrowser } from './harness';
+import { runRoads, type RoadResult } from './visual/visual_run';
+import { picturesOf, VISUAL_ROADS } from './visual/visual_roads';
+
+const OUT_DIR = path.join(ROOT, '.tmp', 'visual');
+
+describe('the look of every screen', () => {
+  let results: RoadResult[] = [];
+
+  beforeAll(async () => {
+    const browser = await launchBrowser();
+    try {
+      results = await runRoads(browser, VISUAL_ROADS);
+    } finally {
+      await browser.close();
+    }
+  }, 600_000);
+
+  const resultOf = (roadName: string): RoadResult => {
+    const result = results.find(({ road }) => road.name === roadName);
+    if (result === undefined) throw new Error(`The road ${roadName} did not run.`);
+    return result;
+  };
+
+  describe.each(VISUAL_ROADS.map((road) => [road.name, road] as const))(
+    'on the road %s',
+    (roadName, road) => {
+      it('runs to its end without an error in the page or a policy violation', () => {
+        expect(roadProblems(resultOf(roadName))).toEqual([]);
+      });
+
+      it.each(picturesOf(road))('%s matches its reference', (picture) => {
+        const taken = resultOf(roadName).pictures.get(picture);
+        if (taken === undefined) throw new Error(`The road ${roadName} stopped before ${picture}.`);
+        const problem = checkAgainstReference(picture, taken, {
+          referenceDir: REFERENCE_DIR,
+          outDir: OUT_DIR,
+          updateCommand: UPDATE_COMMAND,
+        });
+        if (problem !== undefined) throw new Error(problem);
+      });
+    },
+  );
+});
