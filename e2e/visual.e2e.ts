@@ -6,6 +6,7 @@
  * phone, and the key screens on a 320x568 and a 430x932 one. The roads to them run side by side
  * before the checks; a picture that differs is written with its differences into .tmp/visual/.
  */
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { checkAgainstReference } from '../tools/lib/picture_compare';
@@ -21,6 +22,8 @@ describe('the look of every screen', () => {
   let results: RoadResult[] = [];
 
   beforeAll(async () => {
+    // Only the pictures of this run's mismatches are left there.
+    rmSync(OUT_DIR, { recursive: true, force: true });
     const browser = await launchBrowser();
     try {
       results = await runRoads(browser, VISUAL_ROADS);
