@@ -179,6 +179,12 @@ const VIOLATION_LISTENER = `document.addEventListener('securitypolicyviolation',
   });
 }, true);`;
 
+// Code that tsx compiled (the tools) keeps function names through esbuild's helper \`__name\`, which
+// the functions it hands to \`page.evaluate\` then call in the page, where it does not exist.
+const NAME_HELPER = `if (typeof globalThis.__name !== 'function') {
+  Object.defineProperty(globalThis, '__name', { value: (target) => target, configurable: true });
+}`;
+
 interface WatchedContext {
   readonly context: BrowserContext;
   readonly violations: PolicyViolation[];
@@ -211,6 +217,7 @@ export async function openPage(
     violations.push(violation);
   });
   await context.addInitScript(VIOLATION_LISTENER);
+  await context.addInitScript(NAME_HELPER);
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
