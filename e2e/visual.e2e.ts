@@ -3,8 +3,10 @@
  * e2e/visual/references/ (made by `npm run visual:update`): the screens of the README's table, the
  * seat sheet, the item page, the search with and without results, the sort sheet, a snack bar, the
  * cart's error block, each dialog and the orders list, in the light and the dark theme on a 390x844
- * phone, and the key screens on a 320x568 and a 430x932 one. The roads to them run side by side
- * before the checks; a picture that differs is written with its differences into .tmp/visual/.
+ * phone, and the key screens on a 320x568 and a 430x932 one. On each of these screens every control
+ * is also checked to be in reach of a finger (e2e/pages/reach.ts). The roads to them, which press
+ * controls as a finger does, run side by side before the checks; a picture that differs is written
+ * with its differences into .tmp/visual/.
  */
 import { rmSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +15,7 @@ import { checkAgainstReference } from '../tools/lib/picture_compare';
 import { REFERENCE_DIR, roadProblems, UPDATE_COMMAND } from '../tools/screenshots';
 import { ROOT } from '../tools/lib/web_build';
 import { launchBrowser } from './harness';
+import { describeReachProblems } from './pages/reach';
 import { runRoads, type RoadResult } from './visual/visual_run';
 import { picturesOf, VISUAL_ROADS } from './visual/visual_roads';
 
@@ -54,6 +57,12 @@ describe('the look of every screen', () => {
           updateCommand: UPDATE_COMMAND,
         });
         if (problem !== undefined) throw new Error(problem);
+      });
+
+      it.each(picturesOf(road))('%s has every control in reach of a finger and no text cut', (picture) => {
+        const problems = resultOf(roadName).reach.get(picture);
+        if (problems === undefined) throw new Error(`The road ${roadName} stopped before ${picture}.`);
+        if (problems.length > 0) throw new Error(`${picture}:\n${describeReachProblems(problems)}`);
       });
     },
   );

@@ -50,9 +50,20 @@ export function roadProblems(result: RoadResult): string[] {
   return problems;
 }
 
+/** Some roads went wrong; the others' references were written. */
+export class UpdateError extends Error {
+  constructor(
+    message: string,
+    readonly written: readonly string[],
+  ) {
+    super(message);
+  }
+}
+
 /**
  * Takes the pictures of the roads whose names start with one of `prefixes` (every road without) and
- * writes them as references; answers the files written. A road that went wrong writes nothing.
+ * writes them as references; answers the files written. A road that went wrong writes nothing, and
+ * the others' references are written before the update fails with an `UpdateError`.
  */
 export async function updateReferences(prefixes: readonly string[] = []): Promise<string[]> {
   const roads = VISUAL_ROADS.filter(
@@ -68,15 +79,10 @@ export async function updateReferences(prefixes: readonly string[] = []): Promis
     await browser.close();
   }
   const failed = results.filter((result) => roadProblems(result).length > 0);
-  if (failed.length > 0) {
-    throw new Error(
-      failed.map((result) => `${result.road.name}: ${roadProblems(result).join('\n')}`).join('\n\n') +
-        '\nNo reference was written.',
-    );
-  }
   mkdirSync(REFERENCE_DIR, { recursive: true });
   const written: string[] = [];
   for (const result of results) {
+    if (failed.includes(result)) continue;
     for (const [name, png] of result.pictures) {
       const file = path.join(REFERENCE_DIR, `${name}.png`);
       writeFileSync(file, png);
@@ -93,6 +99,13 @@ export async function updateReferences(prefixes: readonly string[] = []): Promis
   for (const { file, reference } of readmePictures()) {
     const from = path.join(REFERENCE_DIR, reference);
     if (written.includes(from)) copyFileSync(from, path.join(SCREENSHOT_DIR, file));
+  }
+  if (failed.length > 0) {
+    throw new UpdateError(
+      failed.map((result) => `${result.road.name}: ${roadProblems(result).join('\n')}`).join('\n\n') +
+        `\nThe references of these roads were left as they were; ${written.length} others were written.`,
+      written,
+    );
   }
   return written;
 }

@@ -11,6 +11,7 @@ import type { CrewDeviceRequest } from '../../tools/cabin_sim/crew_control';
 import type { PhoneChange } from '../../tools/cabin_sim/simulated_phone';
 import { catalogueOfferings, ordersBoxFile, sampleOrders } from '../../tools/lib/web_box_seed';
 import { PHONE_VIEWPORT } from '../harness';
+import { tap, typeInto } from '../pages/finger';
 import { setClockBack, STILL_NOW } from './still_page';
 
 export type ColorScheme = 'light' | 'dark';
@@ -55,11 +56,6 @@ export interface VisualRoad {
   walk(driver: RoadDriver): Promise<void>;
 }
 
-/** Presses a control. */
-function press(locator: Locator): Promise<void> {
-  return locator.click();
-}
-
 // The cart tab's name starts with its count while the cart has lines ("3 Cart items").
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${name}`) });
 
@@ -84,34 +80,34 @@ async function waitForLink(page: Page): Promise<void> {
 /** Opens the hidden settings: five taps on the home page's logo. */
 async function openSettings(page: Page): Promise<void> {
   const logo = shown(page.getByRole('img', { name: 'trayline' }));
-  for (let tap = 0; tap < 5; tap++) await press(logo);
+  for (let taps = 0; taps < 5; taps++) await tap(logo);
   await page.getByRole('heading', { name: 'Debug Settings' }).waitFor();
 }
 
 /** From the home page: `count` of the Three-Cheese Penne into the cart, back on the home page. */
 async function addPenne(page: Page, count: number, driver?: RoadDriver): Promise<void> {
-  await press(shown(page.getByRole('button', { name: /^Three-Cheese Penne/ })));
+  await tap(shown(page.getByRole('button', { name: /^Three-Cheese Penne/ })));
   await page.getByRole('heading', { name: 'Three-Cheese Penne' }).waitFor();
   for (let more = 1; more < count; more++)
-    await press(shown(page.getByRole('button', { name: /^Increase quantity/ })));
+    await tap(shown(page.getByRole('button', { name: /^Increase quantity/ })));
   await driver?.shoot('item');
-  await press(page.getByRole('button', { name: new RegExp(`^Add ${count} to Cart`) }));
+  await tap(page.getByRole('button', { name: new RegExp(`^Add ${count} to Cart`) }));
   await shown(page.getByRole('heading', { name: 'Grab a bite' })).waitFor();
 }
 
 async function closeSnackBar(page: Page): Promise<void> {
-  await press(page.getByRole('button', { name: 'Close' }).last());
+  await tap(page.getByRole('button', { name: 'Close' }).last());
   await page.getByText('Added to cart').waitFor({ state: 'detached' });
 }
 
 /** From the cart: the seat sheet opened and 16A keyed in, pictured as `screen` when given. */
 async function keyInSeat(driver: RoadDriver, screen?: string): Promise<void> {
   const { page } = driver;
-  await press(page.getByRole('button', { name: 'Next: select seat' }));
+  await tap(page.getByRole('button', { name: 'Next: select seat' }));
   await page.getByText('i.e. 16A').waitFor();
-  for (const key of ['1', '6', 'A']) await press(page.getByRole('button', { name: key, exact: true }));
+  for (const key of ['1', '6', 'A']) await tap(page.getByRole('button', { name: key, exact: true }));
   if (screen !== undefined) await driver.shoot(screen);
-  await press(page.getByRole('button', { name: 'Save', exact: true }));
+  await tap(page.getByRole('button', { name: 'Save', exact: true }));
   await page.getByRole('button', { name: 'Place Order' }).waitFor();
 }
 
@@ -126,48 +122,49 @@ function orderWalk(whole: boolean) {
     await waitForLinkedHome(page);
     await driver.shoot('home');
 
-    await press(tab(page, 'In-flight Menu'));
+    await tap(tab(page, 'In-flight Menu'));
     const filter = shown(page.getByRole('button', { name: 'Filter', exact: true }));
     await filter.waitFor();
     await driver.shoot('menu');
 
     if (whole) {
-      await press(filter);
+      await tap(filter);
       await page.getByText('Sort and Filter').waitFor();
-      await press(page.getByRole('radio', { name: 'Lowest Price First' }));
+      await tap(page.getByRole('radio', { name: 'Lowest Price First' }));
       await driver.shoot('sort-and-filter');
-      await page.getByRole('button', { name: 'Close Sort and Filter' }).click({ position: { x: 20, y: 20 } });
+      // The backdrop, of which only the part above the sheet shows.
+      await tap(page.getByRole('button', { name: 'Close Sort and Filter' }), { at: { x: 20, y: 20 } });
       await page.getByText('Sort and Filter').waitFor({ state: 'detached' });
 
-      await press(shown(page.getByRole('button', { name: 'Search food & drinks' })));
+      await tap(shown(page.getByRole('button', { name: 'Search food & drinks' })));
       const query = page.getByRole('textbox').first();
-      await query.fill('tea');
+      await typeInto(query, 'tea');
       await page.getByText('Iced Tea').waitFor();
       await driver.shoot('search');
-      await query.fill('lobster');
+      await typeInto(query, 'lobster');
       await page.getByText('Iced Tea').waitFor({ state: 'detached' });
       await driver.shoot('search-empty');
-      await press(shown(page.getByRole('button', { name: 'Back' })));
+      await tap(shown(page.getByRole('button', { name: 'Back' })));
     }
 
-    await press(tab(page, 'Home'));
+    await tap(tab(page, 'Home'));
     await addPenne(page, 2, driver);
     await closeSnackBar(page);
 
-    await press(tab(page, 'Cart'));
+    await tap(tab(page, 'Cart'));
     await keyInSeat(driver, 'seat-sheet');
     await driver.shoot('cart');
 
     // The order's date is the clock's first instant.
     await setClockBack(page);
-    await press(page.getByRole('button', { name: 'Place Order' }));
+    await tap(page.getByRole('button', { name: 'Place Order' }));
     await page.getByText('Thanks for your order!').waitFor({ timeout: 30_000 });
     if (whole) await driver.shoot('order-placed');
-    await press(page.getByRole('button', { name: 'Done' }));
+    await tap(page.getByRole('button', { name: 'Done' }));
     await shown(page.getByText(/^Order #/)).waitFor();
     await driver.shoot('orders');
 
-    await press(tab(page, 'Home'));
+    await tap(tab(page, 'Home'));
     if (whole) {
       // Both radios off: the link drops and the bar asks for Wi-Fi first.
       await api.patch('phone', { wifiEnabled: false, bluetoothAdapter: 'off' });
@@ -180,7 +177,7 @@ function orderWalk(whole: boolean) {
     }
 
     await openSettings(page);
-    await press(page.getByRole('button', { name: /^Connected Cabin( |$)/ }));
+    await tap(page.getByRole('button', { name: /^Connected Cabin( |$)/ }));
     await page.getByRole('button', { name: /^CrewId: / }).waitFor({ timeout: 30_000 });
     await driver.shoot('settings');
   };
@@ -207,15 +204,15 @@ async function settingsDialogWalk(driver: RoadDriver): Promise<void> {
   const { page } = driver;
   await waitForLinkedHome(page);
   await openSettings(page);
-  await press(page.getByRole('button', { name: 'Snackbar Duration: 2000 ms' }));
+  await tap(page.getByRole('button', { name: 'Snackbar Duration: 2000 ms' }));
   const field = page.getByRole('textbox', { name: 'Snackbar Duration' });
   await field.waitFor();
   await driver.shoot('settings-number-dialog');
   // Long enough for the picture of the snack bar.
-  await field.fill('9999');
-  await press(page.getByRole('button', { name: 'Save' }));
+  await typeInto(field, '9999');
+  await tap(page.getByRole('button', { name: 'Save' }));
   await page.getByRole('button', { name: 'Snackbar Duration: 9999 ms' }).waitFor();
-  await press(shown(page.getByRole('button', { name: 'Back' })));
+  await tap(shown(page.getByRole('button', { name: 'Back' })));
   await addPenne(page, 1);
   await page.getByText('Added to cart').waitFor();
   await driver.shoot('snack-bar');
@@ -232,18 +229,18 @@ async function orderErrorWalk(driver: RoadDriver): Promise<void> {
   await api.patch('crew/crew-1', { mode: 'silence' });
   await addPenne(page, 1);
   await closeSnackBar(page);
-  await press(tab(page, 'Cart'));
+  await tap(tab(page, 'Cart'));
   await keyInSeat(driver);
-  await press(page.getByRole('button', { name: 'Place Order' }));
+  await tap(page.getByRole('button', { name: 'Place Order' }));
   // The default placement timeout is 6 seconds.
   await page.getByRole('dialog', { name: 'Oops, something went wrong' }).waitFor({ timeout: 30_000 });
   await waitForLink(page);
   await driver.shoot('order-error');
-  await press(page.getByRole('button', { name: 'Dismiss' }));
+  await tap(page.getByRole('button', { name: 'Dismiss' }));
   await page.getByText('Oops, something went wrong').waitFor({ state: 'detached' });
 
   await api.patch('crew/crew-1', { mode: 'refuse' });
-  await press(page.getByRole('button', { name: 'Place Order' }));
+  await tap(page.getByRole('button', { name: 'Place Order' }));
   await page.getByText(/^Some items are unavailable or out of stock/).waitFor({ timeout: 30_000 });
   await driver.shoot('cart-error');
 }
@@ -259,7 +256,7 @@ async function permissionWalk(driver: RoadDriver): Promise<void> {
 /** Nearby devices refused for good: the bar's "Allow" leads to the system settings. */
 async function deniedPermissionWalk(driver: RoadDriver): Promise<void> {
   const { page } = driver;
-  await press(page.getByRole('button', { name: /^Allow access to nearby devices/ }));
+  await tap(page.getByRole('button', { name: /^Allow access to nearby devices/ }));
   await page.getByRole('button', { name: 'Go to settings' }).waitFor();
   await driver.shoot('denied-permission-dialog');
 }
@@ -268,7 +265,7 @@ async function deniedPermissionWalk(driver: RoadDriver): Promise<void> {
 async function ordersListWalk(driver: RoadDriver): Promise<void> {
   const { page } = driver;
   await waitForLinkedHome(page);
-  await press(tab(page, 'Orders'));
+  await tap(tab(page, 'Orders'));
   await shown(page.getByText('Order #00000003')).waitFor();
   await driver.shoot('orders-list');
 }

@@ -1,10 +1,12 @@
 /**
  * Runs the roads of the visual tests, several side by side in one browser, each on a still page
- * against a cabin simulator of its own, and hands back each road's pictures and what went wrong.
+ * against a cabin simulator of its own, and hands back each road's pictures, what a finger cannot
+ * reach on each pictured screen, and what went wrong.
  */
 import type { Browser } from 'playwright-core';
 
 import { startCabin, type PolicyViolation } from '../harness';
+import { findReachProblems, type ReachProblem } from '../pages/reach';
 import { openStillPage, stillPicture } from './still_page';
 import { pictureName, picturesOf, type VisualRoad } from './visual_roads';
 
@@ -12,6 +14,8 @@ export interface RoadResult {
   readonly road: VisualRoad;
   /** The pictures taken, by picture name. */
   readonly pictures: ReadonlyMap<string, Buffer>;
+  /** What a finger cannot reach on each screen pictured, by picture name. */
+  readonly reach: ReadonlyMap<string, readonly ReachProblem[]>;
   /** Why the road stopped before its last picture, if it did. */
   readonly failure?: Error;
   /** Errors the page threw. */
@@ -24,6 +28,7 @@ export const ROADS_AT_ONCE = 4;
 
 async function runRoad(browser: Browser, road: VisualRoad): Promise<RoadResult> {
   const pictures = new Map<string, Buffer>();
+  const reach = new Map<string, readonly ReachProblem[]>();
   const expected = picturesOf(road);
   const cabin = await startCabin(road.crew === undefined ? {} : { crew: road.crew });
   let opened: Awaited<ReturnType<typeof openStillPage>> | undefined;
@@ -46,6 +51,7 @@ async function runRoad(browser: Browser, road: VisualRoad): Promise<RoadResult> 
           );
         }
         pictures.set(name, await stillPicture(page));
+        reach.set(name, await findReachProblems(page));
       },
     });
     if (pictures.size !== expected.length) {
@@ -53,12 +59,13 @@ async function runRoad(browser: Browser, road: VisualRoad): Promise<RoadResult> 
         `The road ${road.name} ended after ${pictures.size} of its ${expected.length} pictures.`,
       );
     }
-    return { road, pictures, pageErrors: opened.errors, violations: opened.violations };
+    return { road, pictures, reach, pageErrors: opened.errors, violations: opened.violations };
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
     return {
       road,
       pictures,
+      reach,
       failure,
       pageErrors: opened?.errors ?? [],
       violations: opened?.violations ?? [],
