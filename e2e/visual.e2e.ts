@@ -9,24 +9,20 @@
  * with its differences into .tmp/visual/.
  */
 import { rmSync } from 'node:fs';
-import path from 'node:path';
 
 import { checkAgainstReference } from '../tools/lib/picture_compare';
-import { REFERENCE_DIR, roadProblems, UPDATE_COMMAND } from '../tools/screenshots';
-import { ROOT } from '../tools/lib/web_build';
+import { FAILURE_DIR, REFERENCE_DIR, roadProblems, UPDATE_COMMAND } from '../tools/screenshots';
 import { launchBrowser } from './harness';
 import { describeReachProblems } from './pages/reach';
 import { runRoads, type RoadResult } from './visual/visual_run';
 import { picturesOf, VISUAL_ROADS } from './visual/visual_roads';
-
-const OUT_DIR = path.join(ROOT, '.tmp', 'visual');
 
 describe('the look of every screen', () => {
   let results: RoadResult[] = [];
 
   beforeAll(async () => {
     // Only the pictures of this run's mismatches are left there.
-    rmSync(OUT_DIR, { recursive: true, force: true });
+    rmSync(FAILURE_DIR, { recursive: true, force: true });
     const browser = await launchBrowser();
     try {
       results = await runRoads(browser, VISUAL_ROADS);
@@ -53,7 +49,7 @@ describe('the look of every screen', () => {
         if (taken === undefined) throw new Error(`The road ${roadName} stopped before ${picture}.`);
         const problem = checkAgainstReference(picture, taken, {
           referenceDir: REFERENCE_DIR,
-          outDir: OUT_DIR,
+          outDir: FAILURE_DIR,
           updateCommand: UPDATE_COMMAND,
         });
         if (problem !== undefined) throw new Error(problem);

@@ -27,6 +27,8 @@ import { ensureWebBuild, ROOT } from './lib/web_build';
 export const REFERENCE_DIR = path.join(ROOT, 'e2e', 'visual', 'references');
 export const SCREENSHOT_DIR = path.join(ROOT, 'docs', 'screenshots');
 export const UPDATE_COMMAND = 'npm run visual:update';
+/** Where the pictures of what went wrong are written (git-ignored). */
+export const FAILURE_DIR = path.join(ROOT, '.tmp', 'visual');
 const SCHEMES: readonly ColorScheme[] = ['light', 'dark'];
 
 /** The README's pictures: file name in docs/screenshots/ and the reference it copies. */
@@ -39,10 +41,22 @@ export function readmePictures(): { file: string; reference: string }[] {
   );
 }
 
-/** What went wrong on a road, or nothing. */
-export function roadProblems(result: RoadResult): string[] {
+/**
+ * What went wrong on a road, or nothing. The screen of a road that stopped is written into `outDir`
+ * as `<road>.stopped.png`, which the problem names.
+ */
+export function roadProblems(result: RoadResult, outDir: string = FAILURE_DIR): string[] {
   const problems: string[] = [];
-  if (result.failure !== undefined) problems.push(`stopped: ${result.failure.message}`);
+  if (result.failure !== undefined) {
+    let screen = '';
+    if (result.failureScreen !== undefined) {
+      const file = path.join(outDir, `${result.road.name}.stopped.png`);
+      mkdirSync(outDir, { recursive: true });
+      writeFileSync(file, result.failureScreen);
+      screen = ` (the screen then: ${file})`;
+    }
+    problems.push(`stopped${screen}: ${result.failure.message}`);
+  }
   for (const error of result.pageErrors) problems.push(`the page threw: ${error.message}`);
   if (result.violations.length > 0) {
     problems.push(`the page broke its Content-Security-Policy:\n${describeViolations(result.violations)}`);

@@ -18,6 +18,8 @@ export interface RoadResult {
   readonly reach: ReadonlyMap<string, readonly ReachProblem[]>;
   /** Why the road stopped before its last picture, if it did. */
   readonly failure?: Error;
+  /** The screen as it was when the road stopped, when it could be taken. */
+  readonly failureScreen?: Buffer;
   /** Errors the page threw. */
   readonly pageErrors: readonly Error[];
   readonly violations: readonly PolicyViolation[];
@@ -62,11 +64,13 @@ async function runRoad(browser: Browser, road: VisualRoad): Promise<RoadResult> 
     return { road, pictures, reach, pageErrors: opened.errors, violations: opened.violations };
   } catch (error) {
     const failure = error instanceof Error ? error : new Error(String(error));
+    const failureScreen = await opened?.page.screenshot({ caret: 'hide' }).catch(() => undefined);
     return {
       road,
       pictures,
       reach,
       failure,
+      failureScreen,
       pageErrors: opened?.errors ?? [],
       violations: opened?.violations ?? [],
     };
