@@ -31,6 +31,7 @@ describe('--help', () => {
     ['start', ['tools/start.ts', '--help'], 'usage: npm start'],
     ['start --dev', ['tools/start.ts', '--dev', '--help'], 'npm run dev'],
     ['prerender-web', ['tools/prerender_web.ts', '--help'], 'usage: tsx tools/prerender_web.ts'],
+    ['visual:update', ['tools/screenshots.ts', '--help'], 'Usage: npm run -s visual:update'],
   ])('%s prints its usage and exits 0', async (_tool, args, usage) => {
     const { code, out, err } = await runTool(args);
     expect({ code, err }).toEqual({ code: 0, err: '' });
@@ -42,6 +43,7 @@ describe('--help', () => {
     ['cabin probe', ['tools/cabin.ts', 'probe', '--bogus']],
     ['cabin order', ['tools/cabin.ts', 'order', '--bogus']],
     ['start', ['tools/start.ts', '--bogus']],
+    ['visual:update', ['tools/screenshots.ts', '--bogus']],
   ])('%s still refuses an unknown option with exit 2, pointing to the usage', async (_tool, args) => {
     const { code, err } = await runTool(args);
     expect(code).toBe(2);
