@@ -29,16 +29,15 @@ export const SEAT_SELECTION_TITLE = 'Seat Selection';
 const SNAP_POINTS = ['50%', '70%', '85%'];
 const OPENING_SNAP_POINT = 1;
 
-interface SeatSelectionSheetProps {
+interface SeatSelectionFieldProps {
   readonly placeholder: string;
-  readonly onSave: (seat: string) => void;
+  readonly input: SeatSelectionInput;
+  readonly onKeyPressed: (key: SeatKey) => void;
 }
 
-/** The sheet's content below its title row. */
-export function SeatSelectionSheet({ placeholder, onSave }: SeatSelectionSheetProps) {
+/** The sheet's content below its title row: the seat typed so far and the keyboard. */
+function SeatSelectionField({ placeholder, input, onKeyPressed }: SeatSelectionFieldProps) {
   const theme = useAppTheme();
-  const [input, setInput] = useState(SeatSelectionInput.empty);
-  const onKeyPressed = (key: SeatKey) => setInput((current) => current.press(key));
   return (
     <>
       <View style={styles.field}>
@@ -53,16 +52,22 @@ export function SeatSelectionSheet({ placeholder, onSave }: SeatSelectionSheetPr
         </View>
       </View>
       <SeatSelectionKeyboard onKeyPressed={onKeyPressed} />
-      <View style={styles.save}>
-        <FilledButton
-          fullWidth
-          disabled={!input.isValidInput}
-          onPress={() => onSave(input.seatSelectionAsString)}
-        >
-          Save
-        </FilledButton>
-      </View>
     </>
+  );
+}
+
+/** "Save", at the foot of the visible sheet, enabled once the input is a seat. */
+function SeatSaveButton({ input, onSave }: { input: SeatSelectionInput; onSave: (seat: string) => void }) {
+  return (
+    <View style={styles.save}>
+      <FilledButton
+        fullWidth
+        disabled={!input.isValidInput}
+        onPress={() => onSave(input.seatSelectionAsString)}
+      >
+        Save
+      </FilledButton>
+    </View>
   );
 }
 
@@ -121,6 +126,11 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
   useObservable(link);
   const sheet = useRef<AppBottomSheetHandle>(null);
   const saved = useRef<string | undefined>(undefined);
+  const [input, setInput] = useState(SeatSelectionInput.empty);
+  const onSave = (seat: string) => {
+    saved.current = seat;
+    sheet.current?.dismiss();
+  };
   return (
     <AppBottomSheet
       ref={sheet}
@@ -134,13 +144,13 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
       dialogLabel={SEAT_SELECTION_TITLE}
       closeTestID="close-seat-selection"
       onDismiss={() => onClosed(saved.current)}
+      // On a small phone the keyboard is taller than the sheet: it scrolls, and "Save" stays in view.
+      footer={<SeatSaveButton input={input} onSave={onSave} />}
     >
-      <SeatSelectionSheet
+      <SeatSelectionField
         placeholder={placeholder}
-        onSave={(seat) => {
-          saved.current = seat;
-          sheet.current?.dismiss();
-        }}
+        input={input}
+        onKeyPressed={(key) => setInput((current) => current.press(key))}
       />
     </AppBottomSheet>
   );
