@@ -9,6 +9,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web build's faces of Inter are WOFF2 files (assets/fonts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = (await baseTransformOptions?.(...args)) ?? {};

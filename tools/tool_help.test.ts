@@ -31,6 +31,7 @@ describe('--help', () => {
     ['start', ['tools/start.ts', '--help'], 'usage: npm start'],
     ['start --dev', ['tools/start.ts', '--dev', '--help'], 'npm run dev'],
     ['prerender-web', ['tools/prerender_web.ts', '--help'], 'usage: tsx tools/prerender_web.ts'],
+    ['make-fonts', ['tools/make_fonts.ts', '--help'], 'usage: make-fonts'],
   ])('%s prints its usage and exits 0', async (_tool, args, usage) => {
     const { code, out, err } = await runTool(args);
     expect({ code, err }).toEqual({ code: 0, err: '' });
