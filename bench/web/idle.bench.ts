@@ -31,7 +31,12 @@ async function framesAtRest(browser: Browser, url: string, ready: string): Promi
     await context.addInitScript(FRAME_COUNTER);
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(ready, undefined, { timeout: 60_000 });
+    // Polled from here: the page's policy refuses the evaluation of strings that waitForFunction uses.
+    const deadline = Date.now() + 60_000;
+    while (!((await page.evaluate(ready)) as boolean)) {
+      if (Date.now() > deadline) throw new Error(`${url} did not come to rest`);
+      await page.waitForTimeout(100);
+    }
     await page.waitForTimeout(1000);
     await page.evaluate('window.__counting = true');
     await page.waitForTimeout(WINDOW_MS);
