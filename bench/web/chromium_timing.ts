@@ -6,7 +6,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../tools/lib/chromium';
 import { staticFiles } from '../../tools/lib/static_server';
@@ -135,7 +135,7 @@ function answerProbe(shown: string): string {
       const root = document.getElementById('root');
       if (!root) return;
       const found = [...root.querySelectorAll('*')].some(
-        (e) => e.childElementCount === 0 && e.textContent === shown && e.offsetParent !== null,
+        (e) => e.textContent === shown && e.offsetParent !== null,
       );
       if (!found) return;
       window.__answeredAt = null;
@@ -173,7 +173,7 @@ function targetOf(label: string): string {
 }
 
 /**
- * From the start of a navigation to `url` on a fresh context, taps the control named `tapText` as soon
+ * From the start of a navigation to `url` on a fresh context (after `options.prepare`), taps the control named `tapText` as soon
  * as it is shown, again every `everyMs` until the page answers with `shownText`, and gives the first
  * frame that shows the answer.
  */
@@ -183,13 +183,18 @@ export async function firstHandledTap(
   tapText: string,
   shownText: string,
   throttling: Throttling = {},
-  viewport = { width: 390, height: 844 },
+  options: {
+    readonly viewport?: { width: number; height: number };
+    readonly prepare?: (page: Page) => Promise<void>;
+  } = {},
 ): Promise<HandledTap> {
   const everyMs = 100;
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
   try {
     await context.addInitScript(answerProbe(shownText));
     const page = await context.newPage();
+    // Set up before the slowdown (stored data written into the origin, for one).
+    await options.prepare?.(page);
     const cdp = await context.newCDPSession(page);
     if (throttling.cpuSlowdown !== undefined)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling.cpuSlowdown });
