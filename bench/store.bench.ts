@@ -23,7 +23,7 @@ import { CartItem } from '../src/cart_feature/cart_item';
 import { stringifyJsonNative } from '../src/common/native_exact_json';
 import { OrderItem } from '../src/orders_feature/order_item';
 import { OrderItemAdapter } from '../src/orders_feature/order_item_adapter';
-import { OrdersService } from '../src/orders_feature/orders_service';
+import { ORDERS_BOX, OrdersService } from '../src/orders_feature/orders_service';
 import { NodeFiles } from '../src/platform/files/node_files';
 import { ShopOffering } from '../src/shop_feature/shop_offering';
 import { BoxStore, type BoxStoreOptions } from '../src/storage/box_store';
@@ -274,16 +274,21 @@ async function openingOrdersAgainstJsonParse(): Promise<void> {
       store.registerAdapter(OrderItemAdapter);
       return store;
     };
-    await new OrdersService(withOrders(), () => undefined).saveOrders(orders);
+    // Each store is closed after use: an open box is locked against the next store's opening.
+    const seeding = withOrders();
+    await new OrdersService(seeding, () => undefined).saveOrders(orders);
+    await (await seeding.openBox(ORDERS_BOX)).close();
     // The same orders' JSON texts, one a line, in a file of their own.
     const jsonFile = path.join(dir, 'orders.jsonl');
     await fs.writeFile(jsonFile, orders.map((order) => stringifyJsonNative(order.toJson())).join('\n'));
     const [ours, reference] = await bestOfInTurn(
       10,
       async () => {
+        const store = withOrders();
         const started = now();
-        const loaded = await new OrdersService(withOrders(), () => undefined).loadOrders();
+        const loaded = await new OrdersService(store, () => undefined).loadOrders();
         const elapsed = now() - started;
+        await (await store.openBox(ORDERS_BOX)).close();
         if (loaded.length !== STORED_ORDERS) throw new Error(`${loaded.length} orders loaded`);
         return elapsed;
       },
