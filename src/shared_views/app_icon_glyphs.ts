@@ -116,6 +116,7 @@ export const APP_ICON_GLYPHS: Readonly<Record<string, number>> = {
   sort: 0xf04ba,
   star: 0xf04ce,
   stop: 0xf04db,
+  switch: 0xf04e4,
   tab: 0xf04e9,
   text: 0xf09a8,
   'theme-light-dark': 0xf050e,
