@@ -11,7 +11,8 @@
  * stops are left out. index.html then carries both versions as templates, a style element, and a
  * short script that shows the version of the stored theme mode (see
  * src/main_shell/prerendered_frame.web.ts) in a layer over the empty root, hidden from screen readers
- * and inert; the app removes it in the commit that draws its own frame.
+ * and inert; the app removes it in the commit that draws its own frame, and passes on the last tap
+ * made on it.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,6 +22,7 @@ import { chromium } from 'playwright-core';
 import {
   PRERENDERED_FRAME_ID,
   PRERENDERED_STYLE_ID,
+  PRERENDERED_TAP_KEY,
   PRERENDERED_THEME_KEY,
   prerenderedFrameTemplateId,
 } from '../../src/main_shell/prerendered_frame_names';
@@ -141,7 +143,10 @@ export async function capturePrerenderedFrames(buildDir: string): Promise<Preren
 /** The layer the frame is shown in: where the empty root is, above it. */
 const LAYER_RULE = `#${PRERENDERED_FRAME_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex}`;
 
-/** The page's script that shows the version of the stored theme mode ("system" when none is stored). */
+/**
+ * The page's script that shows the version of the stored theme mode ("system" when none is stored),
+ * and keeps where the last tap on the picture was while it is shown, for the app to pass on.
+ */
 const SHOW_SCRIPT = `(function () {
   var mode;
   try { mode = localStorage.getItem(${JSON.stringify(PRERENDERED_THEME_KEY)}); } catch (e) {}
@@ -149,6 +154,10 @@ const SHOW_SCRIPT = `(function () {
   var layer = document.getElementById(${JSON.stringify(PRERENDERED_FRAME_ID)});
   var frame = document.getElementById(dark ? ${JSON.stringify(prerenderedFrameTemplateId('dark'))} : ${JSON.stringify(prerenderedFrameTemplateId('light'))});
   if (layer !== null && frame !== null) layer.appendChild(frame.content.cloneNode(true));
+  document.addEventListener('click', function (event) {
+    if (document.getElementById(${JSON.stringify(PRERENDERED_FRAME_ID)}) === null) return;
+    window[${JSON.stringify(PRERENDERED_TAP_KEY)}] = { x: event.clientX, y: event.clientY };
+  }, true);
 })();`;
 
 const ROOT_ELEMENT = '<div id="root"></div>';
