@@ -1,7 +1,9 @@
 /**
  * Cabin messages: decoding an inventory update of 1,000 entries against JSON.parse of the same text,
- * encoding an order of 50 lines against JSON.stringify of the same object, and an order's round trip
- * over loopback TCP through the Wi-Fi transport against a raw TCP ping-pong of the same bytes.
+ * on the decoder's fast path (no escaped character) and on its general path (one escape in the text);
+ * encoding an order of 50 lines into the bytes that go on the wire against JSON.stringify of the same
+ * object encoded to UTF-8; and an order's round trip over loopback TCP through the Wi-Fi transport
+ * against a raw TCP ping-pong of the same bytes.
  */
 import net from 'node:net';
 
@@ -15,14 +17,15 @@ import { NodeConnectivity } from '../src/platform/connectivity/node_connectivity
 import { FakeDnsSdDiscovery } from '../src/platform/dns_sd/fake_dns_sd';
 import { NodeTcpSocketFactory } from '../src/platform/tcp/node_tcp_socket';
 import { ShopOffering } from '../src/shop_feature/shop_offering';
-import { bestOfInTurn, now, report, timed } from './measure';
+import { bestOfInTurn, describeTiming, now, report, timed } from './measure';
 
-function inventoryText(entries: number): string {
+/** An inventory update; `escaped` writes the crew id's hyphen as `\u002d`, which means the same. */
+function inventoryText(entries: number, escaped = false): string {
   const inventory = Array.from({ length: entries }, (_, i) => {
     const tax = i % 3 === 0 ? `,"taxRate":0.${(i % 9) + 1}3` : '';
     return `{"id":"PC-${1000 + i}","qty":${i % 40}${tax}}`;
   });
-  return `{"type":0,"inventoryUpdateData":{"type":0,"inventory":[${inventory.join(',')}],"info":{"companyCode":"XY","flightInfo":"123:YYZ-YOW:2026-12-20","crewId":"crew-7"}},"orderPlacedData":null}`;
+  return `{"type":0,"inventoryUpdateData":{"type":0,"inventory":[${inventory.join(',')}],"info":{"companyCode":"XY","flightInfo":"123:YYZ-YOW:2026-12-20","crewId":"crew${escaped ? '\\u002d' : '-'}7"}},"orderPlacedData":null}`;
 }
 
 function orderOf(lines: number): OrderItem {
@@ -117,38 +120,47 @@ async function roundTrips(): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
-  const text = inventoryText(1000);
+  describeTiming(
+    'cabin messages: inventory decode (fast and general path) vs JSON.parse of the same text; order encode to UTF-8 bytes vs JSON.stringify + UTF-8; order round trip vs raw TCP ping-pong; best of 20 (7 for trips), in turn',
+  );
   const rounds = 20;
-  // Ours and the reference run in turn, warmed up, so that the machine's load falls on both alike.
-  const [ours, reference] = await bestOfInTurn(
-    rounds,
-    timed(() => ConnectedCabinResponse.decode(text)),
-    timed(() => JSON.parse(text) as unknown),
-    5,
-  );
-  report(
-    'decode inventory update of 1,000 entries vs JSON.parse',
-    ours / reference,
-    'at most 3x',
-    ours / reference <= 3,
-    `${ours.toFixed(3)} ms vs ${reference.toFixed(3)} ms; ${text.length} characters`,
-  );
+  for (const [path, text] of [
+    ['fast path', inventoryText(1000)],
+    ['general path, one escape', inventoryText(1000, true)],
+  ] as const) {
+    // Ours and the reference run in turn, warmed up, so that the machine's load falls on both alike.
+    const [ours, reference] = await bestOfInTurn(
+      rounds,
+      timed(() => ConnectedCabinResponse.decode(text)),
+      timed(() => JSON.parse(text) as unknown),
+      5,
+    );
+    report(
+      `decode inventory update of 1,000 entries (${path}) vs JSON.parse`,
+      ours / reference,
+      'at most 3x',
+      ours / reference <= 3,
+      `${ours.toFixed(3)} ms vs ${reference.toFixed(3)} ms; ${text.length} characters`,
+    );
+  }
 
   const order = orderOf(50);
   const batch = 200;
   const plain = buildPlaceOrderRequest(order).toJson();
+  // Both sides end in the bytes a socket sends, as the transports write them.
+  const utf8 = new TextEncoder();
   const [encodeOurs, encodeReference] = await bestOfInTurn(
     rounds,
     timed(() => {
-      for (let i = 0; i < batch; i++) buildPlaceOrderRequest(order).encode();
+      for (let i = 0; i < batch; i++) utf8.encode(buildPlaceOrderRequest(order).encode());
     }),
     timed(() => {
-      for (let i = 0; i < batch; i++) JSON.stringify(plain);
+      for (let i = 0; i < batch; i++) utf8.encode(JSON.stringify(plain));
     }),
     5,
   );
   report(
-    'encode order of 50 lines vs JSON.stringify',
+    'encode order of 50 lines to bytes vs JSON.stringify to bytes',
     encodeOurs / encodeReference,
     'at most 3x',
     encodeOurs / encodeReference <= 3,

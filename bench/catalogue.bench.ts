@@ -25,7 +25,7 @@ import { ShopController } from '../src/shop_feature/shop_controller';
 import { ShopService } from '../src/shop_feature/shop_service';
 import { FilterType, SortAndFilter, SortingType } from '../src/shop_feature/sort_and_filter';
 import { BoxStore } from '../src/storage/box_store';
-import { bestOf, bestOfInTurn, now, report } from './measure';
+import { bestOf, bestOfInTurn, describeTiming, now, report } from './measure';
 
 const CATEGORY_COUNT = 8;
 
@@ -240,6 +240,9 @@ async function ordersBox(): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
+  describeTiming(
+    'catalogue: loading and decoding 5,000 offerings vs JSON.parse of the same text; the filtered list and search vs a plain filter of the same array; saving and reopening 1,000 orders vs the same bytes raw, and vs raw plus their own JSON encoding and decoding',
+  );
   const text = catalogueText(5000);
   await decoding(text);
   await filtering(text);

@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const ROOT = path.join(__dirname, '..');
 const DECLARED = path.join(__dirname, 'libraries');
@@ -48,4 +49,37 @@ export function ensureComparisonLibraries(): void {
 export function comparisonLibrary(name: string): unknown {
   ensureComparisonLibraries();
   return createRequire(path.join(COMPARISON_LIBRARIES_DIRECTORY, 'package.json'))(name);
+}
+
+/**
+ * Loads a declared comparison library that is an ES module (Lighthouse), or a package it brings, from
+ * its package's entry, installing the libraries first when needed.
+ */
+export async function comparisonModule(name: string): Promise<unknown> {
+  ensureComparisonLibraries();
+  const dir = path.join(COMPARISON_LIBRARIES_DIRECTORY, 'node_modules', name);
+  const manifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8')) as {
+    main?: string;
+    exports?: unknown;
+  };
+  const entry = entryOf(manifest.exports) ?? manifest.main ?? 'index.js';
+  return import(pathToFileURL(path.join(dir, entry)).href);
+}
+
+/** The file a package's `exports` gives for `import` of the package itself, when it says. */
+function entryOf(exports: unknown): string | undefined {
+  if (typeof exports === 'string') return exports;
+  if (exports === null || typeof exports !== 'object') return undefined;
+  const record = exports as Record<string, unknown>;
+  const root = '.' in record ? record['.'] : record;
+  if (typeof root === 'string') return root;
+  if (root === null || typeof root !== 'object') return undefined;
+  const conditions = root as Record<string, unknown>;
+  for (const condition of ['import', 'node', 'default', 'require']) {
+    const target = conditions[condition];
+    if (typeof target === 'string') return target;
+    const nested = entryOf(target);
+    if (nested !== undefined) return nested;
+  }
+  return undefined;
 }

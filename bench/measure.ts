@@ -70,6 +70,11 @@ export interface Comparison {
 
 const comparisons: Comparison[] = [];
 
+/** Prints, in one line, what a benchmark times and against what, so that a reader can judge the baseline. */
+export function describeTiming(text: string): void {
+  console.log(`times: ${text}`);
+}
+
 /**
  * Prints one comparison. `ratio` is ours divided by the reference (or as the name says); `ok` tells
  * whether it meets the target. A comparison without a target passes `target: 'reported'`, `ok: true`.

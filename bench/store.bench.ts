@@ -2,12 +2,15 @@
  * The box store against the limits of its file work and against SQLite at equal durability:
  * - puts against appending the same frames with the raw file API, one write each (the limit of an
  *   append-only log whose every put is acknowledged on its own);
- * - puts against SQLite inserts, each in its own transaction, in WAL mode: without a flush on either
- *   side (a put completes once the system has its frame; SQLite with synchronous=OFF), both for puts
- *   awaited one at a time and for puts queued together, and with a flush of every write on both sides
- *   (the store's flushWrites; SQLite with synchronous=FULL);
+ * - puts against SQLite inserts in WAL mode without a flush on either side (a put completes once the
+ *   system has its frame; SQLite with synchronous=OFF): puts awaited one at a time against inserts
+ *   each in its own transaction, and puts queued together against the same inserts in one
+ *   transaction; and with a flush of every write on both sides (the store's flushWrites; SQLite with
+ *   synchronous=FULL), each insert its own transaction;
  * - opening a 10 MB box against reading the same file and checking its frames' CRCs with the CRC-32
- *   the store uses (Node's zlib).
+ *   the store uses (Node's zlib);
+ * - loading 10,000 stored orders (OrdersService) against reading a file of the same orders' JSON texts
+ *   and parsing each with JSON.parse.
  */
 import { closeSync, promises as fs, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import os from 'node:os';
@@ -15,8 +18,14 @@ import path from 'node:path';
 import { crc32 } from 'node:zlib';
 
 import { comparisonLibrary } from './comparison_libraries';
-import { bestOfInTurn, now, report } from './measure';
+import { bestOfInTurn, describeTiming, now, report } from './measure';
+import { CartItem } from '../src/cart_feature/cart_item';
+import { stringifyJsonNative } from '../src/common/native_exact_json';
+import { OrderItem } from '../src/orders_feature/order_item';
+import { OrderItemAdapter } from '../src/orders_feature/order_item_adapter';
+import { ORDERS_BOX, OrdersService } from '../src/orders_feature/orders_service';
 import { NodeFiles } from '../src/platform/files/node_files';
+import { ShopOffering } from '../src/shop_feature/shop_offering';
 import { BoxStore, type BoxStoreOptions } from '../src/storage/box_store';
 
 const PUTS = 5_000;
@@ -94,11 +103,12 @@ function timeRawAppends(frames: readonly Uint8Array[]): Promise<number> {
   });
 }
 
-/** Milliseconds for `count` inserts into a new WAL database, each its own transaction. */
+/** Milliseconds for `count` inserts into a new WAL database, each its own transaction or all in one. */
 function timeSqliteInserts(
   Database: SqliteDatabaseClass,
   count: number,
   synchronous: 'OFF' | 'FULL',
+  transactions: 'each' | 'one' = 'each',
 ): Promise<number> {
   return withDir(async (dir) => {
     const db = new Database(path.join(dir, 'bench.db'));
@@ -107,7 +117,9 @@ function timeSqliteInserts(
     db.exec('CREATE TABLE kv (k INTEGER PRIMARY KEY, v TEXT)');
     const insert = db.prepare('INSERT OR REPLACE INTO kv (k, v) VALUES (?, ?)');
     const started = now();
+    if (transactions === 'one') db.exec('BEGIN');
     for (let key = 0; key < count; key++) insert.run(key, VALUE);
+    if (transactions === 'one') db.exec('COMMIT');
     const elapsed = now() - started;
     db.close();
     return elapsed;
@@ -165,19 +177,26 @@ async function putsAgainstSqlite(): Promise<void> {
     default?: SqliteDatabaseClass;
   };
   const Database = library.default ?? library;
-  for (const mode of ['awaited', 'queued'] as const) {
+  // Puts awaited one at a time are acknowledged each on its own, as inserts in their own transactions
+  // are; puts queued together are one batch, as the same inserts in one transaction are.
+  for (const [mode, transactions, target] of [
+    ['awaited', 'each', 2],
+    ['queued', 'one', 1.5],
+  ] as const) {
     const [ours, sqlite] = await bestOfInTurn(
       10,
       () => timePuts(PUTS, mode),
-      () => timeSqliteInserts(Database, PUTS, 'OFF'),
+      () => timeSqliteInserts(Database, PUTS, 'OFF', transactions),
       3,
     );
     const ratio = sqlite / ours;
     report(
-      `puts ${mode === 'awaited' ? 'awaited one at a time' : 'queued together'}, no flush, vs SQLite WAL synchronous=OFF inserts (how many times faster)`,
+      mode === 'awaited'
+        ? 'puts awaited one at a time, no flush, vs SQLite WAL synchronous=OFF inserts each in its own transaction (how many times faster)'
+        : 'puts queued together, no flush, vs SQLite WAL synchronous=OFF inserts all in one transaction (how many times faster)',
       ratio,
-      '>= 2',
-      ratio >= 2,
+      `>= ${target}`,
+      ratio >= target,
       `${micros(ours, PUTS)} vs ${micros(sqlite, PUTS)} per put`,
     );
   }
@@ -236,8 +255,69 @@ async function openingAgainstRawRead(): Promise<void> {
   });
 }
 
+const STORED_ORDERS = 10_000;
+
+function storedOrder(index: number): OrderItem {
+  const items = Array.from(
+    { length: (index % 4) + 1 },
+    (_, i) =>
+      new CartItem(new ShopOffering({ images: [], productCode: `PC-${1000 + ((index + i) % 50)}` }), i + 1),
+  );
+  return new OrderItem(items, `${(index % 30) + 1}C`, { orderId: `O${index.toString().padStart(7, '0')}` });
+}
+
+async function openingOrdersAgainstJsonParse(): Promise<void> {
+  await withDir(async (dir) => {
+    const orders = Array.from({ length: STORED_ORDERS }, (_, i) => storedOrder(i));
+    const withOrders = (): BoxStore => {
+      const store = freshStore(dir);
+      store.registerAdapter(OrderItemAdapter);
+      return store;
+    };
+    // Each store is closed after use: an open box is locked against the next store's opening.
+    const seeding = withOrders();
+    await new OrdersService(seeding, () => undefined).saveOrders(orders);
+    await (await seeding.openBox(ORDERS_BOX)).close();
+    // The same orders' JSON texts, one a line, in a file of their own.
+    const jsonFile = path.join(dir, 'orders.jsonl');
+    await fs.writeFile(jsonFile, orders.map((order) => stringifyJsonNative(order.toJson())).join('\n'));
+    const [ours, reference] = await bestOfInTurn(
+      10,
+      async () => {
+        const store = withOrders();
+        const started = now();
+        const loaded = await new OrdersService(store, () => undefined).loadOrders();
+        const elapsed = now() - started;
+        await (await store.openBox(ORDERS_BOX)).close();
+        if (loaded.length !== STORED_ORDERS) throw new Error(`${loaded.length} orders loaded`);
+        return elapsed;
+      },
+      async () => {
+        const started = now();
+        const text = await fs.readFile(jsonFile, 'utf8');
+        const parsed = text.split('\n').map((line) => JSON.parse(line) as unknown);
+        const elapsed = now() - started;
+        if (parsed.length !== STORED_ORDERS) throw new Error(`${parsed.length} orders parsed`);
+        return elapsed;
+      },
+      3,
+    );
+    report(
+      `opening ${STORED_ORDERS.toLocaleString('en-US')} stored orders vs reading their JSON texts and JSON.parse of each`,
+      ours / reference,
+      '<= 1.5',
+      ours / reference <= 1.5,
+      `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms`,
+    );
+  });
+}
+
 export default async function run(): Promise<void> {
+  describeTiming(
+    'box store: puts vs raw appends and vs SQLite (awaited: a transaction each; queued: one transaction), opening a 10 MB box vs one read + CRC check, loading 10,000 orders vs read + JSON.parse of their texts; best of 10-20, in turn',
+  );
   await putsAgainstRawAppends();
   await putsAgainstSqlite();
   await openingAgainstRawRead();
+  await openingOrdersAgainstJsonParse();
 }

@@ -165,4 +165,40 @@ describe('the prerendered first frame', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('passes a tap made on it to the app once the app draws its frame, and only the last one', async () => {
+    const cabin = await session.startCabin();
+    // The application frame's bundle is held back until the person has tapped the picture (the page's
+    // load, which waits for it, comes after).
+    let release: () => void = () => undefined;
+    const tapped = new Promise<void>((resolve) => (release = resolve));
+    let held: Page | undefined;
+    const opening = openPage(session.browser, cabin.url, {
+      beforeLoad: (p) => {
+        held = p;
+        return p.route(/\/app-[0-9a-f]+\.js$/, async (route) => {
+          await tapped;
+          await route.continue();
+        });
+      },
+    });
+    while (held === undefined) await new Promise((resolve) => setTimeout(resolve, 20));
+    const page: Page = held;
+    // A finger on what the person sees: the picture's tabs, in the middle of each label.
+    const pictured = (label: string) =>
+      page.locator('#prerendered-frame').getByText(label, { exact: true }).first();
+    await pictured('In-flight Menu').waitFor();
+    expect(await page.locator('#root [role="tablist"]').count()).toBe(0);
+    for (const label of ['Orders', 'In-flight Menu']) {
+      const box = (await pictured(label).boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    }
+    release();
+    const { errors } = await opening;
+    await page.getByRole('button', { name: 'Search food & drinks' }).waitFor();
+    await expect(page.getByRole('tab', { name: /In-flight Menu/, selected: true }).count()).resolves.toBe(1);
+    await expect(page.getByRole('tab', { name: /Orders/, selected: true }).count()).resolves.toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

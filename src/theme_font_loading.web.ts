@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
-import { APP_FONT_FILES, ICON_FONT_FAMILY } from './theme_fonts';
+import { APP_FONT_FILES } from './theme_font_files';
+import { ICON_FONT_FAMILY } from './theme_fonts';
 
 /** The style element where expo-font keeps the `@font-face` rules of the fonts it has loaded. */
 const EXPO_FONTS_STYLE_ID = 'expo-generated-fonts';
@@ -25,9 +26,11 @@ export async function loadAppFonts(): Promise<void> {
   const textFamilies: string[] = [];
   for (const [family, module] of Object.entries(APP_FONT_FILES)) {
     const uri = Asset.fromModule(module).uri;
-    const display = family === ICON_FONT_FAMILY ? 'block' : 'auto';
+    // Text shows at once in a fallback face should Inter's small files be slow to come.
+    const display = family === ICON_FONT_FAMILY ? 'block' : 'swap';
+    const format = uri.endsWith('.woff2') ? ' format("woff2")' : '';
     sheet.insertRule(
-      `@font-face{font-family:${family};src:url(${JSON.stringify(uri)});font-display:${display}}`,
+      `@font-face{font-family:${family};src:url(${JSON.stringify(uri)})${format};font-display:${display}}`,
     );
     if (family !== ICON_FONT_FAMILY) textFamilies.push(family);
   }

@@ -32,6 +32,7 @@ describe('--help', () => {
     ['start --dev', ['tools/start.ts', '--dev', '--help'], 'npm run dev'],
     ['prerender-web', ['tools/prerender_web.ts', '--help'], 'usage: tsx tools/prerender_web.ts'],
     ['visual:update', ['tools/screenshots.ts', '--help'], 'Usage: npm run -s visual:update'],
+    ['make-fonts', ['tools/make_fonts.ts', '--help'], 'usage: make-fonts'],
   ])('%s prints its usage and exits 0', async (_tool, args, usage) => {
     const { code, out, err } = await runTool(args);
     expect({ code, err }).toEqual({ code: 0, err: '' });

@@ -16,8 +16,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startCabinServer, type CabinServer } from '../../tools/cabin_sim/cabin_server';
 import { catalogueOfferings, ordersBoxFile, sampleOrders, seedWebBoxes } from '../../tools/lib/web_box_seed';
-import { bestOfInTurn, report } from '../measure';
-import { launchBenchBrowser, median } from '../web/chromium_timing';
+import { bestOfInTurn, describeTiming, report } from '../measure';
+import { firstHandledTap, launchBenchBrowser, median } from '../web/chromium_timing';
 import { buildWithCatalogue, catalogueOfSize } from './menu_catalogue_builds';
 
 const VIEWPORT = { width: 390, height: 844 } as const;
@@ -25,6 +25,9 @@ const ROUNDS = 5;
 const CATALOGUE_SIZE = 60;
 const MANY_LINES = 50;
 const MANY_ORDERS = 1000;
+/** The stored orders of the start-up comparison, at 4x CPU slowdown, and its goal. */
+const MOST_ORDERS = 10_000;
+const START_GOAL = 1.3;
 const GOAL = 1.5;
 
 /**
@@ -144,6 +147,9 @@ async function fillCart(page: Page, names: readonly string[]): Promise<void> {
 }
 
 export default async function run(): Promise<void> {
+  describeTiming(
+    `cart and orders pages: tab press (after 1.5 s idle) to the first frame with the first line or newest card, ${MANY_LINES} vs 1 lines and ${MANY_ORDERS} vs 1 orders; navigation start to the newest card; and navigation start to the newest card after a tap on Orders from when it shows, ${MOST_ORDERS} vs 1 orders at 4x CPU; best of ${ROUNDS}, in turn`,
+  );
   const build = buildWithCatalogue(CATALOGUE_SIZE);
   const browser = await launchBenchBrowser();
   let server: CabinServer | undefined;
@@ -190,6 +196,32 @@ export default async function run(): Promise<void> {
         `${best(many, key).toFixed(1)} ms vs ${best(one, key).toFixed(1)} ms`,
       );
     }
+
+    // From the start, with the CPU slowed: the stored orders are read while the app starts.
+    const mostBox = await ordersBoxFile(sampleOrders(MOST_ORDERS, offerings));
+    const fromStart = (box: Uint8Array, newest: string) => async () =>
+      (
+        await firstHandledTap(
+          browser,
+          url,
+          'Orders',
+          newest,
+          { cpuSlowdown: 4 },
+          { prepare: (page) => seedWebBoxes(page, url, { orders_box: box }) },
+        )
+      ).at;
+    const [mostMs, oneStartMs] = await bestOfInTurn(
+      3,
+      fromStart(mostBox, `Order #${String(MOST_ORDERS).padStart(8, '0')}`),
+      fromStart(oneBox, 'Order #00000001'),
+    );
+    report(
+      `orders page at 4x CPU, navigation start to the newest card after a tap on Orders, ${MOST_ORDERS} vs 1 stored orders`,
+      mostMs / oneStartMs,
+      `<= ${START_GOAL}`,
+      mostMs / oneStartMs <= START_GOAL,
+      `${mostMs.toFixed(0)} ms vs ${oneStartMs.toFixed(0)} ms`,
+    );
 
     // Cart: a fresh phone each round, its cart filled on the item pages, then the cart tab's first
     // showing. "Deliver to" is shown by the cart page with lines only (the home feed also shows the

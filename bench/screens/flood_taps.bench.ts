@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startCabinServer, type CabinServer } from '../../tools/cabin_sim/cabin_server';
 import { ensureWebBuild, WEB_BUILD_DIR } from '../../tools/lib/web_build';
-import { report } from '../measure';
+import { describeTiming, report } from '../measure';
 import { launchBenchBrowser, median } from '../web/chromium_timing';
 
 const VIEWPORT = { width: 390, height: 844 } as const;
@@ -136,6 +136,9 @@ async function measure(browser: Browser, transport: 'wifi' | 'bluetooth'): Promi
 }
 
 export default async function run(): Promise<void> {
+  describeTiming(
+    `taps under a flood: press on "Increase quantity" to the first frame with the new quantity, with ${PER_SECOND} inventory updates a second over Wi-Fi and over Bluetooth LE vs no updates, ${ROUNDS} rounds of ${TAPS} taps, median`,
+  );
   ensureWebBuild();
   const browser = await launchBenchBrowser();
   try {

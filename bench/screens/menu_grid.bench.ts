@@ -8,8 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { MENU_GRID_WINDOW } from '../../src/menu_feature/menu_grid_window';
 import { startCabinServer, type CabinServer } from '../../tools/cabin_sim/cabin_server';
-import { bestOfInTurn, report } from '../measure';
-import { launchBenchBrowser } from '../web/chromium_timing';
+import { bestOfInTurn, describeTiming, report } from '../measure';
+import { firstHandledTap, launchBenchBrowser } from '../web/chromium_timing';
 import { buildWithCatalogue } from './menu_catalogue_builds';
 
 const LARGE = 5000;
@@ -119,6 +119,9 @@ async function measureOnce(browser: Browser, url: string): Promise<Measured> {
 }
 
 export default async function run(): Promise<void> {
+  describeTiming(
+    `menu grid: tab press (after 1.5 s idle) to the first frame with the first tile, and navigation start to that frame with the tab tapped from when it shows, ${LARGE} vs ${SMALL} offerings; tiles built vs the list's window; best of ${ROUNDS}, in turn`,
+  );
   const largeBuild = buildWithCatalogue(LARGE);
   const smallBuild = buildWithCatalogue(SMALL);
   const servers: CabinServer[] = [];
@@ -148,6 +151,19 @@ export default async function run(): Promise<void> {
       '<= 1.5',
       largeMs / smallMs <= 1.5,
       `${largeMs.toFixed(1)} ms vs ${smallMs.toFixed(1)} ms`,
+    );
+    // From the start: the cost of loading a larger catalogue is in this figure, not in the one above.
+    const [largeStart, smallStart] = await bestOfInTurn(
+      ROUNDS,
+      async () => (await firstHandledTap(browser, large.url, 'In-flight Menu', FIRST_TILE_PRICE)).at,
+      async () => (await firstHandledTap(browser, small.url, 'In-flight Menu', FIRST_TILE_PRICE)).at,
+    );
+    report(
+      `menu grid, navigation start to the first tile after a tap on the menu tab, ${LARGE} vs ${SMALL} offerings`,
+      largeStart / smallStart,
+      '<= 1.2',
+      largeStart / smallStart <= 1.2,
+      `${largeStart.toFixed(0)} ms vs ${smallStart.toFixed(0)} ms`,
     );
     // What the list keeps built, in tiles: two per row over its window of screens, one batch being
     // added, and the first rows, which a virtualised list keeps for a quick return to the top.

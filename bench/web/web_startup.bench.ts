@@ -1,115 +1,126 @@
 /**
- * The web start-up: from navigation to the Home tab's first frame with the shell (its logo and its
- * tab bar), in Chromium on the exported build served by the cabin simulator, side by side with a bare
- * Expo web app of the same SDK exported the same way (bench/web/bare_app). Goal: at most 1.5 times the
- * bare app. The page draws that frame from its prerendered picture (tools/lib/prerendered_frame.ts);
- * when the app's own frame replaces it, the shell answers input, which is reported beside it, as are
- * the JavaScript bundles' gzip sizes: what had arrived by then, and all of the bundles (the app loads
- * some of them only after that frame).
+ * The web start-up as a passenger feels it: from the start of the navigation to the menu painted after
+ * a tap on "In-flight Menu", tapped as soon as it is shown and again until the page answers, in
+ * Chromium on the exported build served by the cabin simulator, side by side with a bare Expo web app
+ * of the same SDK (bench/web/bare_app: one button doing the same) exported and served the same way,
+ * with the same precompressed files. Goals: at most 2x the bare app with the CPU slowed four times,
+ * and at most 2x on a slow 4G link with the CPU slowed; the unthrottled figure is reported. Beside
+ * them: the JavaScript (gzip) and the fonts (as sent) the app had received by its first handled tap,
+ * against 300 KiB and 130 KB.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startCabinServer } from '../../tools/cabin_sim/cabin_server';
-import { expoEnv } from '../../tools/lib/expo_env';
-import { ensureWebBuild, EXPO_CLI, WEB_BUILD_DIR } from '../../tools/lib/web_build';
-import { report } from '../measure';
+import { precompressBuild } from '../../tools/lib/precompressed';
+import { ensureWebBuild, WEB_BUILD_DIR } from '../../tools/lib/web_build';
+import { describeTiming, report } from '../measure';
+import { exportBareApp } from './bare_app_export';
 import {
-  firstFrameWith,
+  firstHandledTap,
   launchBenchBrowser,
   median,
   serveDirectory,
-  timeToFirstFrameWith,
+  SLOW_4G,
+  type HandledTap,
+  type Throttling,
 } from './chromium_timing';
 
-const ROUNDS = 9;
-const APP_READY = '[role="img"][aria-label="trayline"] ~ *, [role="tablist"]';
-/** The same frame drawn by the app itself, in its root: the shell takes input from then on. */
-const APP_ANSWERS = '#root [role="tablist"]';
-const BARE_READY = '[role="heading"]';
-
-function exportBareApp(): string {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'trayline-bare-web-'));
-  const result = spawnSync(process.execPath, [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: path.join(__dirname, 'bare_app'),
-    env: expoEnv(),
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (result.status !== 0) throw new Error('the bare app could not be exported');
-  return out;
-}
-
-const gzipBytes = (file: string): number => gzipSync(readFileSync(file)).length;
-
-/** The gzip size of every JavaScript bundle of a build. */
-function bundleGzipBytes(dir: string): number {
-  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(jsDir)
-    .filter((file) => file.endsWith('.js'))
-    .reduce((total, file) => total + gzipBytes(path.join(jsDir, file)), 0);
-}
+const TAP = 'In-flight Menu';
+/** What each page shows once the tap is handled: the app's menu screen, the bare app's heading. */
+const APP_MENU = 'Search food & drinks';
+const BARE_MENU = 'Menu';
+const JS_BUDGET = 300 * 1024;
+const FONT_BUDGET = 130_000;
 
 /** The gzip size of the scripts at these paths of a build. */
 function scriptsGzipBytes(dir: string, scripts: readonly string[]): number {
-  return [...new Set(scripts)].reduce((total, script) => total + gzipBytes(path.join(dir, script)), 0);
+  return [...new Set(scripts)].reduce(
+    (total, script) => total + gzipSync(readFileSync(path.join(dir, script))).length,
+    0,
+  );
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
+interface Profile {
+  readonly name: string;
+  readonly throttling: Throttling;
+  readonly rounds: number;
+  /** The most the app may take against the bare app, or undefined when only reported. */
+  readonly target?: number;
+}
+
+const PROFILES: readonly Profile[] = [
+  { name: 'unthrottled', throttling: {}, rounds: 7 },
+  { name: '4x CPU slowdown', throttling: { cpuSlowdown: 4 }, rounds: 5, target: 2 },
+  {
+    name: 'slow 4G and 4x CPU slowdown',
+    throttling: { cpuSlowdown: 4, network: SLOW_4G },
+    rounds: 3,
+    target: 2,
+  },
+];
+
 export default async function webStartup(): Promise<void> {
+  describeTiming(
+    'web start-up: navigation start to the first frame that shows the menu after a tap on "In-flight Menu" (tapped every 100 ms from when it shows), app vs bare Expo app with one button, both precompressed, fresh browser context each round, median',
+  );
   ensureWebBuild();
+  precompressBuild(WEB_BUILD_DIR);
+  await measureStartup(WEB_BUILD_DIR);
+}
+
+/** The comparisons above, for the app's web build in `appDir` served as `npm start` serves it. */
+export async function measureStartup(appDir: string): Promise<void> {
   const bareDir = exportBareApp();
-  const cabin = await startCabinServer({ webBuildDir: WEB_BUILD_DIR, ownCrewOnly: true });
+  const cabin = await startCabinServer({ webBuildDir: appDir, ownCrewOnly: true });
   await cabin.crew.add({ wifi: true, bluetooth: true });
   const bare = await serveDirectory(bareDir);
   const browser = await launchBenchBrowser();
   try {
-    const app: number[] = [];
-    const answers: number[] = [];
-    const reference: number[] = [];
-    // One warm-up each, then the two in turn, so that a change in load falls on both alike.
-    await timeToFirstFrameWith(browser, cabin.url, APP_READY);
-    await timeToFirstFrameWith(browser, bare.url, BARE_READY);
-    for (let round = 0; round < ROUNDS; round++) {
-      app.push(await timeToFirstFrameWith(browser, cabin.url, APP_READY));
-      answers.push(await timeToFirstFrameWith(browser, cabin.url, APP_ANSWERS));
-      reference.push(await timeToFirstFrameWith(browser, bare.url, BARE_READY));
+    const appTap = (throttling: Throttling) => firstHandledTap(browser, cabin.url, TAP, APP_MENU, throttling);
+    const bareTap = (throttling: Throttling) =>
+      firstHandledTap(browser, bare.url, TAP, BARE_MENU, throttling);
+    await appTap({});
+    await bareTap({});
+    let lastApp: HandledTap | undefined;
+    for (const profile of PROFILES) {
+      const app: HandledTap[] = [];
+      const reference: HandledTap[] = [];
+      for (let round = 0; round < profile.rounds; round++) {
+        app.push(await appTap(profile.throttling));
+        reference.push(await bareTap(profile.throttling));
+      }
+      const appMs = median(app.map((t) => t.at));
+      const bareMs = median(reference.map((t) => t.at));
+      const ratio = appMs / bareMs;
+      report(
+        `web first handled tap, ${profile.name}, vs the bare app`,
+        ratio,
+        profile.target === undefined ? 'reported' : `<= ${profile.target}`,
+        profile.target === undefined || ratio <= profile.target,
+        `median ${appMs.toFixed(0)} ms vs ${bareMs.toFixed(0)} ms over ${profile.rounds} rounds; ` +
+          `taps until handled: app ${Math.max(...app.map((t) => t.taps))} at most, bare ${Math.max(...reference.map((t) => t.taps))}`,
+      );
+      lastApp = app[app.length - 1];
     }
-    const ratio = median(app) / median(reference);
+    if (lastApp === undefined) return;
+    const js = scriptsGzipBytes(appDir, lastApp.scripts);
     report(
-      'web start-up to the Home tab’s first frame vs a bare Expo web app',
-      ratio,
-      '<= 1.5',
-      ratio <= 1.5,
-      `median ${median(app).toFixed(0)} ms vs ${median(reference).toFixed(0)} ms over ${ROUNDS} rounds`,
+      'web JavaScript received by the first handled tap, gzip, vs 300 KiB',
+      js / JS_BUDGET,
+      '<= 1',
+      js <= JS_BUDGET,
+      `${kib(js)} in ${new Set(lastApp.scripts).size} bundles`,
     );
-    const answering = median(answers) / median(reference);
     report(
-      'web start-up until the shell answers (the app’s own first frame) vs the bare app’s first frame',
-      answering,
-      'reported',
-      true,
-      `median ${median(answers).toFixed(0)} ms vs ${median(reference).toFixed(0)} ms`,
-    );
-    const appFirst = scriptsGzipBytes(
-      WEB_BUILD_DIR,
-      (await firstFrameWith(browser, cabin.url, APP_ANSWERS)).scripts,
-    );
-    const bareFirst = scriptsGzipBytes(
-      bareDir,
-      (await firstFrameWith(browser, bare.url, BARE_READY)).scripts,
-    );
-    const appBytes = bundleGzipBytes(WEB_BUILD_DIR);
-    const bareBytes = bundleGzipBytes(bareDir);
-    report(
-      'web JavaScript by the app’s own first frame, gzip, vs the bare app’s by its first frame',
-      appFirst / bareFirst,
-      'reported',
-      true,
-      `${kib(appFirst)} vs ${kib(bareFirst)}; all bundles ${kib(appBytes)} vs ${kib(bareBytes)}`,
+      'web fonts received by the first handled tap, as sent, vs 130 KB',
+      lastApp.fontBytes / FONT_BUDGET,
+      '<= 1',
+      lastApp.fontBytes <= FONT_BUDGET,
+      `${(lastApp.fontBytes / 1000).toFixed(0)} KB`,
     );
   } finally {
     await browser.close();

@@ -9,3 +9,8 @@ export const PRERENDERED_STYLE_ID = `${PRERENDERED_FRAME_ID}-style`;
 export const prerenderedFrameTemplateId = (scheme: 'light' | 'dark') => `${PRERENDERED_FRAME_ID}-${scheme}`;
 /** Holds "system", "light" or "dark". */
 export const PRERENDERED_THEME_KEY = 'trayline.prerenderedFrameTheme';
+/**
+ * The window property where the page keeps where the last tap on the picture was (`{x, y}` in the
+ * viewport): the picture takes no input, so the app passes that tap on once its own frame is drawn.
+ */
+export const PRERENDERED_TAP_KEY = '__traylinePrerenderedTap';

@@ -1,4 +1,7 @@
-/** The lightning of the "CONNECTING" indicator, pulsing for ever: 2 s up, 2 s down, exponential ease-out. */
+/**
+ * The lightning of the "CONNECTING" indicator, pulsing while `pulsing`: 2 s up, 2 s down, exponential
+ * ease-out. Hidden, it stands still, so that a page at rest asks the browser or the phone for no frames.
+ */
 import { useEffect } from 'react';
 import Animated, {
   cancelAnimation,
@@ -13,13 +16,14 @@ import { appImages } from './app_images';
 import { useAppTheme } from './use_app_theme';
 import { AppImage } from './app_image';
 
-export function AnimatedLighteningIcon() {
+export function AnimatedLighteningIcon({ pulsing = true }: { readonly pulsing?: boolean }) {
   const theme = useAppTheme();
   const progress = useSharedValue(0);
   useEffect(() => {
+    if (!pulsing) return undefined;
     progress.value = withRepeat(withTiming(1, { duration: 2000, easing: Easing.out(Easing.exp) }), -1, true);
     return () => cancelAnimation(progress);
-  }, [progress]);
+  }, [progress, pulsing]);
   const style = useAnimatedStyle(() => ({ opacity: progress.value }));
   return (
     <Animated.View style={style}>

@@ -1,15 +1,17 @@
 /**
  * The icons of Paper's controls (back arrows, close crosses, chips, ...), drawn from the Material
- * Design Icons font that the app loads before its first frame. Paper is given this renderer instead of
- * its own, which would load the font itself when the first icon shows (on the web through an inline
- * style element, which the page's Content-Security-Policy refuses).
+ * Design Icons font that the app declares before its first frame. Paper is given this renderer instead
+ * of its own, which would load the font itself when the first icon shows (on the web through an inline
+ * style element, which the page's Content-Security-Policy refuses). Only the icons that the app's and
+ * Paper's sources name are known (app_icon_glyphs.ts, from `npm run make-fonts`), not the font's
+ * thousands, whose map would weigh on the first bundle.
  */
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { Text, type TextStyle } from 'react-native';
 
 import { ICON_FONT_FAMILY } from '../theme_fonts';
+import { APP_ICON_GLYPHS } from './app_icon_glyphs';
 
-const GLYPHS = glyphMap as Readonly<Record<string, number>>;
+const GLYPHS = APP_ICON_GLYPHS;
 
 export interface AppIconProps {
   readonly name: string;
@@ -20,7 +22,7 @@ export interface AppIconProps {
 }
 
 export function AppIcon({ name, size, color, direction, testID }: AppIconProps) {
-  const code = GLYPHS[name];
+  const code = Object.hasOwn(GLYPHS, name) ? GLYPHS[name] : undefined;
   const style: TextStyle = {
     fontFamily: ICON_FONT_FAMILY,
     fontSize: size,

@@ -185,7 +185,7 @@ function ConnectingIndicator({ visible, hasActions }: { visible: boolean; hasAct
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       pointerEvents="none"
     >
-      <AnimatedLighteningIcon />
+      <AnimatedLighteningIcon pulsing={visible} />
       <Text variant="labelSmall" style={[styles.connectingText, { color: theme.colors.onSurfaceVariant }]}>
         CONNECTING
       </Text>

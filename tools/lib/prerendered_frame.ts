@@ -11,7 +11,8 @@
  * stops are left out. index.html then carries both versions as templates, a style element, and a
  * short script that shows the version of the stored theme mode (see
  * src/main_shell/prerendered_frame.web.ts) in a layer over the empty root, hidden from screen readers
- * and inert; the app removes it in the commit that draws its own frame.
+ * and inert; the app removes it in the commit that draws its own frame, and passes on the last tap
+ * made on it.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -21,10 +22,12 @@ import { chromium } from 'playwright-core';
 import {
   PRERENDERED_FRAME_ID,
   PRERENDERED_STYLE_ID,
+  PRERENDERED_TAP_KEY,
   PRERENDERED_THEME_KEY,
   prerenderedFrameTemplateId,
 } from '../../src/main_shell/prerendered_frame_names';
 import { startCabinServer } from '../cabin_sim/cabin_server';
+import { withBundlePreloads, withoutBundlePreloads } from './bundle_preloads';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export type FrameScheme = 'light' | 'dark';
@@ -36,6 +39,13 @@ export interface CapturedFrame {
 }
 
 export type PrerenderedFrames = Readonly<Record<FrameScheme, CapturedFrame>>;
+
+/** Both versions of the frame, and the scripts the page had asked for by the time it showed. */
+export interface PrerenderCapture {
+  readonly frames: PrerenderedFrames;
+  /** Paths on the page's origin, in the order they were asked for. */
+  readonly scripts: readonly string[];
+}
 
 /** The phone size the picture is taken at; the app's layout is flexible, as the page's is. */
 const CAPTURE_VIEWPORT = { width: 390, height: 844 };
@@ -85,31 +95,45 @@ function captureScript(classPrefix: string): string {
 }
 
 /** Takes both versions of the first frame from the web build in `buildDir`. */
-export async function capturePrerenderedFrames(buildDir: string): Promise<PrerenderedFrames> {
+export async function capturePrerenderedFrames(buildDir: string): Promise<PrerenderCapture> {
   const cabin = await startCabinServer({ webBuildDir: buildDir, ownCrewOnly: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...CHROMIUM_ARGS],
   });
+  const scripts: string[] = [];
   try {
     const take = async (scheme: FrameScheme): Promise<CapturedFrame> => {
       const context = await browser.newContext({ viewport: CAPTURE_VIEWPORT, colorScheme: scheme });
       try {
         await context.addInitScript({ content: captureScript(`pf-${scheme[0]}`) });
         const page = await context.newPage();
+        let shown = false;
+        page.on('request', (request) => {
+          const url = new URL(request.url());
+          if (
+            !shown &&
+            scheme === 'light' &&
+            request.resourceType() === 'script' &&
+            url.origin === new URL(cabin.url).origin
+          )
+            scripts.push(url.pathname);
+        });
         await page.goto(cabin.url);
         const handle = await page.waitForFunction(
           () => (window as unknown as { __prerenderedFrame?: CapturedFrame }).__prerenderedFrame,
           undefined,
           { timeout: 60_000 },
         );
+        shown = true;
         return (await handle.jsonValue()) as CapturedFrame;
       } finally {
         await context.close();
       }
     };
-    return { light: await take('light'), dark: await take('dark') };
+    const frames = { light: await take('light'), dark: await take('dark') };
+    return { frames, scripts };
   } finally {
     await browser.close();
     await cabin.close();
@@ -119,7 +143,10 @@ export async function capturePrerenderedFrames(buildDir: string): Promise<Preren
 /** The layer the frame is shown in: where the empty root is, above it. */
 const LAYER_RULE = `#${PRERENDERED_FRAME_ID}{position:fixed;top:0;right:0;bottom:0;left:0;display:flex}`;
 
-/** The page's script that shows the version of the stored theme mode ("system" when none is stored). */
+/**
+ * The page's script that shows the version of the stored theme mode ("system" when none is stored),
+ * and keeps where the last tap on the picture was while it is shown, for the app to pass on.
+ */
 const SHOW_SCRIPT = `(function () {
   var mode;
   try { mode = localStorage.getItem(${JSON.stringify(PRERENDERED_THEME_KEY)}); } catch (e) {}
@@ -127,6 +154,10 @@ const SHOW_SCRIPT = `(function () {
   var layer = document.getElementById(${JSON.stringify(PRERENDERED_FRAME_ID)});
   var frame = document.getElementById(dark ? ${JSON.stringify(prerenderedFrameTemplateId('dark'))} : ${JSON.stringify(prerenderedFrameTemplateId('light'))});
   if (layer !== null && frame !== null) layer.appendChild(frame.content.cloneNode(true));
+  document.addEventListener('click', function (event) {
+    if (document.getElementById(${JSON.stringify(PRERENDERED_FRAME_ID)}) === null) return;
+    window[${JSON.stringify(PRERENDERED_TAP_KEY)}] = { x: event.clientX, y: event.clientY };
+  }, true);
 })();`;
 
 const ROOT_ELEMENT = '<div id="root"></div>';
@@ -171,7 +202,8 @@ export function withoutPrerenderedFrames(indexHtml: string): string {
 }
 
 /**
- * Adds the first frame to the web build in `buildDir`. Without a Chromium to take it with, the build
+ * Adds the first frame to the web build in `buildDir`, with preload links for the bundles the page
+ * had asked for by the time it showed (bundle_preloads.ts). Without a Chromium to take it with, the build
  * stays as it is (the app draws its first frame itself) and this says so; answers whether it was added.
  */
 export async function prerenderWebBuild(
@@ -187,8 +219,9 @@ export async function prerenderWebBuild(
     return false;
   }
   const index = path.join(buildDir, 'index.html');
-  writeFileSync(index, withoutPrerenderedFrames(readFileSync(index, 'utf8')));
-  const frames = await capturePrerenderedFrames(buildDir);
-  writeFileSync(index, withPrerenderedFrames(readFileSync(index, 'utf8'), frames));
+  writeFileSync(index, withoutBundlePreloads(withoutPrerenderedFrames(readFileSync(index, 'utf8'))));
+  const { frames, scripts } = await capturePrerenderedFrames(buildDir);
+  const page = withPrerenderedFrames(readFileSync(index, 'utf8'), frames);
+  writeFileSync(index, withBundlePreloads(page, scripts));
   return true;
 }
