@@ -22,37 +22,28 @@ import { useAppTheme } from '../shared_views/use_app_theme';
 import { interFamily } from '../theme_fonts';
 import { CartController } from './cart_controller';
 import { CartUtils, type SeatSheetPresenter } from './cart_utils';
-import { SeatSelectionInput, type SeatKey } from './seat_selection_input';
+import { SeatSelectionInput } from './seat_selection_input';
 import { SeatSelectionKeyboard } from './seat_selection_keyboard';
 
 export const SEAT_SELECTION_TITLE = 'Seat Selection';
 const SNAP_POINTS = ['50%', '70%', '85%'];
 const OPENING_SNAP_POINT = 1;
 
-interface SeatSelectionFieldProps {
-  readonly placeholder: string;
-  readonly input: SeatSelectionInput;
-  readonly onKeyPressed: (key: SeatKey) => void;
-}
-
-/** The sheet's content below its title row: the seat typed so far and the keyboard. */
-function SeatSelectionField({ placeholder, input, onKeyPressed }: SeatSelectionFieldProps) {
+/** The seat typed so far, below the sheet's title row: it stays in view while the keyboard scrolls. */
+function SeatSelectionField({ placeholder, input }: { placeholder: string; input: SeatSelectionInput }) {
   const theme = useAppTheme();
   return (
-    <>
-      <View style={styles.field}>
-        <Text variant="labelLarge">Seat Number</Text>
-        <View style={[styles.value, { borderColor: theme.colors.outline }]}>
-          <Text
-            variant="headlineSmall"
-            style={[styles.bold, !input.hasInput && { color: theme.trayline.hintColor }]}
-          >
-            {input.hasInput ? input.seatSelectionAsString : placeholder}
-          </Text>
-        </View>
+    <View style={styles.field}>
+      <Text variant="labelLarge">Seat Number</Text>
+      <View style={[styles.value, { borderColor: theme.colors.outline }]}>
+        <Text
+          variant="headlineSmall"
+          style={[styles.bold, !input.hasInput && { color: theme.trayline.hintColor }]}
+        >
+          {input.hasInput ? input.seatSelectionAsString : placeholder}
+        </Text>
       </View>
-      <SeatSelectionKeyboard onKeyPressed={onKeyPressed} />
-    </>
+    </View>
   );
 }
 
@@ -144,14 +135,12 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
       dialogLabel={SEAT_SELECTION_TITLE}
       closeTestID="close-seat-selection"
       onDismiss={() => onClosed(saved.current)}
-      // On a small phone the keyboard is taller than the sheet: it scrolls, and "Save" stays in view.
+      // On a small phone the keyboard is taller than the sheet: it scrolls between the seat typed so far
+      // and "Save", which stay in view.
+      header={<SeatSelectionField placeholder={placeholder} input={input} />}
       footer={<SeatSaveButton input={input} onSave={onSave} />}
     >
-      <SeatSelectionField
-        placeholder={placeholder}
-        input={input}
-        onKeyPressed={(key) => setInput((current) => current.press(key))}
-      />
+      <SeatSelectionKeyboard onKeyPressed={(key) => setInput((current) => current.press(key))} />
     </AppBottomSheet>
   );
 }

@@ -94,6 +94,8 @@ export interface AppBottomSheetProps {
    * content above it then scrolls when it is taller than the room left.
    */
   readonly footer?: ReactNode;
+  /** With a footer: what stays in view below the title row while the content under it scrolls. */
+  readonly header?: ReactNode;
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }
@@ -111,6 +113,7 @@ export function AppBottomSheet({
   closeTag,
   closeTestID,
   footer,
+  header,
   onDismiss,
   children,
 }: AppBottomSheetProps) {
@@ -191,6 +194,7 @@ export function AppBottomSheet({
         {closeTag === undefined ? close : <SharedElement tag={closeTag}>{close}</SharedElement>}
       </View>
       <Divider />
+      {footer !== undefined && header}
       {footer === undefined ? (
         children
       ) : (
