@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, PHONE_VIEWPORT, scanAccessibility, waitForApp } from './harness';
-import { tap, typeInto } from './pages/finger';
+import { scrollTo, tap, typeInto } from './pages/finger';
 
 const CREW = 'crew-1';
 
@@ -278,7 +278,7 @@ async function scrollUntilVisible(page: Page, locator: Locator): Promise<void> {
   await page.mouse.move(195, 400);
   for (let i = 0; i < 30; i++) {
     if (await locator.filter({ visible: true }).count()) {
-      await locator.first().scrollIntoViewIfNeeded();
+      await scrollTo(locator.first());
       return;
     }
     await page.mouse.wheel(0, 400);

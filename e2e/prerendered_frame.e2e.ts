@@ -81,7 +81,21 @@ async function layoutsAfterStart(page: Page): Promise<{ menu: string[]; keys: st
   await tap(page.getByRole('tab', { name: /Cart/ }));
   await tap(page.getByRole('button', { name: 'Next: select seat' }));
   await tap(page.getByRole('button', { name: 'DEL', exact: true }));
-  return { menu, keys: (await settledLayout(page)).filter((line) => /^button "(\d|[A-K]|DEL)"/.test(line)) };
+  const keys = (await settledLayout(page)).filter((line) => /^button "(\d|[A-K]|DEL)"/.test(line));
+  return { menu, keys: fromFirst(keys) };
+}
+
+/**
+ * The keys' places from the first key's: where the sheet came to rest, and how far its list is
+ * scrolled, may differ by a few pixels from one opening to the next; the keypad's own layout may not.
+ */
+function fromFirst(lines: readonly string[]): string[] {
+  const place = (line: string) => (line.match(/(-?\d+),(-?\d+),(\d+),(\d+)$/) ?? []).slice(1).map(Number);
+  const [left = 0, top = 0] = place(lines[0] ?? '');
+  return lines.map((line) => {
+    const [x = 0, y = 0, width = 0, height = 0] = place(line);
+    return `${line.replace(/ [-\d,]+$/, '')} ${x - left},${y - top},${width},${height}`;
+  });
 }
 
 describe('the prerendered first frame', () => {
@@ -115,21 +129,25 @@ describe('the prerendered first frame', () => {
     const crew = [{ wifi: true, bluetooth: false }];
     const cabin = await session.startCabin({ crew });
     const plainCabin = await startCabin({ crew });
-    const withIt = await openPage(session.browser, cabin.url);
-    await waitForApp(withIt.page);
-    const plain = await openPage(session.browser, plainCabin.url, { beforeLoad: withoutPicture });
-    await waitForApp(plain.page);
-    expect(await plain.page.locator('style#prerendered-frame-style').count()).toBe(0);
+    try {
+      const withIt = await openPage(session.browser, cabin.url);
+      await waitForApp(withIt.page);
+      const plain = await openPage(session.browser, plainCabin.url, { beforeLoad: withoutPicture });
+      await waitForApp(plain.page);
+      expect(await plain.page.locator('style#prerendered-frame-style').count()).toBe(0);
 
-    // Every key of the seat keypad was within reach (the last one was pressed), and nothing moved.
-    const pictured = await layoutsAfterStart(withIt.page);
-    const expected = await layoutsAfterStart(plain.page);
-    expect(pictured.keys).toHaveLength(21);
-    expect(pictured).toEqual(expected);
-    expect([...withIt.errors, ...plain.errors]).toEqual([]);
-    await withIt.page.context().close();
-    await plain.page.context().close();
-    await plainCabin.close();
+      // Every key of the seat keypad was within reach (the last one was pressed), and nothing moved.
+      const pictured = await layoutsAfterStart(withIt.page);
+      const expected = await layoutsAfterStart(plain.page);
+      expect(pictured.keys).toHaveLength(21);
+      expect(pictured).toEqual(expected);
+      expect([...withIt.errors, ...plain.errors]).toEqual([]);
+      await withIt.page.context().close();
+      await plain.page.context().close();
+    } finally {
+      // Also when the test fails: a cabin left running would serve the suites after this one.
+      await plainCabin.close();
+    }
   });
 
   it('gives way to the app’s own frame in the same commit, and shows the chosen theme on the next load', async () => {

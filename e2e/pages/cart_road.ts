@@ -4,7 +4,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { tap } from './finger';
+import { scrollTo, tap } from './finger';
 
 /** An order as the cabin simulator's API lists it. */
 export interface ReceivedOrder {
@@ -68,7 +68,7 @@ export async function visible(locator: Locator): Promise<void> {
 export async function scrollUntilVisible(page: Page, locator: Locator): Promise<void> {
   await page.mouse.move(195, 400);
   for (let i = 0; i < 30; i++) {
-    if (await locator.count()) return locator.first().scrollIntoViewIfNeeded();
+    if (await locator.count()) return scrollTo(locator.first());
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(100);
   }
