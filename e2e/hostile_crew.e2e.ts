@@ -7,6 +7,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
+import { tab, visible, waitForLink } from './pages/cart_road';
 import { tap } from './pages/finger';
 
 const CREW = 'crew-1';
@@ -140,17 +141,9 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
   });
 });
 
-function tab(page: Page, name: string): Locator {
-  return page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${name}`) });
-}
-
 /** Presses the control where it is on screen, as a finger does. */
 async function press(locator: Locator): Promise<void> {
   await tap(locator.filter({ visible: true }).first());
-}
-
-async function visible(locator: Locator): Promise<void> {
-  await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 
 /** Opens the item page of the offering `name` from the menu's search. */
@@ -172,22 +165,4 @@ async function addToCart(page: Page, name: string): Promise<void> {
   await press(page.getByRole('button', { name: /^Add 1 to Cart/ }));
   await visible(page.getByText(`${name} Added to cart`));
   await press(page.getByRole('button', { name: 'Close' }));
-}
-
-/** Waits until the "CONNECTING" indicator of the page shown has faded out: the link is up. */
-function waitForLink(page: Page): Promise<unknown> {
-  return page.waitForFunction(
-    () => {
-      const indicators = [...document.querySelectorAll('div')].filter(
-        (e) =>
-          e.textContent === 'CONNECTING' &&
-          ![...e.children].some((child) => child.textContent === 'CONNECTING') &&
-          (e as HTMLElement).offsetParent !== null,
-      );
-      const hidden = indicators.filter((e) => e.closest('[aria-hidden="true"]') !== null);
-      return indicators.length > 0 && hidden.length === indicators.length;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
 }

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { tap, typeInto } from './pages/finger';
 import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
+import { tab, waitForLink } from './pages/cart_road';
 import { focusedDialog, focusWalk, settledFocusName } from './pages/screen_checks';
 
 /** Enough presses to go round every control of a dialog or sheet more than once. */
@@ -156,11 +157,6 @@ describe('the keyboard in dialogs, sheets and the search', () => {
   });
 });
 
-function tab(page: Page, name: string): Locator {
-  // The cart tab's name starts with its count while the cart has lines ("3 Cart items").
-  return page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${name}`) });
-}
-
 /** Of the pages kept in the tabs, the one shown has the element a person sees. */
 function visibleOnly(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
@@ -172,16 +168,4 @@ async function addFirstHomeOffering(page: Page): Promise<void> {
   await visibleOnly(page.getByRole('heading', { name: 'Butter Chicken with Rice' })).waitFor();
   await tap(page.getByRole('button', { name: /^Add 1 to Cart/ }));
   await visibleOnly(page.getByText('Butter Chicken with Rice Added to cart')).waitFor();
-}
-
-/** Waits until the link to the crew device is up: the "CONNECTING" indicator is hidden. */
-async function waitForLink(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[aria-hidden]')]
-        .filter((e) => e.textContent === 'CONNECTING')
-        .every((e) => e.getAttribute('aria-hidden') === 'true'),
-    undefined,
-    { timeout: 30_000 },
-  );
 }

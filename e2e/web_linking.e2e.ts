@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { tap, typeInto } from './pages/finger';
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
+import { tab } from './pages/cart_road';
 
 describe('the pages’ addresses in the browser', () => {
   const session = browserAndCabinPerTest();
@@ -103,11 +104,6 @@ describe('the pages’ addresses in the browser', () => {
     await page.context().close();
   });
 });
-
-function tab(page: Page, name: string): Locator {
-  // The cart tab's name starts with its count while the cart has lines ("3 Cart items").
-  return page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${name}`) });
-}
 
 /** Of the pages kept in the tabs, the element on screen. */
 function shown(locator: Locator): Locator {

@@ -41,6 +41,13 @@ function measureReach(element: Element, at: TapOptions['at'] | null): Reach {
     const text = (node.textContent ?? '').trim().slice(0, 40);
     return `<${node.tagName.toLowerCase()}${role ? ` role=${role}` : ''}${label ? ` "${label}"` : text ? ` "${text}"` : ''}>`;
   };
+  /** How far to scroll a box from `outerStart` to `outerEnd` so that `start` to `end` shows in it. */
+  const scrollInto = (start: number, end: number, outerStart: number, outerEnd: number): number =>
+    start < outerStart
+      ? start - outerStart - 8
+      : end > outerEnd
+        ? Math.min(start - outerStart - 8, end - outerEnd + 8)
+        : 0;
   const box = element.getBoundingClientRect();
   let left = Math.max(box.left, 0);
   let top = Math.max(box.top, 0);
@@ -57,39 +64,17 @@ function measureReach(element: Element, at: TapOptions['at'] | null): Reach {
     const outer = node.getBoundingClientRect();
     const scrollsY = /auto|scroll/.test(style.overflowY) && node.scrollHeight > node.clientHeight;
     const scrollsX = /auto|scroll/.test(style.overflowX) && node.scrollWidth > node.clientWidth;
-    if (around === undefined && scrollsY) {
-      const visibleTop = Math.max(outer.top, 0);
-      const visibleBottom = Math.min(outer.bottom, window.innerHeight);
-      around = { x: (outer.left + outer.right) / 2, y: (visibleTop + visibleBottom) / 2 };
-    }
+    // Where a wheel turns this box: the middle of what shows of it.
+    const centre = {
+      x: (Math.max(outer.left, 0) + Math.min(outer.right, window.innerWidth)) / 2,
+      y: (Math.max(outer.top, 0) + Math.min(outer.bottom, window.innerHeight)) / 2,
+    };
+    if (around === undefined && scrollsY) around = centre;
     // The innermost scroller that holds the element outside its view is the one to scroll.
     if (scroller === undefined && (scrollsX || scrollsY)) {
-      const dy = !scrollsY
-        ? 0
-        : box.top < outer.top
-          ? box.top - outer.top - 8
-          : box.bottom > outer.bottom
-            ? Math.min(box.top - outer.top - 8, box.bottom - outer.bottom + 8)
-            : 0;
-      const dx = !scrollsX
-        ? 0
-        : box.left < outer.left
-          ? box.left - outer.left - 8
-          : box.right > outer.right
-            ? Math.min(box.left - outer.left - 8, box.right - outer.right + 8)
-            : 0;
-      if (dx !== 0 || dy !== 0) {
-        const visibleLeft = Math.max(outer.left, 0);
-        const visibleTop = Math.max(outer.top, 0);
-        const visibleRight = Math.min(outer.right, window.innerWidth);
-        const visibleBottom = Math.min(outer.bottom, window.innerHeight);
-        scroller = {
-          x: (visibleLeft + visibleRight) / 2,
-          y: (visibleTop + visibleBottom) / 2,
-          dx,
-          dy,
-        };
-      }
+      const dy = scrollsY ? scrollInto(box.top, box.bottom, outer.top, outer.bottom) : 0;
+      const dx = scrollsX ? scrollInto(box.left, box.right, outer.left, outer.right) : 0;
+      if (dx !== 0 || dy !== 0) scroller = { x: centre.x, y: centre.y, dx, dy };
     }
     if (clipsX) {
       left = Math.max(left, outer.left);
