@@ -145,6 +145,32 @@ afterEach(() => {
   }
 });
 
+/** What npm and Expo print when a port chosen as free was taken meanwhile, by another test run. */
+const PORT_TAKEN = /being used by another process|in another window|became busy|EADDRINUSE/;
+
+/**
+ * Starts npm on a port found free and waits for `ready`. A free port is only free when it is looked
+ * at: when another process takes it before the server binds it, this starts again on a new one.
+ */
+async function startOnFreePort(
+  pickPort: () => Promise<number>,
+  args: (port: number) => string[],
+  ready: (port: number) => string,
+  ms: number,
+): Promise<{ run: Started; port: number }> {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await pickPort();
+    const run = startNpm(args(port));
+    try {
+      await run.waitForOutput(ready(port), ms);
+      return { run, port };
+    } catch (error) {
+      if (attempt === 3 || !PORT_TAKEN.test(run.output())) throw error;
+      if (run.npm.exitCode === null) process.kill(-run.npm.pid!, 'SIGKILL');
+    }
+  }
+}
+
 type Stop = 'Ctrl-C' | 'SIGTERM to npm';
 
 async function stopAndCheck({ npm, output }: Started, how: Stop, ports: number[]): Promise<void> {
@@ -166,9 +192,12 @@ async function stopAndCheck({ npm, output }: Started, how: Stop, ports: number[]
   it.each<Stop>(['SIGTERM to npm', 'Ctrl-C'])(
     'npm run dev stops Expo and the simulator on %s',
     async (how) => {
-      const port = await freePortPair();
-      const run = startNpm(['run', '-s', 'dev', '--', '--port', String(port)]);
-      await run.waitForOutput(`Waiting on http://localhost:${port}`, 90_000);
+      const { run, port } = await startOnFreePort(
+        freePortPair,
+        (free) => ['run', '-s', 'dev', '--', '--port', String(free)],
+        (free) => `Waiting on http://localhost:${free}`,
+        90_000,
+      );
       expect(await answers(port + 1)).toBe(true);
       await stopAndCheck(run, how, [port, port + 1]);
     },
@@ -178,11 +207,14 @@ async function stopAndCheck({ npm, output }: Started, how: Stop, ports: number[]
   it.each<Stop>(['SIGTERM to npm', 'Ctrl-C'])(
     'npm start --port N serves on N and stops the simulator on %s',
     async (how) => {
-      const port = await freePort();
-      // Without "--": npm takes --port for its own option and passes the number on.
-      const run = startNpm(['start', '-s', '--port', String(port)]);
-      // The web build is made first when it is missing or stale.
-      await run.waitForOutput('cabin control panel:', 240_000);
+      // Without "--": npm takes --port for its own option and passes the number on. The web build is
+      // made first when it is missing or stale.
+      const { run, port } = await startOnFreePort(
+        freePort,
+        (free) => ['start', '-s', '--port', String(free)],
+        () => 'cabin control panel:',
+        240_000,
+      );
       expect(run.output()).toContain(`trayline app: http://127.0.0.1:${port}/`);
       expect(await answers(port)).toBe(true);
       await stopAndCheck(run, how, [port]);
