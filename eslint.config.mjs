@@ -71,5 +71,25 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Views take colours from the theme and Inter's faces from its named text styles (theme_tokens.ts).
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\()/]',
+          message: 'Take colours from the theme (theme.ts) instead of writing them in a view.',
+        },
+        {
+          selector:
+            "ImportDeclaration[source.value=/theme_fonts$/] ImportSpecifier[imported.name='interFamily']",
+          message:
+            "Use a text style of theme_tokens.ts (textStyles.bold, ...) instead of an Inter face of the view's own.",
+        },
+      ],
+    },
+  },
   prettier,
 );

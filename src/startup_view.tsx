@@ -7,6 +7,7 @@ import type { StartedApp } from './main';
 import { afterNextFrame } from './common/after_next_frame';
 import { dropPrerenderedFrame } from './main_shell/prerendered_frame';
 import { firstFrameDrawn, instanceState, onInstanceStateChange, openAppHere, startUp } from './start_up';
+import { radius, spacing, splashColors, textStyles } from './theme_tokens';
 
 /** What a tab says while another tab of the app holds its stored data, and after it let go. */
 export const OPEN_ELSEWHERE_TEXT = 'trayline is open in another tab.';
@@ -117,18 +118,17 @@ function OpenElsewhere({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  elsewhere: { padding: 24, gap: 24, backgroundColor: '#ffffff' },
-  elsewhereText: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: '#1b1b1f' },
-  // The theme is not at hand before the app has started: the light theme's primary colours.
+  elsewhere: { padding: spacing.xl, gap: spacing.xl, backgroundColor: splashColors.background },
+  elsewhereText: { ...textStyles.splashMessage, textAlign: 'center', color: splashColors.text },
   button: {
     minHeight: 48,
     minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 24,
+    paddingHorizontal: spacing.xl,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#3a5ba9',
+    backgroundColor: splashColors.button,
   },
   buttonPressed: { opacity: 0.8 },
-  buttonText: { fontSize: 16, fontWeight: '600', color: '#ffffff' },
+  buttonText: { ...textStyles.splashButton, color: splashColors.buttonText },
 });

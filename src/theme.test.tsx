@@ -38,4 +38,11 @@ describe('the two themes', () => {
     // The base label-medium style (12) in weight 600, not the adjusted 14.
     expect(textButton.label).toMatchObject({ fontSize: 12, fontWeight: '600', color: '#00467f' });
   });
+
+  it('keep the fixed colours of the payment notice and the warning text alike in light and dark', () => {
+    for (const theme of [light, dark]) {
+      expect(theme.trayline.paymentNotice).toEqual({ background: '#E3F4E4', text: '#1B4D20' });
+      expect(theme.trayline.onAmber).toBe('#000000');
+    }
+  });
 });

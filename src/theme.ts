@@ -15,6 +15,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { interFamily, type InterWeight } from './theme_fonts';
 import { DARK_PALETTE, LIGHT_PALETTE, type ThemePalette } from './theme_palette';
+import { elevation, radius } from './theme_tokens';
 
 /** A text style as the adjustments give it. */
 export interface TextStyleSpec {
@@ -68,6 +69,10 @@ export interface TraylineThemeExtras {
   readonly components: ComponentStyles;
   /** The warning bar's background for every warning but a missing permission. */
   readonly amber: string;
+  /** The warning bar's text, icon and box on amber. */
+  readonly onAmber: string;
+  /** The cart's notice that payment is taken at the seat: a light green, with a dark green text. */
+  readonly paymentNotice: { readonly background: string; readonly text: string };
   /** Hint texts (the empty states' messages). */
   readonly hintColor: string;
   /** The hover colour of the base theme, which the search bar uses as its background. */
@@ -86,6 +91,9 @@ type MD3Typescale = MD3Theme['fonts'];
 type MD3Type = MD3Typescale['bodyLarge'];
 
 const AMBER = '#ffc107';
+const ON_AMBER = '#000000';
+// The same in both themes.
+const PAYMENT_NOTICE = { background: '#E3F4E4', text: '#1B4D20' } as const;
 const DIVIDER_COLOR = '#eeeeee';
 
 /** Text sizes and weights the app sets, by Material 3 style. */
@@ -158,6 +166,8 @@ function baseTheme(palette: ThemePalette, dark: boolean): AppTheme {
     trayline: {
       components: undefined as unknown as ComponentStyles,
       amber: AMBER,
+      onAmber: ON_AMBER,
+      paymentNotice: PAYMENT_NOTICE,
       hintColor: colors.onSurfaceVariant,
       hoverColor,
       palette,
@@ -205,24 +215,29 @@ function _createThemeStyle(base: AppTheme): AppTheme {
     textButton: {
       label: { ...textSpec(baseFonts.labelMedium, '600'), color: colors.primary },
       padding: 18,
-      borderRadius: 8,
+      borderRadius: radius.sm,
     },
     filledButton: {
       background: colors.primary,
       disabledBackground: colors.surfaceDisabled,
       padding: 18,
       maxHeight: 55,
-      borderRadius: 8,
+      borderRadius: radius.sm,
     },
     outlinedButton: {
       label: { ...textSpec(baseFonts.labelMedium, '600'), color: colors.primary },
       padding: 14,
-      borderRadius: 8,
+      borderRadius: radius.sm,
       borderColor: colors.primary,
     },
-    legacyButtonRadius: 8,
+    legacyButtonRadius: radius.sm,
     bottomNavigationBar: { label: textSpec(baseFonts.labelLarge) },
-    searchBar: { background: base.trayline.hoverColor, elevation: 0, paddingHorizontal: 15, borderRadius: 8 },
+    searchBar: {
+      background: base.trayline.hoverColor,
+      elevation: elevation.flat,
+      paddingHorizontal: 15,
+      borderRadius: radius.sm,
+    },
     chip: {
       label: textSpec(baseFonts.bodyLarge),
       secondaryLabel: textSpec(baseFonts.displayLarge),

@@ -18,6 +18,7 @@ import { CartController } from './cart_controller';
 import { cartCtaState, type CartCtaAction } from './cart_cta_state';
 import type { CartItemsController } from './cart_items_controller';
 import { warnLog } from '../common/logger';
+import { spacing } from '../theme_tokens';
 
 interface CartCtaBtnProps {
   readonly controller: CartItemsController;
@@ -69,6 +70,6 @@ export function CartCtaBtn({ controller, onSelectSeat, onPlaceOrder }: CartCtaBt
 }
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 16, paddingVertical: 16 },
+  frame: { paddingHorizontal: spacing.lg, paddingVertical: spacing.lg },
   spinner: { width: 20, height: 20 },
 });

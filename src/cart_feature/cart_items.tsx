@@ -30,6 +30,7 @@ import { CartPriceBreakdown } from './cart_price_breakdown';
 import { ErrorContainerState } from './error_container_state';
 import { OrderErrorDialog, OrderPlacedDialog } from './order_result_dialogs';
 import { UnansweredOrderStore } from './unanswered_order_store';
+import { spacing } from '../theme_tokens';
 
 interface CartItemsProps {
   /** The link the order goes over; a new one (another connection type) makes a new body. */
@@ -157,7 +158,7 @@ export function CartItems({ link, header, onSelectSeat, onOrderPlaced }: CartIte
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 1, paddingBottom: 8 },
-  band: { height: 8, marginTop: 8 },
-  totals: { paddingHorizontal: 16, paddingVertical: 16 },
+  list: { flexGrow: 1, paddingBottom: spacing.sm },
+  band: { height: 8, marginTop: spacing.sm },
+  totals: { paddingHorizontal: spacing.lg, paddingVertical: spacing.lg },
 });

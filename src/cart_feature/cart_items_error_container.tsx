@@ -19,12 +19,12 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useObservable } from '../common/use_observable';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { interFamily } from '../theme_fonts';
 import type { CartItemsController } from './cart_items_controller';
 import { ErrorContainerState } from './error_container_state';
+import { durations, radius, spacing, textStyles } from '../theme_tokens';
 
-const EXPAND_MS = 300;
-const SHAKE_MS = 500;
+const EXPAND_MS = durations.expand;
+const SHAKE_MS = durations.shake;
 export const SHAKE_COUNT = 4;
 export const SHAKE_OFFSET = 2;
 
@@ -144,8 +144,15 @@ export function CartItemsErrorContainer({
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   // Laid out at its natural height whatever the clip's height, which is how that height is measured.
-  measured: { position: 'absolute', left: 0, right: 0, top: 0, paddingHorizontal: 16, paddingTop: 16 },
-  block: { flexDirection: 'row', gap: 12, padding: 16, borderRadius: 12 },
-  texts: { flex: 1, gap: 4 },
-  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
+  measured: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+  },
+  block: { flexDirection: 'row', gap: spacing.md, padding: spacing.lg, borderRadius: radius.md },
+  texts: { flex: 1, gap: spacing.xxs },
+  bold: textStyles.bold,
 });

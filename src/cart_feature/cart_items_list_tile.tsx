@@ -13,11 +13,11 @@ import { SharedElement } from '../shared_views/shared_element';
 import { offeringImageTag, offeringNameTag, offeringPriceTag } from '../shared_views/shared_element_tags';
 import { DRAWN_ROUND_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { interFamily } from '../theme_fonts';
 import type { CartItem } from './cart_item';
 import type { CartLineActions } from './cart_line_actions';
 import { cartLineMessage } from './cart_line_message';
 import { allowsOneMore } from './quantity_limit';
+import { radius, spacing, textStyles } from '../theme_tokens';
 
 interface CartItemsListTileProps extends CartLineActions {
   readonly cartItem: CartItem;
@@ -116,15 +116,21 @@ export function CartItemsListTile({
 const OUTLINED_TARGET = DRAWN_ROUND_TARGET.width + 2;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  picture: { width: 72, height: 54, borderRadius: 8 },
-  texts: { flex: 1, gap: 2 },
-  price: { fontFamily: interFamily('600'), fontWeight: '600' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
+  },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  picture: { width: 72, height: 54, borderRadius: radius.sm },
+  texts: { flex: 1, gap: spacing.xxxs },
+  price: textStyles.semiBold,
   quantity: { flexDirection: 'row', alignItems: 'center' },
   // The outline is drawn inside the button's box: 1 more on each side keeps the pressable part 44 across.
   button: {
-    margin: 0,
+    margin: spacing.none,
     flexShrink: 0,
     width: OUTLINED_TARGET,
     height: OUTLINED_TARGET,

@@ -4,19 +4,18 @@ import { Text } from 'react-native-paper';
 
 import { AppImage } from '../shared_views/app_image';
 import { appImages, appImageSizes } from '../shared_views/app_images';
+import { useAppTheme } from '../shared_views/use_app_theme';
+import { radius, spacing } from '../theme_tokens';
 
 export const PAYMENT_NOTICE =
   'You will pay later when we deliver to your seat during the next service window';
 
-// A light green in both themes, with a dark green text that reads on it.
-const NOTICE_BACKGROUND = '#E3F4E4';
-const NOTICE_TEXT = '#1B4D20';
-
 export function CartPaymentDisclaimer() {
+  const { paymentNotice } = useAppTheme().trayline;
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, { backgroundColor: paymentNotice.background }]}>
       <AppImage source={appImages.shieldCheck} style={appImageSizes.shieldCheck} contentFit="contain" />
-      <Text variant="bodyMedium" style={styles.text}>
+      <Text variant="bodyMedium" style={[styles.text, { color: paymentNotice.text }]}>
         {PAYMENT_NOTICE}
       </Text>
     </View>
@@ -27,11 +26,10 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: NOTICE_BACKGROUND,
+    gap: spacing.md,
+    marginHorizontal: spacing.lg,
+    padding: spacing.md,
+    borderRadius: radius.md,
   },
-  text: { flex: 1, color: NOTICE_TEXT },
+  text: { flex: 1 },
 });

@@ -8,8 +8,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 
 import { PriceRows } from './cart_row';
 import { cartPriceRows, type PriceBreakdownRow, type PriceTotals } from './price_breakdown_rows';
+import { durations } from '../theme_tokens';
 
-const FADE_MS = 300;
+const FADE_MS = durations.expand;
 
 export function CartPriceBreakdown({ totals }: { totals: PriceTotals }) {
   const rows = cartPriceRows(totals);

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { interFamily } from '../theme_fonts';
+import { spacing, textStyles } from '../theme_tokens';
 import type { PriceBreakdownRow } from './price_breakdown_rows';
 
 export function CartRow({ label, value }: { label: ReactNode; value: ReactNode }) {
@@ -31,7 +31,7 @@ export function PriceRows({ rows, large }: { rows: readonly PriceBreakdownRow[];
             label={
               <Text
                 variant={row.emphasis && large ? 'titleMedium' : 'bodyMedium'}
-                style={row.emphasis && bold}
+                style={row.emphasis && textStyles.bold}
               >
                 {row.label}
               </Text>
@@ -39,7 +39,7 @@ export function PriceRows({ rows, large }: { rows: readonly PriceBreakdownRow[];
             value={
               <Text
                 variant={row.emphasis && large ? 'titleMedium' : 'bodyMedium'}
-                style={row.emphasis && bold}
+                style={row.emphasis && textStyles.bold}
               >
                 {row.amount}
               </Text>
@@ -51,9 +51,7 @@ export function PriceRows({ rows, large }: { rows: readonly PriceBreakdownRow[];
   );
 }
 
-const bold = { fontFamily: interFamily('700'), fontWeight: '700' } as const;
-
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 16 },
-  column: { gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.lg },
+  column: { gap: spacing.sm },
 });

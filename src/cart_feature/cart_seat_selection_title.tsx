@@ -4,8 +4,8 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useShared } from '../common/shared_scope_view';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { interFamily } from '../theme_fonts';
 import { CartController } from './cart_controller';
+import { spacing, textStyles } from '../theme_tokens';
 
 export function CartSeatSelectionTitle({ onPress }: { onPress: () => void }) {
   const cart = useShared(CartController);
@@ -30,7 +30,13 @@ export function CartSeatSelectionTitle({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  seat: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  seat: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  bold: textStyles.bold,
 });

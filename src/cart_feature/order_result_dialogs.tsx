@@ -11,7 +11,7 @@ import { AppImage } from '../shared_views/app_image';
 import { appImages, appImageSizes } from '../shared_views/app_images';
 import { FilledButton } from '../shared_views/buttons';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { interFamily } from '../theme_fonts';
+import { spacing, textStyles } from '../theme_tokens';
 
 export const ORDER_PLACED_TITLE = 'Thanks for your order!';
 export const ORDER_PLACED_TEXT =
@@ -71,6 +71,6 @@ export function OrderErrorDialog({ close }: ResultDialogProps) {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
-  button: { marginTop: 8 },
+  bold: textStyles.bold,
+  button: { marginTop: spacing.sm },
 });

@@ -8,8 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { interFamily } from '../theme_fonts';
 import { SEAT_LETTER_KEYS, SEAT_NUMBER_KEYS, type SeatKey } from './seat_selection_input';
+import { spacing, textStyles } from '../theme_tokens';
 
 const KEY_SIZE = 55;
 const KEY_GAP = 10;
@@ -66,7 +66,7 @@ export function SeatButton({ label, onPress }: SeatButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  pads: { flexDirection: 'row', paddingHorizontal: 8 },
+  pads: { flexDirection: 'row', paddingHorizontal: spacing.sm },
   pad: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -78,12 +78,10 @@ const styles = StyleSheet.create({
   letters: { flex: 4 },
   key: { width: KEY_SIZE, height: KEY_SIZE, minWidth: KEY_SIZE },
   label: {
-    fontSize: 20,
-    lineHeight: 24,
-    marginHorizontal: 0,
-    marginVertical: 0,
-    fontFamily: interFamily('600'),
-    fontWeight: '600',
+    ...textStyles.key,
+    ...textStyles.semiBold,
+    marginHorizontal: spacing.none,
+    marginVertical: spacing.none,
   },
-  longLabel: { fontSize: 14, lineHeight: 18 },
+  longLabel: textStyles.keyWord,
 });

@@ -19,11 +19,11 @@ import {
   type AppBottomSheetLook,
 } from '../shared_views/app_bottom_sheet';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { interFamily } from '../theme_fonts';
 import { CartController } from './cart_controller';
 import { CartUtils, type SeatSheetPresenter } from './cart_utils';
 import { SeatSelectionInput } from './seat_selection_input';
 import { SeatSelectionKeyboard } from './seat_selection_keyboard';
+import { radius, spacing, textStyles } from '../theme_tokens';
 
 export const SEAT_SELECTION_TITLE = 'Seat Selection';
 const SNAP_POINTS = ['50%', '70%', '85%'];
@@ -147,19 +147,24 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleRow: { paddingLeft: 16, paddingRight: 4 },
-  close: { margin: 0 },
-  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
-  field: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  value: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8 },
-  save: { paddingHorizontal: 16, paddingVertical: 12 },
+  titleRow: { paddingLeft: spacing.lg, paddingRight: spacing.xxs },
+  close: { margin: spacing.none },
+  bold: textStyles.bold,
+  field: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, gap: spacing.sm },
+  value: {
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  save: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
 });
 
 /** Rounded by 10 on the raised surface, with a short grab bar. */
 const LOOK: AppBottomSheetLook = {
   cornerRadius: 10,
   surface: 'raised',
-  grabBar: { width: 36, color: 'outlineVariant', spaceAbove: 8, spaceBelow: 4 },
+  grabBar: { width: 36, color: 'outlineVariant', spaceAbove: spacing.sm, spaceBelow: spacing.xxs },
   titleVariant: 'titleMedium',
   titleStyle: styles.bold,
   titleRowStyle: styles.titleRow,

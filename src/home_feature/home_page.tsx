@@ -18,6 +18,7 @@ import { HomeBanner, HomeSection } from './home_sections';
 import { homeSectionView, type HomeLinkAction, type HomeSectionView } from './home_feed_links';
 import type { HomeFeedItem } from './home_feed_item';
 import { warnLog } from '../common/logger';
+import { spacing } from '../theme_tokens';
 
 export function HomePage() {
   return (
@@ -103,5 +104,5 @@ export function HomeFeedList() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingBottom: 24, gap: 8 },
+  content: { paddingBottom: spacing.xl, gap: spacing.sm },
 });

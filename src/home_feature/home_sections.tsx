@@ -21,6 +21,7 @@ import {
   type StripLayout,
 } from './home_feed_links';
 import type { HomeFeedItem } from './home_feed_item';
+import { radius, spacing, textStyles } from '../theme_tokens';
 
 /** A tap's action, resolved against the catalogue's categories when the tap happens. */
 export type HomeTap = (action: (categories: readonly ShopCategory[]) => HomeLinkAction) => void;
@@ -165,17 +166,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingTop: 12,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+    paddingTop: spacing.md,
     minHeight: 48,
   },
   title: { flex: 1 },
-  strip: { paddingHorizontal: 8 },
-  tile: { paddingHorizontal: 8, paddingTop: 4, gap: 4 },
-  tilePicture: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
+  strip: { paddingHorizontal: spacing.sm },
+  tile: { paddingHorizontal: spacing.sm, paddingTop: spacing.xxs, gap: spacing.xxs },
+  tilePicture: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md },
   // A step below the title's 16: the title leads, the subtitle tells more.
-  subtitle: { fontSize: 14, lineHeight: 20 },
+  subtitle: textStyles.supporting,
   // Where the text button's label would sit: its padding and height.
-  inertLabel: { paddingHorizontal: 12, paddingVertical: 12 },
+  inertLabel: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
 });

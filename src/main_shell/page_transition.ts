@@ -5,10 +5,12 @@
  * page is at once where it rests.
  */
 
+import { durations } from '../theme_tokens';
+
 /** The way a page comes into view: pushed on top, or uncovered by the page above it closing. */
 export type PageEntrance = 'push' | 'pop';
 
-export const PAGE_TRANSITION_MS = 220;
+export const PAGE_TRANSITION_MS = durations.pageTransition;
 /** How far the page starts from where it rests, sideways. */
 export const PAGE_TRANSITION_OFFSET = 32;
 /** The opacity it starts from. */

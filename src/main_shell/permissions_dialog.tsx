@@ -14,7 +14,7 @@ import { appImages } from '../shared_views/app_images';
 import { FilledButton, TextButton } from '../shared_views/buttons';
 import { useAppResumed } from '../shared_views/use_app_resumed';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { interFamily } from '../theme_fonts';
+import { textStyles } from '../theme_tokens';
 import { AppImage } from '../shared_views/app_image';
 
 const TITLE = 'We need access to nearby devices to send orders to your flight crew';
@@ -59,6 +59,6 @@ export function PermissionsDialog({ close, permissions }: PermissionsDialogProps
 
 const styles = StyleSheet.create({
   picture: { width: 200, height: 160 },
-  title: { fontSize: 18, fontFamily: interFamily('600'), fontWeight: '600', textAlign: 'center' },
+  title: { ...textStyles.title, ...textStyles.semiBold, textAlign: 'center' },
   centred: { textAlign: 'center' },
 });

@@ -9,6 +9,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-nati
 import type { ShopCategory } from '../shop_feature/shop_category';
 import { chipCategory, chipLabels, clampedScrollOffset, preselectedChip } from './categories_chips';
 import { MenuChip } from './menu_chip';
+import { spacing } from '../theme_tokens';
 
 export interface CategoriesChipsListProps {
   readonly categories: readonly ShopCategory[];
@@ -75,6 +76,6 @@ export function CategoriesChipsList({
 
 const styles = StyleSheet.create({
   strip: { height: 60, flexGrow: 0 },
-  content: { alignItems: 'center', paddingHorizontal: 12 },
-  chipSlot: { paddingHorizontal: 4 },
+  content: { alignItems: 'center', paddingHorizontal: spacing.md },
+  chipSlot: { paddingHorizontal: spacing.xxs },
 });

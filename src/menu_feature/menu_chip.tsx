@@ -13,7 +13,7 @@ import { Text } from 'react-native-paper';
 import { TOUCH_TARGET } from '../shared_views/touch_target';
 
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { interFamily } from '../theme_fonts';
+import { radius, spacing, textStyles } from '../theme_tokens';
 
 export interface MenuChipProps {
   readonly label: string;
@@ -50,10 +50,7 @@ export function MenuChip({ label, selected, onPress, role, icon }: MenuChipProps
         >
           <View style={[styles.content, pressed && { backgroundColor: theme.colors.surfaceVariant }]}>
             {icon?.(color)}
-            <Text
-              variant="labelLarge"
-              style={[{ color }, selected && { fontFamily: interFamily('700'), fontWeight: '700' }]}
-            >
+            <Text variant="labelLarge" style={[{ color }, selected && textStyles.bold]}>
               {label}
             </Text>
           </View>
@@ -65,6 +62,12 @@ export function MenuChip({ label, selected, onPress, role, icon }: MenuChipProps
 
 const styles = StyleSheet.create({
   target: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
-  chip: { borderRadius: 8, borderWidth: 1, overflow: 'hidden' },
-  content: { flexDirection: 'row', alignItems: 'center', gap: 8, height: 32, paddingHorizontal: 16 },
+  chip: { borderRadius: radius.sm, borderWidth: 1, overflow: 'hidden' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    height: 32,
+    paddingHorizontal: spacing.lg,
+  },
 });

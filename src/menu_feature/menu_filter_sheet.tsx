@@ -18,6 +18,7 @@ import { SORT_FILTER_CLOSE_TAG } from '../shared_views/shared_element_tags';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { SortAndFilter } from '../shop_feature/sort_and_filter';
 import { MenuFilterSheetState, SORT_ROWS } from './menu_filter_sheet_state';
+import { radius, spacing } from '../theme_tokens';
 
 /** It opens at 60 % of the height the sheet may take and snaps between 55 % and 70 %. */
 const SNAP_POINTS = ['55%', '60%', '70%'];
@@ -176,23 +177,23 @@ function ChoiceRow({ kind, label, checked, onPress }: ChoiceRowProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  heading: { marginTop: 16, marginBottom: 4 },
-  row: { borderRadius: 8 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+  heading: { marginTop: spacing.lg, marginBottom: spacing.xxs },
+  row: { borderRadius: radius.sm },
   rowContent: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 8,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 10,
   },
-  buttons: { flexDirection: 'row', gap: 12 },
+  buttons: { flexDirection: 'row', gap: spacing.md },
   button: { flex: 1 },
 });
 
 /** Rounded by 28 on the page's surface, with a grab bar 70 by 5. */
 const LOOK: AppBottomSheetLook = {
-  cornerRadius: 28,
+  cornerRadius: radius.xl,
   surface: 'surface',
   grabBar: { width: 70, color: 'outline', spaceAbove: 10, spaceBelow: 10 },
   titleVariant: 'titleLarge',

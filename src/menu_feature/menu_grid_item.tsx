@@ -15,6 +15,7 @@ import { offeringImageTag, offeringNameTag, offeringPriceTag } from '../shared_v
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { ShopOffering } from '../shop_feature/shop_offering';
 import { NOT_AVAILABLE } from './add_to_cart';
+import { radius, spacing } from '../theme_tokens';
 
 export interface MenuGridItemProps {
   readonly offering: ShopOffering;
@@ -31,7 +32,7 @@ export const MenuGridItem = memo(function MenuGridItem({ offering, onOfferingSel
       <KytoShopImage
         fileName={offering.image}
         sharedTag={offeringImageTag(offering)}
-        style={[styles.picture, { borderRadius: 12 }]}
+        style={[styles.picture, { borderRadius: radius.md }]}
       />
       <SharedElement tag={offeringNameTag(offering)}>
         <Text variant="titleSmall" numberOfLines={2} style={styles.name}>
@@ -55,7 +56,7 @@ export const MenuGridItem = memo(function MenuGridItem({ offering, onOfferingSel
 });
 
 const styles = StyleSheet.create({
-  tile: { width: '50%', paddingHorizontal: 8, gap: 4 },
+  tile: { width: '50%', paddingHorizontal: spacing.sm, gap: spacing.xxs },
   picture: { width: '100%', aspectRatio: 4 / 3, overflow: 'hidden' },
   name: { minHeight: 0 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -7,6 +7,7 @@ import { appImages } from '../shared_views/app_images';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { MenuChip } from './menu_chip';
 import { filterChipLabel, offeringCountText } from './menu_page_state';
+import { spacing } from '../theme_tokens';
 
 export interface MenuHeaderProps {
   readonly title: string;
@@ -44,9 +45,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    gap: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    gap: spacing.md,
   },
   title: { flexShrink: 1 },
   filterIcon: { width: 18, height: 18 },

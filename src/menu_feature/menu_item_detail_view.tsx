@@ -26,6 +26,7 @@ import { useAppTheme } from '../shared_views/use_app_theme';
 import type { ShopOffering } from '../shop_feature/shop_offering';
 import { addToCartLabel, NOT_AVAILABLE, pressAddToCart } from './add_to_cart';
 import { QuantityControlls } from './quantity_controlls';
+import { spacing } from '../theme_tokens';
 
 export interface MenuItemDetailViewProps {
   readonly offering: ShopOffering;
@@ -120,8 +121,8 @@ export function MenuItemDetailContent({ offering, onAdded }: MenuItemDetailConte
 
 const styles = StyleSheet.create({
   picture: { width: '100%', aspectRatio: 1.5 },
-  details: { padding: 16, gap: 8 },
-  quantity: { paddingVertical: 8 },
+  details: { padding: spacing.lg, gap: spacing.sm },
+  quantity: { paddingVertical: spacing.sm },
   band: { height: 10 },
-  description: { padding: 16 },
+  description: { padding: spacing.lg },
 });

@@ -27,6 +27,7 @@ import { MENU_GRID_WINDOW } from './menu_grid_window';
 import { MenuHeader } from './menu_header';
 import type { MenuPageArguments } from './menu_page_arguments';
 import { activeFilterCount, initialMenuPageState } from './menu_page_state';
+import { spacing } from '../theme_tokens';
 
 export interface MenuPageProps {
   readonly arguments: MenuPageArguments;
@@ -156,7 +157,7 @@ function NoResults({ onClearFilters }: { onClearFilters: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingBottom: spacing.xl },
   rowGap: { height: 6 },
-  searchBar: { paddingHorizontal: 16, paddingTop: 8 },
+  searchBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
 });

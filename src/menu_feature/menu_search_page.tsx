@@ -22,6 +22,7 @@ import { ShopController } from '../shop_feature/shop_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
 import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import { MenuItemDetailViewSettings } from './menu_item_detail_view_settings';
+import { radius, spacing, textStyles } from '../theme_tokens';
 
 export function MenuSearchPage() {
   const navigator = useShellNavigator();
@@ -139,18 +140,18 @@ function SearchResultRow({
 const NOT_AVAILABLE = 'Not Available';
 
 const styles = StyleSheet.create({
-  description: { fontSize: 14, lineHeight: 20 },
+  description: textStyles.supporting,
   page: { flex: 1 },
   // The app bar draws the field: no box of its own around it.
   field: {
     flex: 1,
     minWidth: 0,
     minHeight: TOUCH_TARGET,
-    fontSize: 18,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    ...textStyles.title,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
     outlineWidth: 0,
   },
-  thumbnail: { paddingLeft: 16, justifyContent: 'center' },
-  thumbnailPicture: { width: 56, height: 56, borderRadius: 8 },
+  thumbnail: { paddingLeft: spacing.lg, justifyContent: 'center' },
+  thumbnailPicture: { width: 56, height: 56, borderRadius: radius.sm },
 });

@@ -7,6 +7,7 @@ import { QUANTITY_DECREASE_TAG, QUANTITY_INCREASE_TAG } from '../shared_views/sh
 import { DRAWN_ROUND_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { quantityControlState } from './quantity_limits';
+import { spacing } from '../theme_tokens';
 
 export interface QuantityControllsProps {
   readonly quantity: number;
@@ -59,6 +60,6 @@ export function QuantityControlls({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', gap: spacing.md },
   count: { minWidth: 32, textAlign: 'center' },
 });

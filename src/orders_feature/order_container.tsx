@@ -5,8 +5,8 @@ import { Divider, Text } from 'react-native-paper';
 import { PriceRows } from '../cart_feature/cart_row';
 import { orderPriceRows } from '../cart_feature/price_breakdown_rows';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { interFamily } from '../theme_fonts';
 import type { OrderItem } from './order_item';
+import { radius, spacing, textStyles } from '../theme_tokens';
 
 export function OrderContainer({ order }: { order: OrderItem }) {
   const theme = useAppTheme();
@@ -37,10 +37,16 @@ export function OrderContainer({ order }: { order: OrderItem }) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, padding: 16, gap: 6, marginHorizontal: 16 },
-  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
-  divider: { marginVertical: 6 },
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  card: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.lg,
+    gap: spacing.xs,
+    marginHorizontal: spacing.lg,
+  },
+  bold: textStyles.bold,
+  divider: { marginVertical: spacing.xs },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   quantity: { minWidth: 20 },
   name: { flex: 1 },
 });

@@ -13,6 +13,7 @@ import { OrderContainer } from './order_container';
 import type { OrderItem } from './order_item';
 import { OrdersController } from './orders_controller';
 import { useOrdersLoaded } from './use_orders_loaded';
+import { spacing } from '../theme_tokens';
 
 export interface OrdersPageProps {
   /** The shell shows the menu tab. */
@@ -86,7 +87,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  notice: { paddingHorizontal: 16, paddingBottom: 16 },
-  list: { paddingBottom: 24 },
+  notice: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
+  list: { paddingBottom: spacing.xl },
   gap: { height: 12 },
 });

@@ -4,11 +4,12 @@ import { useShared } from '../common/shared_scope_view';
 import { useAppResumed } from '../shared_views/use_app_resumed';
 import { useSnackbar } from '../shared_views/snackbar_host';
 import { OrdersController } from './orders_controller';
+import { messageDurations } from '../theme_tokens';
 
 /** What the passenger is told when an accepted order could not be kept in the order history. */
 export const HISTORY_NOT_SAVED_MESSAGE =
   'Your order was placed, but this phone could not save it in your orders. It will try again.';
-const HISTORY_NOT_SAVED_MS = 6000;
+const HISTORY_NOT_SAVED_MS = messageDurations.long;
 
 /**
  * While the calling view lives: tells the passenger, with the snack bar, each time the order history

@@ -25,9 +25,10 @@ import { ConnectedCabinDetailsDebug } from './connected_cabin_details_debug';
 import { SettingsController } from './settings_controller';
 import { DropdownRow, Section, SwitchRow, ValueRow } from './settings_rows';
 import { warnLog } from '../common/logger';
+import { messageDurations } from '../theme_tokens';
 
 export const DUAL_CHANNEL_MESSAGE = 'Dual Channel enabled, performance may be impacted';
-const DUAL_CHANNEL_MESSAGE_MS = 5000;
+const DUAL_CHANNEL_MESSAGE_MS = messageDurations.medium;
 
 const CONNECTION_TYPE_CHOICES = CONNECTED_CABIN_TYPES.map((type) => ({
   value: type,

@@ -10,6 +10,7 @@ import { useAppTheme } from '../shared_views/use_app_theme';
 import type { LicenceEntry } from './licence_entry';
 import { LICENCES } from './licences_data';
 import { Section } from './settings_rows';
+import { spacing } from '../theme_tokens';
 
 interface LicencesViewProps {
   readonly visible: boolean;
@@ -54,6 +55,6 @@ export function LicencesView({ visible, onClose, entries = LICENCES }: LicencesV
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  intro: { paddingHorizontal: 16, paddingVertical: 12 },
-  text: { paddingHorizontal: 16, paddingBottom: 16 },
+  intro: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  text: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg },
 });

@@ -18,9 +18,10 @@ import { PackageInfoView } from './package_info_view';
 import type { SettingsController } from './settings_controller';
 import { SwitchRow, ValueRow } from './settings_rows';
 import { warnLog } from '../common/logger';
+import { messageDurations } from '../theme_tokens';
 
 /** How long a refused change is explained. */
-const REFUSAL_MESSAGE_MS = 4000;
+const REFUSAL_MESSAGE_MS = messageDurations.short;
 
 export function SettingsDebugSection({ settings: settingsController }: { settings: SettingsController }) {
   const settings = useObservable(settingsController);

@@ -14,6 +14,7 @@ import { Button, Icon, List, Menu, Text, TouchableRipple } from 'react-native-pa
 import { AppSwitch } from '../shared_views/app_switch';
 import { TOUCH_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
+import { spacing } from '../theme_tokens';
 
 /** A Paper icon name, or a view of its own, before the title. */
 type Leading = string | (() => ReactNode) | undefined;
@@ -229,12 +230,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 24,
+    paddingVertical: spacing.sm,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.xl,
   },
-  leading: { width: 24, alignItems: 'center', marginRight: 16 },
+  leading: { width: 24, alignItems: 'center', marginRight: spacing.lg },
   texts: { flex: 1 },
   dropdownButton: { flexDirection: 'row-reverse', minHeight: TOUCH_TARGET },
-  sectionContent: { paddingLeft: 0 },
+  sectionContent: { paddingLeft: spacing.none },
 });

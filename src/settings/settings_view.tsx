@@ -17,6 +17,7 @@ import { SettingsDebugSection } from './settings_debug_section';
 import { LicencesView } from './licences_view';
 import { DropdownRow, ValueRow } from './settings_rows';
 import { ThemeMode } from './theme_mode';
+import { spacing } from '../theme_tokens';
 
 export interface SettingsViewProps {
   readonly settingsController: SettingsController;
@@ -68,5 +69,5 @@ export function SettingsView({ settingsController }: SettingsViewProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: spacing.xl },
 });

@@ -15,13 +15,18 @@ import Animated, {
 import { appImages } from './app_images';
 import { useAppTheme } from './use_app_theme';
 import { AppImage } from './app_image';
+import { durations } from '../theme_tokens';
 
 export function AnimatedLighteningIcon({ pulsing = true }: { readonly pulsing?: boolean }) {
   const theme = useAppTheme();
   const progress = useSharedValue(0);
   useEffect(() => {
     if (!pulsing) return undefined;
-    progress.value = withRepeat(withTiming(1, { duration: 2000, easing: Easing.out(Easing.exp) }), -1, true);
+    progress.value = withRepeat(
+      withTiming(1, { duration: durations.pulse, easing: Easing.out(Easing.exp) }),
+      -1,
+      true,
+    );
     return () => cancelAnimation(progress);
   }, [progress, pulsing]);
   const style = useAnimatedStyle(() => ({ opacity: progress.value }));

@@ -44,6 +44,8 @@ import { ROUND_TOUCH_TARGET } from './touch_target';
 import { useAppTheme } from './use_app_theme';
 import { useDismissOnBack } from './use_dismiss_on_back';
 import { useFocusTrap } from './use_focus_trap';
+import type { AppTheme } from '../theme';
+import { elevation, elevationLevel, spacing } from '../theme_tokens';
 
 export interface AppBottomSheetHandle {
   /** Closes the sheet; `onDismiss` follows once it has gone. */
@@ -290,7 +292,7 @@ interface SheetFooterBoxProps {
 function SheetFooterBox({ ref, slot, surface, style, onHeight }: SheetFooterBoxProps) {
   const children = useSyncExternalStore(slot.subscribe, slot.get);
   const theme = useAppTheme();
-  const backgroundColor = surface === 'raised' ? theme.colors.elevation.level1 : theme.colors.surface;
+  const backgroundColor = surfaceColor(theme, surface);
   return (
     <View
       ref={ref}
@@ -302,6 +304,13 @@ function SheetFooterBox({ ref, slot, surface, style, onHeight }: SheetFooterBoxP
   );
 }
 
+/** The colour of a sheet's surface: the page's, or the theme's surface one elevation level up. */
+function surfaceColor(theme: AppTheme, surface: AppBottomSheetLook['surface']): string {
+  return surface === 'raised'
+    ? theme.colors.elevation[elevationLevel(elevation.raised)]
+    : theme.colors.surface;
+}
+
 /**
  * The sheet's surface, rounded at the top. The library's own announces itself as an "adjustable"
  * control without a value, which it is not.
@@ -309,7 +318,7 @@ function SheetFooterBox({ ref, slot, surface, style, onHeight }: SheetFooterBoxP
 function sheetBackground(cornerRadius: number, surface: AppBottomSheetLook['surface']) {
   return function SheetBackground({ style }: BottomSheetBackgroundProps) {
     const theme = useAppTheme();
-    const backgroundColor = surface === 'raised' ? theme.colors.elevation.level1 : theme.colors.surface;
+    const backgroundColor = surfaceColor(theme, surface);
     return (
       <View
         pointerEvents="none"
@@ -334,14 +343,17 @@ function sheetGrabBar({ width, color, spaceAbove, spaceBelow }: AppBottomSheetLo
   };
 }
 
+/** The grab bar's height; its ends are round. */
+const GRAB_BAR_HEIGHT = 5;
+
 const styles = StyleSheet.create({
   dialog: { flex: 1 },
   // With a footer the content is held to the sheet's height (and its list scrolls within it).
-  withFooter: { flex: 1, flexShrink: 1, minHeight: 0, paddingBottom: 0 },
+  withFooter: { flex: 1, flexShrink: 1, minHeight: 0, paddingBottom: spacing.none },
   scroll: { flex: 1, flexShrink: 1, minHeight: 0 },
-  footer: { paddingTop: 12 },
+  footer: { paddingTop: spacing.md },
   grabArea: { alignItems: 'center' },
-  grabBar: { height: 5, borderRadius: 2.5 },
+  grabBar: { height: GRAB_BAR_HEIGHT, borderRadius: GRAB_BAR_HEIGHT / 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
 });

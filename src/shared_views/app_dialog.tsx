@@ -9,6 +9,7 @@ import { Platform, ScrollView, StyleSheet, View, type ViewProps } from 'react-na
 import { Dialog } from 'react-native-paper';
 
 import { useFocusTrap } from './use_focus_trap';
+import { spacing } from '../theme_tokens';
 
 interface AppDialogProps {
   readonly onDismiss: () => void;
@@ -66,6 +67,6 @@ export function AppDialog({ onDismiss, children, accessibilityLabel }: AppDialog
 const styles = StyleSheet.create({
   dialog: { maxWidth: 400, alignSelf: 'center', width: '88%' },
   frame: { flexShrink: 1 },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
-  column: { alignItems: 'center', gap: 12 },
+  content: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
+  column: { alignItems: 'center', gap: spacing.md },
 });

@@ -11,6 +11,12 @@ import { useAppTheme } from './use_app_theme';
 
 const TRACK_WIDTH = 52;
 const TRACK_HEIGHT = 32;
+const TRACK_BORDER = 2;
+/** The thumb is large and at the track's end when on, small and inset as far from every side when off. */
+const THUMB_ON = 24;
+const THUMB_OFF = 16;
+const THUMB_ON_INSET = TRACK_WIDTH - 2 * TRACK_BORDER - THUMB_ON;
+const THUMB_OFF_INSET = (TRACK_HEIGHT - 2 * TRACK_BORDER - THUMB_OFF) / 2;
 
 export function AppSwitch({ value, onValueChange, accessibilityLabel }: AppSwitchProps) {
   const { colors } = useAppTheme();
@@ -34,8 +40,18 @@ export function AppSwitch({ value, onValueChange, accessibilityLabel }: AppSwitc
           style={[
             styles.thumb,
             value
-              ? { backgroundColor: colors.onPrimary, width: 24, height: 24, marginLeft: 24 }
-              : { backgroundColor: colors.outline, width: 16, height: 16, marginLeft: 6 },
+              ? {
+                  backgroundColor: colors.onPrimary,
+                  width: THUMB_ON,
+                  height: THUMB_ON,
+                  marginLeft: THUMB_ON_INSET,
+                }
+              : {
+                  backgroundColor: colors.outline,
+                  width: THUMB_OFF,
+                  height: THUMB_OFF,
+                  marginLeft: THUMB_OFF_INSET,
+                },
           ]}
         />
       </View>
@@ -49,8 +65,8 @@ const styles = StyleSheet.create({
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,
     borderRadius: TRACK_HEIGHT / 2,
-    borderWidth: 2,
+    borderWidth: TRACK_BORDER,
     justifyContent: 'center',
   },
-  thumb: { borderRadius: 12 },
+  thumb: { borderRadius: THUMB_ON / 2 },
 });

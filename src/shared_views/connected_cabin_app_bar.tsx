@@ -16,7 +16,6 @@ import { useConnectedCabinController } from '../connected_cabin_feature/use_conn
 import { RouteNames } from '../main_shell/shell_routes';
 import { useShellNavigator } from '../main_shell/shell_navigation';
 import { SettingsController } from '../settings/settings_controller';
-import { interFamily } from '../theme_fonts';
 import { AnimatedLighteningIcon } from './animated_lightening_icon';
 import { appImages, appImageSizes } from './app_images';
 import { ConnectedCabinStatusBarContainer } from './connected_cabin_status_bar_container';
@@ -26,6 +25,7 @@ import { placeCentredTitle } from './app_bar_title_placement';
 import { useAppTheme } from './use_app_theme';
 import { AppImage } from './app_image';
 import { ROUND_TOUCH_TARGET } from './touch_target';
+import { durations, spacing, textStyles } from '../theme_tokens';
 
 export interface ConnectedCabinAppBarProps {
   /** The page's own controls at the end of the bar. */
@@ -47,7 +47,7 @@ export function ConnectedCabinAppBar({
   const open = isStatusBarOpen(status.currentStatus, link.isConnected);
   const height = useSharedValue(open ? STATUS_BAR_HEIGHT : 0);
   useEffect(() => {
-    height.value = withTiming(open ? STATUS_BAR_HEIGHT : 0, { duration: 300 });
+    height.value = withTiming(open ? STATUS_BAR_HEIGHT : 0, { duration: durations.expand });
   }, [open, height]);
   const hasActions = actions !== undefined && actions !== null && actions !== false;
 
@@ -174,7 +174,12 @@ function AppBarLogo({ debugGesture, width }: { debugGesture: boolean; width: num
 function ConnectingIndicator({ visible, hasActions }: { visible: boolean; hasActions: boolean }) {
   const theme = useAppTheme();
   const fade = useAnimatedStyle(
-    () => ({ opacity: withTiming(visible ? 1 : 0, { duration: 500, easing: Easing.inOut(Easing.ease) }) }),
+    () => ({
+      opacity: withTiming(visible ? 1 : 0, {
+        duration: durations.slowFade,
+        easing: Easing.inOut(Easing.ease),
+      }),
+    }),
     [visible],
   );
   return (
@@ -213,10 +218,10 @@ const styles = StyleSheet.create({
   logoArea: {
     alignSelf: 'center',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     paddingHorizontal: LOGO_PADDING_HORIZONTAL,
   },
-  connecting: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  connectingGap: { marginRight: 16 },
-  connectingText: { fontFamily: interFamily('700'), fontWeight: '700' },
+  connecting: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  connectingGap: { marginRight: spacing.lg },
+  connectingText: textStyles.bold,
 });

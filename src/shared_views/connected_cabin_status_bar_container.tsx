@@ -12,13 +12,13 @@ import type { ConnectedCabinController } from '../connected_cabin_feature/connec
 import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
 import { RootServices } from '../main_shell/root_services';
 import { usePermissionFlows } from '../main_shell/use_permission_flows';
-import { interFamily } from '../theme_fonts';
 import { appImages } from './app_images';
 import { statusBarContent, type StatusBarAction } from './connection_status_bar_content';
 import { useAppTheme } from './use_app_theme';
 import { useEnableWifi } from './use_enable_wifi';
 import { AppImage } from './app_image';
 import { warnLog } from '../common/logger';
+import { durations, radius, spacing, textStyles } from '../theme_tokens';
 
 interface StatusBarProps {
   readonly link: ConnectedCabinController;
@@ -43,7 +43,7 @@ function StatusBarContent() {
   const theme = useAppTheme();
   const content = statusBarContent(status.currentStatus);
   const fade = useAnimatedStyle(
-    () => ({ opacity: withTiming(content === undefined ? 0 : 1, { duration: 100 }) }),
+    () => ({ opacity: withTiming(content === undefined ? 0 : 1, { duration: durations.quickFade }) }),
     [content],
   );
   if (content === undefined) return <Animated.View style={[styles.row, fade]} />;
@@ -56,7 +56,7 @@ function StatusBarContent() {
   };
   const isPermission = content.background === 'error';
   const background = isPermission ? theme.colors.error : theme.trayline.amber;
-  const textColor = isPermission ? theme.colors.onError : '#000000';
+  const textColor = isPermission ? theme.colors.onError : theme.trayline.onAmber;
   return (
     <Animated.View style={[fade, { backgroundColor: background }]}>
       <Pressable accessibilityRole="button" onPress={run[content.action]} style={styles.row}>
@@ -89,19 +89,25 @@ function StatusBarContent() {
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  row: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  row: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    gap: spacing.sm,
+  },
   icon: { width: 24, height: 24 },
   texts: { flex: 1 },
   // The small body style, bold: two lines of the message (or the message and its smaller second
   // line) fit in the 44-pixel row. Bold letters need no tracking of their own: without it the whole
   // onboard-network message fits a 390-wide phone.
-  bold: { fontFamily: interFamily('700'), fontWeight: '700', letterSpacing: 0 },
+  bold: { ...textStyles.bold, letterSpacing: 0 },
   // The action word's box keeps its width; the message gives way.
   actionBox: {
     height: 22,
     borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 8,
+    borderRadius: radius.xs,
+    paddingHorizontal: spacing.sm,
     justifyContent: 'center',
     flexShrink: 0,
   },

@@ -9,6 +9,7 @@ import { Text } from 'react-native-paper';
 
 import { OutlinedButton } from './buttons';
 import { useAppTheme } from './use_app_theme';
+import { spacing } from '../theme_tokens';
 
 export interface EmptyStateContainerProps {
   /** A picture or icon shown on top. */
@@ -47,6 +48,12 @@ export function EmptyStateContainer({
 }
 
 const styles = StyleSheet.create({
-  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', gap: 12, padding: 24 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.xl,
+  },
   centred: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 /** The large title at the top of a tab's page ("Cart", "Orders"), a heading for screen readers. */
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { spacing } from '../theme_tokens';
 
 export function PageTitle({ children }: { children: string }) {
   return (
@@ -11,5 +12,5 @@ export function PageTitle({ children }: { children: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  title: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg, paddingBottom: spacing.sm },
 });

@@ -11,6 +11,7 @@ import { useShared } from '../common/shared_scope_view';
 import { useObservable } from '../common/use_observable';
 import { SettingsController } from '../settings/settings_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
+import { durations } from '../theme_tokens';
 
 export function QuantityDebugView({ offering }: { offering: ShopOffering }) {
   const settings = useShared(SettingsController);
@@ -19,7 +20,7 @@ export function QuantityDebugView({ offering }: { offering: ShopOffering }) {
   const [natural, setNatural] = useState(0);
   const height = useSharedValue(0);
   useEffect(() => {
-    height.value = withTiming(shown ? natural : 0, { duration: 300 });
+    height.value = withTiming(shown ? natural : 0, { duration: durations.expand });
   }, [shown, natural, height]);
   const style = useAnimatedStyle(() => ({ height: height.value }));
   const onLayout = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.height);

@@ -8,6 +8,7 @@ import { IconButton, Snackbar, Text } from 'react-native-paper';
 
 import { ROUND_TOUCH_TARGET } from './touch_target';
 import { useAppTheme } from './use_app_theme';
+import { spacing } from '../theme_tokens';
 
 export interface Snackbars {
   /** Replaces the message shown, if any, with `text` for `durationMs` milliseconds. */
@@ -96,8 +97,9 @@ const styles = StyleSheet.create({
   },
   // Paper places its bar absolutely at the bottom of the overlay; this lifts it above the tab bar.
   wrapper: { bottom: BOTTOM_OFFSET },
-  content: { marginVertical: 0, marginRight: 0 },
+  content: { marginVertical: spacing.none, marginRight: spacing.none },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Above and below the text the space Paper's snack bar gives it.
   text: { flex: 1, paddingVertical: 14 },
-  close: { margin: 0 },
+  close: { margin: spacing.none },
 });

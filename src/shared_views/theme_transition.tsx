@@ -5,8 +5,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { durations } from '../theme_tokens';
 
-export const THEME_TRANSITION_MS = 200;
+export const THEME_TRANSITION_MS = durations.themeChange;
 
 export function ThemeTransition({ background, children }: { background: string; children: ReactNode }) {
   const previous = useRef(background);

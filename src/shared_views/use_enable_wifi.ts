@@ -8,12 +8,13 @@ import { useSharedOnce } from '../common/shared_scope_view';
 import { RootServices } from '../main_shell/root_services';
 import { useSnackbar } from './snackbar_host';
 import { debugLog } from '../common/logger';
+import { messageDurations } from '../theme_tokens';
 
 export const switchWifiOnYourselfText =
   'Your phone does not let apps turn on Wi-Fi. Turn it on in Control Center or Settings, then come back.';
 
 /** Long enough to read the two sentences. */
-const TEXT_DURATION_MS = 6000;
+const TEXT_DURATION_MS = messageDurations.long;
 
 export function useEnableWifi(log: (line: string) => void = debugLog): () => void {
   const services = useSharedOnce(RootServices);

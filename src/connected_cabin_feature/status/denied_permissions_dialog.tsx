@@ -13,7 +13,7 @@ import { AppDialog } from '../../shared_views/app_dialog';
 import { FilledButton, TextButton } from '../../shared_views/buttons';
 import { useAppResumed } from '../../shared_views/use_app_resumed';
 import { useAppTheme } from '../../shared_views/use_app_theme';
-import { interFamily } from '../../theme_fonts';
+import { textStyles } from '../../theme_tokens';
 
 const TITLE = 'To place orders, turn on nearby devices permission in settings';
 
@@ -59,7 +59,7 @@ export function DeniedPermissionsDialog({ close, analytics, permissions }: Denie
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontFamily: interFamily('500'), textAlign: 'center' },
+  title: { ...textStyles.title, ...textStyles.medium, textAlign: 'center' },
   centred: { textAlign: 'center' },
-  bold: { fontFamily: interFamily('700'), fontWeight: '700' },
+  bold: textStyles.bold,
 });
