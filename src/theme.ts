@@ -15,7 +15,7 @@ import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { interFamily, type InterWeight } from './theme_fonts';
 import { DARK_PALETTE, LIGHT_PALETTE, type ThemePalette } from './theme_palette';
-import { elevation, radius } from './theme_tokens';
+import { elevation, radius, textStyles } from './theme_tokens';
 
 /** A text style as the adjustments give it. */
 export interface TextStyleSpec {
@@ -252,10 +252,10 @@ function _createThemeStyle(base: AppTheme): AppTheme {
     navigation: {
       ...base.navigation,
       fonts: {
-        regular: { fontFamily: interFamily('400'), fontWeight: '400' },
-        medium: { fontFamily: interFamily('500'), fontWeight: '500' },
-        bold: { fontFamily: interFamily('600'), fontWeight: '600' },
-        heavy: { fontFamily: interFamily('700'), fontWeight: '700' },
+        regular: textStyles.regular,
+        medium: textStyles.medium,
+        bold: textStyles.semiBold,
+        heavy: textStyles.bold,
       },
     },
   };

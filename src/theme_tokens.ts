@@ -95,6 +95,7 @@ function weight(value: InterWeight): { fontFamily: string; fontWeight: InterWeig
  * outside Material's scale.
  */
 export const textStyles = {
+  regular: weight('400'),
   medium: weight('500'),
   semiBold: weight('600'),
   bold: weight('700'),
