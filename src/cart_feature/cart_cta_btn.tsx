@@ -4,20 +4,17 @@
  */
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useShared, useSharedOnce } from '../common/shared_scope_view';
+import { useShared } from '../common/shared_scope_view';
 import { useObservable } from '../common/use_observable';
 import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
 import { useConnectedCabinController } from '../connected_cabin_feature/use_connected_cabin_controller';
-import { RootServices } from '../main_shell/root_services';
-import { usePermissionFlows } from '../main_shell/use_permission_flows';
 import { SettingsController } from '../settings/settings_controller';
 import { FilledButton } from '../shared_views/buttons';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { useEnableWifi } from '../shared_views/use_enable_wifi';
+import { usePageFrameActions } from '../shared_views/use_page_frame_actions';
 import { CartController } from './cart_controller';
 import { cartCtaState, type CartCtaAction } from './cart_cta_state';
 import type { CartItemsController } from './cart_items_controller';
-import { warnLog } from '../common/logger';
 import { spacing } from '../theme_tokens';
 
 interface CartCtaBtnProps {
@@ -32,8 +29,7 @@ export function CartCtaBtn({ controller, onSelectSeat, onPlaceOrder }: CartCtaBt
   const status = useShared(ConnectedCabinStatusController);
   const link = useConnectedCabinController();
   useObservable(controller);
-  const services = useSharedOnce(RootServices);
-  const flows = usePermissionFlows();
+  const frame = usePageFrameActions();
   const theme = useAppTheme();
   const state = cartCtaState({
     hasAllowedPermissions: status.hasAllowedPermissions,
@@ -44,12 +40,10 @@ export function CartCtaBtn({ controller, onSelectSeat, onPlaceOrder }: CartCtaBt
     seatNumber: cart.seatNumber,
     isPlacingOrder: controller.isPlacingOrder,
   });
-  const log = (error: unknown) => warnLog(String(error));
-  const enableWifi = useEnableWifi();
   const actions: Record<CartCtaAction, (() => void) | undefined> = {
-    allowPermissions: () => void flows.askForPermissions().catch(log),
-    enableWifi,
-    turnOnBluetooth: () => void services.turnOnBluetooth().catch(log),
+    allowPermissions: frame.askForPermissions,
+    enableWifi: frame.enableWifi,
+    turnOnBluetooth: frame.turnOnBluetooth,
     placeOrder: onPlaceOrder,
     placingOrder: undefined,
     selectSeat: onSelectSeat,

@@ -10,9 +10,9 @@ import { Divider } from 'react-native-paper';
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
 import { useShared, useSharedOnce } from '../common/shared_scope_view';
 import type { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
-import { RouteNames } from '../main_shell/shell_routes';
-import { useShellNavigator } from '../main_shell/shell_navigation';
 import { OrdersController } from '../orders_feature/orders_controller';
+import { RouteNames } from '../navigation/page_routes';
+import { usePageNavigator } from '../navigation/use_page_navigator';
 import { ShopController } from '../shop_feature/shop_controller';
 import { SettingsController } from '../settings/settings_controller';
 import { useDialogs } from '../shared_views/dialog_host';
@@ -62,7 +62,7 @@ function useCartItemsController(link: ConnectedCabinController): CartItemsContro
 export function CartItems({ link, header, onSelectSeat, onOrderPlaced }: CartItemsProps) {
   const cart = useShared(CartController);
   const settings = useShared(SettingsController);
-  const navigator = useShellNavigator();
+  const navigator = usePageNavigator();
   const dialogs = useDialogs();
   const theme = useAppTheme();
   const controller = useCartItemsController(link);
@@ -112,7 +112,9 @@ export function CartItems({ link, header, onSelectSeat, onOrderPlaced }: CartIte
       <CartItemsListTile
         cartItem={item}
         quantityLimit={quantityLimit}
-        onOpen={() => navigator.pushNamed(RouteNames.offeringId, item.item.id)}
+        onOpen={() =>
+          item.item.id !== undefined && navigator.push(RouteNames.offeringId, { offeringId: item.item.id })
+        }
         {...cartLineActions(cart, index, () => settings.quantityLimit, onLineValidated)}
       />
     ),

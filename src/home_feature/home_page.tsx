@@ -8,8 +8,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, Linking, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useShared, useSharedOnce } from '../common/shared_scope_view';
-import { useShellNavigator } from '../main_shell/shell_navigation';
-import { RouteNames } from '../main_shell/shell_routes';
+import { RouteNames } from '../navigation/page_routes';
+import { usePageNavigator } from '../navigation/use_page_navigator';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
 import { ShopController } from '../shop_feature/shop_controller';
 import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
@@ -30,17 +30,17 @@ export function HomePage() {
 
 /** Carries out a tap's action on the home tab's navigator. */
 export function useHomeLinkRunner(): (action: HomeLinkAction) => void {
-  const navigator = useShellNavigator();
+  const navigator = usePageNavigator();
   return useCallback(
     (action: HomeLinkAction) => {
       switch (action.kind) {
         case 'none':
           return;
         case 'shop':
-          navigator.pushNamed(RouteNames.shop, action.arguments);
+          navigator.push(RouteNames.shop, action.arguments.params);
           return;
         case 'offering':
-          navigator.pushNamed(RouteNames.offeringId, action.offeringId);
+          navigator.push(RouteNames.offeringId, { offeringId: action.offeringId });
           return;
         case 'outside':
           // A link the system declines to open is ignored; only the debug console hears of it.

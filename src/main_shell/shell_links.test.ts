@@ -1,17 +1,8 @@
-import { ScreenEventType } from '../analytics/analytics_vocabulary';
-import { MenuItemDetailViewSettings } from '../menu_feature/menu_item_detail_view_settings';
-import { MenuPageArguments } from '../menu_feature/menu_page_arguments';
+import type { PageRequest } from '../navigation/page_routes';
 import { ShopCategory } from '../shop_feature/shop_category';
 import { ShopOffering } from '../shop_feature/shop_offering';
-import { addressableState, linkArgument, linkParamsOf, type LinkCatalogue } from './shell_links';
-import { MENU_WITHOUT_NAME_SCREEN } from './shell_navigation_names';
-import {
-  generateCartRoute,
-  generateRoute,
-  itemScreenMetadata,
-  type ShellRootRoute,
-  type ShellRoute,
-} from './shell_routes';
+import { addressableState, linkParamsOf, linkRequest, type LinkCatalogue } from './shell_links';
+import { generateCartRoute, generateRoute, type ShellRootRoute, type ShellRoute } from './shell_routes';
 
 const penne = new ShopOffering({ id: 'offering-hm-102', productCode: 'HM-102', images: [] });
 const snacks = new ShopCategory(2, 'Fresh Snacks', 'fresh-snacks', ['FS']);
@@ -19,12 +10,12 @@ const catalogue: LinkCatalogue = { offerings: [penne], categories: [snacks] };
 const notLoaded: LinkCatalogue = { offerings: [], categories: [] };
 const silent = () => {};
 
-type Table = (name: string, argument: unknown) => ShellRoute | undefined;
+type Table = (request: PageRequest) => ShellRoute | undefined;
 const tab =
   (root: ShellRootRoute): Table =>
-  (name, argument) =>
-    generateRoute(root, name, argument, catalogue, silent);
-const cart: Table = (name, argument) => generateCartRoute(name, argument, catalogue);
+  (request) =>
+    generateRoute(root, request, catalogue, silent);
+const cart: Table = (request) => generateCartRoute(request, catalogue);
 
 /** What a route shows and reports, to compare a page with the one its address builds again. */
 function seen(route: ShellRoute | undefined) {
@@ -43,43 +34,51 @@ function seen(route: ShellRoute | undefined) {
 }
 
 describe('the pages’ web addresses', () => {
-  it.each<[string, Table, string, unknown]>([
-    ['an item page from the menu', tab('/shop'), '/offering', penne],
+  it.each<[string, Table, PageRequest]>([
+    [
+      'an item page from the menu',
+      tab('/shop'),
+      { name: '/offering', params: { offeringId: 'offering-hm-102' } },
+    ],
     [
       'an item page from the search',
       tab('/shop'),
-      '/offering',
-      new MenuItemDetailViewSettings(penne, itemScreenMetadata(penne, ScreenEventType.search)),
+      { name: '/offering', params: { offeringId: 'offering-hm-102', from: 'search' } },
     ],
-    ['an item page from a home tile', tab('/home'), '/offeringId', 'offering-hm-102'],
-    ['an item page from a cart line', cart, '/offeringId', 'offering-hm-102'],
+    [
+      'an item page from a home tile',
+      tab('/home'),
+      { name: '/offeringId', params: { offeringId: 'offering-hm-102' } },
+    ],
+    [
+      'an item page from a cart line',
+      cart,
+      { name: '/offeringId', params: { offeringId: 'offering-hm-102' } },
+    ],
     [
       'a menu from a home banner on a category',
       tab('/home'),
-      '/shop',
-      new MenuPageArguments(true, snacks, false),
+      { name: '/shop', params: { showBackButton: true, categoryId: 2, showSearchBar: false } },
     ],
     [
       'a menu from a home banner on no category',
       tab('/home'),
-      '/shop',
-      new MenuPageArguments(true, undefined, true),
+      { name: '/shop', params: { showBackButton: true, showSearchBar: true } },
     ],
     [
-      'a menu asked for by an unknown name',
+      'a menu page without a name of its own',
       tab('/home'),
-      MENU_WITHOUT_NAME_SCREEN,
-      new MenuPageArguments(true),
+      { name: '/menu', params: { showBackButton: true, showSearchBar: true } },
     ],
-    ['the catalogue page kept in the table', tab('/home'), '/shop/cataloge', undefined],
-  ])('build %s again from its address', (_name, table, screen, argument) => {
-    const pushed = table(screen, argument);
+    ['the catalogue page kept in the table', tab('/home'), { name: '/shop/cataloge', params: undefined }],
+  ])('build %s again from its address', (_name, table, request) => {
+    const pushed = table(request);
     expect(pushed).toBeDefined();
     // The address holds text only.
     const params = JSON.parse(JSON.stringify(linkParamsOf(pushed!))) as ReturnType<typeof linkParamsOf>;
-    const link = linkArgument(screen, params, catalogue);
-    expect(link.kind).toBe('argument');
-    const restored = link.kind === 'argument' ? table(screen, link.argument) : undefined;
+    const link = linkRequest(request.name, params, catalogue);
+    expect(link.kind).toBe('request');
+    const restored = link.kind === 'request' ? table(link.request) : undefined;
     expect(seen(restored)).toEqual(seen(pushed));
   });
 
@@ -89,18 +88,18 @@ describe('the pages’ web addresses', () => {
     ['an item address without an id is gone', '/offering', {}, 'gone'],
     ['a category the catalogue no longer has is gone', '/shop', { category: '99', search: 'icon' }, 'gone'],
     ['the hidden settings page opens only by its gesture, not by address', '/settings', {}, 'gone'],
-    ['a tab’s own root needs nothing', '/', {}, 'argument'],
+    ['a tab’s own root needs nothing', '/', {}, 'request'],
   ])('%s', (_name, screen, params, kind) => {
-    expect(linkArgument(screen, params, catalogue).kind).toBe(kind);
+    expect(linkRequest(screen, params, catalogue).kind).toBe(kind);
   });
 
   it('waits for the catalogue before deciding on an offering or a category', () => {
-    expect(linkArgument('/offering', { id: 'offering-hm-102' }, notLoaded).kind).toBe('waiting');
-    expect(linkArgument('/shop', { category: '2', search: 'icon' }, notLoaded).kind).toBe('waiting');
+    expect(linkRequest('/offering', { id: 'offering-hm-102' }, notLoaded).kind).toBe('waiting');
+    expect(linkRequest('/shop', { category: '2', search: 'icon' }, notLoaded).kind).toBe('waiting');
   });
 
   it('leaves the pages’ own objects out of the address, at every level', () => {
-    const route = tab('/shop')('/offering', penne)!;
+    const route = tab('/shop')({ name: '/offering', params: { offeringId: 'offering-hm-102' } })!;
     const state = {
       index: 0,
       routes: [

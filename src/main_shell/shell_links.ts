@@ -6,12 +6,15 @@
  * only its gesture opens.
  */
 import { ScreenEventType } from '../analytics/analytics_vocabulary';
-import { MenuItemDetailViewSettings } from '../menu_feature/menu_item_detail_view_settings';
-import { MenuPageArguments } from '../menu_feature/menu_page_arguments';
+import {
+  MENU_WITHOUT_NAME_SCREEN,
+  RouteNames,
+  SEARCH_SCREEN,
+  type PageRequest,
+} from '../navigation/page_routes';
 import type { ShopCategory } from '../shop_feature/shop_category';
 import type { ShopOffering } from '../shop_feature/shop_offering';
-import { MENU_WITHOUT_NAME_SCREEN, SEARCH_SCREEN } from './shell_navigation_names';
-import { itemScreenMetadata, RouteNames, type ShellRoute } from './shell_routes';
+import type { ShellRoute } from './shell_routes';
 
 /** What a page's address holds besides its path: all text. */
 export interface ShellLinkParams {
@@ -52,57 +55,52 @@ export interface LinkCatalogue {
   readonly categories: readonly ShopCategory[];
 }
 
-/** The argument to ask a tab's table for, or why there is none yet (or any more). */
-export type LinkArgument =
-  | { readonly kind: 'argument'; readonly argument: unknown }
+/** The page to ask a tab's table for, or why there is none yet (or any more). */
+export type LinkRequest =
+  | { readonly kind: 'request'; readonly request: PageRequest }
   | { readonly kind: 'waiting' }
   | { readonly kind: 'gone' };
 
 /**
- * The argument that the route table takes for the page `screen` of an address with `params`: the
- * offering or category it names, looked up in the catalogue. Until the catalogue is loaded the page
- * waits; a name it does not hold once loaded means the page is gone.
+ * The page request for the screen `screen` of an address with `params`, once the catalogue holds the
+ * offering or category it names. Until the catalogue is loaded the page waits; a name it does not
+ * hold once loaded means the page is gone.
  */
-export function linkArgument(
-  screen: string,
-  params: ShellLinkParams,
-  catalogue: LinkCatalogue,
-): LinkArgument {
+export function linkRequest(screen: string, params: ShellLinkParams, catalogue: LinkCatalogue): LinkRequest {
   const loaded = catalogue.offerings.length > 0;
-  const offering = () => catalogue.offerings.find((o) => o.id !== undefined && o.id === params.id);
+  const ask = (request: PageRequest): LinkRequest => ({ kind: 'request', request });
   switch (screen) {
     case RouteNames.offeringId:
     case RouteNames.offering: {
-      if (params.id === undefined) return { kind: 'gone' };
+      const id = params.id;
+      if (id === undefined) return { kind: 'gone' };
       if (!loaded) return { kind: 'waiting' };
-      const found = offering();
-      if (found === undefined) return { kind: 'gone' };
-      if (screen === RouteNames.offeringId) return { kind: 'argument', argument: found.id };
-      return {
-        kind: 'argument',
-        argument:
-          params.from === 'search'
-            ? new MenuItemDetailViewSettings(found, itemScreenMetadata(found, ScreenEventType.search))
-            : found,
-      };
+      if (!catalogue.offerings.some((o) => o.id !== undefined && o.id === id)) return { kind: 'gone' };
+      if (screen === RouteNames.offeringId) return ask({ name: screen, params: { offeringId: id } });
+      return ask({
+        name: screen,
+        params: params.from === 'search' ? { offeringId: id, from: 'search' } : { offeringId: id },
+      });
     }
     case RouteNames.shop:
     case MENU_WITHOUT_NAME_SCREEN: {
-      if (params.search === undefined) return { kind: 'argument', argument: undefined };
+      if (params.search === undefined) return ask({ name: screen, params: undefined });
       const showSearchBar = params.search === 'bar';
       if (params.category === undefined) {
-        return { kind: 'argument', argument: new MenuPageArguments(true, undefined, showSearchBar) };
+        return ask({ name: screen, params: { showBackButton: true, showSearchBar } });
       }
       if (!loaded) return { kind: 'waiting' };
       const category = catalogue.categories.find((c) => String(c.id) === params.category);
-      if (category === undefined) return { kind: 'gone' };
-      return { kind: 'argument', argument: new MenuPageArguments(true, category, showSearchBar) };
+      if (category?.id === undefined) return { kind: 'gone' };
+      return ask({ name: screen, params: { showBackButton: true, categoryId: category.id, showSearchBar } });
     }
     case RouteNames.settings:
       // The hidden settings page opens only by its gesture on the home page's logo, never by address.
       return { kind: 'gone' };
+    case RouteNames.cataloge:
+      return ask({ name: screen, params: undefined });
     default:
-      return { kind: 'argument', argument: undefined };
+      return ask({ name: RouteNames.root, params: undefined });
   }
 }
 

@@ -7,19 +7,20 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 
 import { useSharedOnce } from '../common/shared_scope_view';
 import { MenuSearchPage } from '../menu_feature/menu_search_page';
+import { MENU_WITHOUT_NAME_SCREEN, RouteNames, SEARCH_SCREEN } from '../navigation/page_routes';
+import { PageRouteTableContext } from '../navigation/use_page_navigator';
 import { ShopController } from '../shop_feature/shop_controller';
 import {
-  MENU_WITHOUT_NAME_SCREEN,
-  SEARCH_SCREEN,
+  pageRouteTable,
   ShellRouteTableContext,
   type ShellRouteGenerator,
-  type ShellRouteParams,
+  type ShellStackParamList,
 } from './shell_navigation';
 import { PageTransitionView } from './page_transition_view';
 import { ShellPageView } from './shell_page_view';
-import { generateCartRoute, generateRoute, RouteNames, type ShellRootRoute } from './shell_routes';
+import { generateCartRoute, generateRoute, type ShellRootRoute } from './shell_routes';
 
-const Stack = createNativeStackNavigator<Record<string, ShellRouteParams | undefined>>();
+const Stack = createNativeStackNavigator<ShellStackParamList>();
 
 const STACK_OPTIONS = { headerShown: false } as const;
 
@@ -35,25 +36,28 @@ const SHELL_SCREENS = [
 
 /** A tab's stack: its route table, its root page "/" and the further screens it can push. */
 function TabStack({ generate, children }: { generate: ShellRouteGenerator; children: ReactNode }) {
-  const root = useMemo(() => generate(RouteNames.root, undefined), [generate]);
+  const root = useMemo(() => generate({ name: RouteNames.root, params: undefined }), [generate]);
+  const table = useMemo(() => pageRouteTable(generate), [generate]);
   return (
     <ShellRouteTableContext.Provider value={generate}>
-      <Stack.Navigator
-        initialRouteName={RouteNames.root}
-        screenOptions={STACK_OPTIONS}
-        screenLayout={({ navigation, route, children }) => (
-          <PageTransitionView navigation={navigation} route={route}>
-            {children}
-          </PageTransitionView>
-        )}
-      >
-        <Stack.Screen
-          name={RouteNames.root}
-          component={ShellPageView}
-          initialParams={root && { route: root }}
-        />
-        {children}
-      </Stack.Navigator>
+      <PageRouteTableContext.Provider value={table}>
+        <Stack.Navigator
+          initialRouteName={RouteNames.root}
+          screenOptions={STACK_OPTIONS}
+          screenLayout={({ navigation, route, children }) => (
+            <PageTransitionView navigation={navigation} route={route}>
+              {children}
+            </PageTransitionView>
+          )}
+        >
+          <Stack.Screen
+            name={RouteNames.root}
+            component={ShellPageView}
+            initialParams={root && { route: root }}
+          />
+          {children}
+        </Stack.Navigator>
+      </PageRouteTableContext.Provider>
     </ShellRouteTableContext.Provider>
   );
 }
@@ -62,7 +66,7 @@ function TabStack({ generate, children }: { generate: ShellRouteGenerator; child
 export function ShellNavigator({ rootRouteName }: { rootRouteName: ShellRootRoute }) {
   const shop = useSharedOnce(ShopController);
   const generate = useCallback<ShellRouteGenerator>(
-    (name, argument) => generateRoute(rootRouteName, name, argument, shop),
+    (request) => generateRoute(rootRouteName, request, shop),
     [rootRouteName, shop],
   );
   return (
@@ -78,10 +82,7 @@ export function ShellNavigator({ rootRouteName }: { rootRouteName: ShellRootRout
 /** The cart tab's navigator: the cart page at its root, item pages opened from cart lines. */
 export function CartNavigator() {
   const shop = useSharedOnce(ShopController);
-  const generate = useCallback<ShellRouteGenerator>(
-    (name, argument) => generateCartRoute(name, argument, shop),
-    [shop],
-  );
+  const generate = useCallback<ShellRouteGenerator>((request) => generateCartRoute(request, shop), [shop]);
   return (
     <TabStack generate={generate}>
       <Stack.Screen name={RouteNames.offeringId} component={ShellPageView} />

@@ -1,10 +1,5 @@
 /** Draws the page that a route of the tables names, on whichever tab's navigator holds it. */
-import {
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createContext, useContext, useEffect } from 'react';
 
 import { useShared, useSharedOnce } from '../common/shared_scope_view';
@@ -12,12 +7,15 @@ import { CartPage } from '../cart_feature/cart_page';
 import { HomePage } from '../home_feature/home_page';
 import { MenuItemDetailView } from '../menu_feature/menu_item_detail_view';
 import { MenuPage } from '../menu_feature/menu_page';
+import { RouteNames, type PageName } from '../navigation/page_routes';
+import { usePageNavigator } from '../navigation/use_page_navigator';
 import { SettingsController } from '../settings/settings_controller';
 import { SettingsView } from '../settings/settings_view';
 import { ShopController } from '../shop_feature/shop_controller';
-import { linkArgument } from './shell_links';
-import { ShellRouteTableContext, useShellNavigator, type ShellRouteParams } from './shell_navigation';
-import { RouteNames, type ShellRoute } from './shell_routes';
+import { linkRequest } from './shell_links';
+import { ShellRouteTableContext, type ShellStackParamList } from './shell_navigation';
+import { ShellPageFrame } from './shell_page_frame';
+import type { ShellRoute } from './shell_routes';
 
 /** What the shell hands to the pages it builds: switching tabs after the cart's and orders' actions. */
 export interface ShellTabActions {
@@ -30,11 +28,15 @@ export const ShellTabActionsContext = createContext<ShellTabActions>({
   selectOrdersTab: () => undefined,
 });
 
-type PageRoute = RouteProp<Record<string, ShellRouteParams | undefined>>;
+type PageRoute = RouteProp<ShellStackParamList, PageName>;
 
 export function ShellPageView({ route }: { route: PageRoute }) {
   const made = route.params?.route;
-  return made === undefined ? <RestoredPageView route={route} /> : <ShellPage shellRoute={made} />;
+  return (
+    <ShellPageFrame>
+      {made === undefined ? <RestoredPageView route={route} /> : <ShellPage shellRoute={made} />}
+    </ShellPageFrame>
+  );
 }
 
 /**
@@ -43,24 +45,20 @@ export function ShellPageView({ route }: { route: PageRoute }) {
  * page beneath it (its tab's root at the least) is shown.
  */
 function RestoredPageView({ route }: { route: PageRoute }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<NavigationProp<ShellStackParamList>>();
   const generate = useContext(ShellRouteTableContext);
   const shop = useShared(ShopController);
   const params = route.params ?? {};
-  const link = linkArgument(route.name, params, shop);
-  let made: ShellRoute | undefined;
-  if (link.kind === 'argument' && generate !== undefined) {
-    made =
-      route.name === RouteNames.root ? generate(undefined, undefined) : generate(route.name, link.argument);
-  }
-  const gone = link.kind === 'gone' || (link.kind === 'argument' && made === undefined);
+  const link = linkRequest(route.name, params, shop);
+  const made = link.kind === 'request' ? generate?.(link.request) : undefined;
+  const gone = link.kind === 'gone' || (link.kind === 'request' && made === undefined);
   useEffect(() => {
     // A page's effects run before its navigator's own, which handle its actions: they wait a turn.
     const timer = setTimeout(() => {
       if (made !== undefined) navigation.setParams({ route: made });
       else if (gone) {
         if (navigation.canGoBack()) navigation.goBack();
-        else navigation.dispatch({ type: 'REPLACE', payload: { name: RouteNames.root } });
+        else navigation.dispatch(StackActions.replace(RouteNames.root));
       }
     });
     return () => clearTimeout(timer);
@@ -69,7 +67,7 @@ function RestoredPageView({ route }: { route: PageRoute }) {
 }
 
 function ShellPage({ shellRoute }: { shellRoute: ShellRoute }) {
-  const navigator = useShellNavigator();
+  const navigator = usePageNavigator();
   const tabs = useContext(ShellTabActionsContext);
   const settings = useSharedOnce(SettingsController);
   const { page } = shellRoute;
@@ -80,7 +78,9 @@ function ShellPage({ shellRoute }: { shellRoute: ShellRoute }) {
       return (
         <MenuPage
           arguments={page.arguments}
-          onOfferingSelected={(offering) => navigator.pushNamed(RouteNames.offering, offering)}
+          onOfferingSelected={(offering) => {
+            if (offering.id !== undefined) navigator.push(RouteNames.offering, { offeringId: offering.id });
+          }}
         />
       );
     case 'item':

@@ -1,27 +1,22 @@
 /**
- * The route tables of the tabs' navigators. A page is asked for by name with an argument; the table
- * decides which page it is, the name the pushed route carries and the screen event (analytics) the
- * tab's navigation observer reports for it. Every tab's root page is named "/", which is what a tap on
- * the selected tab returns to.
+ * The route tables of the tabs' navigators. A page is asked for by name with its parameters; the
+ * table looks up what they name in the catalogue and decides which page it is, the name the pushed
+ * route carries and the screen event (analytics) the tab's navigation observer reports for it.
  */
 import { ScreenEventType } from '../analytics/analytics_vocabulary';
 import type { AnalyticsValue } from '../analytics/event_models/event_metadata';
 import { ScreenMetadata } from '../analytics/event_models/screen_metadata';
-import { MenuItemDetailViewSettings } from '../menu_feature/menu_item_detail_view_settings';
 import { MenuPageArguments } from '../menu_feature/menu_page_arguments';
-import { ShopOffering } from '../shop_feature/shop_offering';
+import {
+  MENU_WITHOUT_NAME_SCREEN,
+  RouteNames,
+  type MenuPageParams,
+  type PageName,
+  type PageRequest,
+} from '../navigation/page_routes';
+import type { ShopCategory } from '../shop_feature/shop_category';
+import type { ShopOffering } from '../shop_feature/shop_offering';
 import { debugLog } from '../common/logger';
-
-export const RouteNames = {
-  root: '/',
-  home: '/home',
-  shop: '/shop',
-  offering: '/offering',
-  offeringId: '/offeringId',
-  settings: '/settings',
-  cataloge: '/shop/cataloge',
-  cart: '/cart',
-} as const;
 
 /** The root route of a tab navigator built from this table. */
 export type ShellRootRoute = typeof RouteNames.home | typeof RouteNames.shop;
@@ -37,7 +32,7 @@ export type ShellPage =
 export interface ShellRoute {
   readonly page: ShellPage;
   /** The pushed route's name; undefined for a route without one (the settings page). */
-  readonly name: string | undefined;
+  readonly name: PageName | undefined;
   /** What the navigation observer reports for the page; undefined reports nothing. */
   readonly metadata: ScreenMetadata | undefined;
 }
@@ -45,6 +40,7 @@ export interface ShellRoute {
 /** What the tables read of the catalogue. */
 export interface RouteCatalogue {
   readonly offerings: readonly ShopOffering[];
+  readonly categories: readonly ShopCategory[];
 }
 
 /** The home page's fixed description. */
@@ -65,41 +61,49 @@ export function itemScreenMetadata(offering: ShopOffering, source: ScreenEventTy
   });
 }
 
-function offeringWithId(catalogue: RouteCatalogue, id: unknown): ShopOffering | undefined {
-  return catalogue.offerings.find((offering) => offering.id === id);
+function offeringWithId(catalogue: RouteCatalogue, id: string): ShopOffering | undefined {
+  return catalogue.offerings.find((offering) => offering.id !== undefined && offering.id === id);
 }
 
-function menuArguments(argument: unknown): MenuPageArguments | undefined {
-  if (argument === undefined || argument === null) return MenuPageArguments.defaults;
-  return argument instanceof MenuPageArguments ? argument : undefined;
+/** A menu page's arguments, its category looked up; undefined when the catalogue has no such category. */
+function menuArguments(
+  params: MenuPageParams | undefined,
+  catalogue: RouteCatalogue,
+): MenuPageArguments | undefined {
+  if (params === undefined) return MenuPageArguments.defaults;
+  const { showBackButton, categoryId, showSearchBar } = params;
+  if (categoryId === undefined) return new MenuPageArguments(showBackButton, undefined, showSearchBar);
+  const category = catalogue.categories.find((c) => c.id === categoryId);
+  return category && new MenuPageArguments(showBackButton, category, showSearchBar);
 }
 
 /**
- * The route of the home and menu tabs' navigators for `requestedName` with `argument`; undefined when
- * no page opens (an offering id that no offering has, an argument the page cannot take).
+ * The route of the home and menu tabs' navigators for `request`; undefined when no page opens (an
+ * offering or a category that the catalogue does not have, a page of the cart tab only).
  */
 export function generateRoute(
   rootRouteName: ShellRootRoute,
-  requestedName: string | undefined,
-  argument: unknown,
+  request: PageRequest,
   catalogue: RouteCatalogue,
   log: (line: string) => void = debugLog,
 ): ShellRoute | undefined {
-  log(`generating for ${requestedName ?? 'null'}`);
-  const name =
-    requestedName === undefined || requestedName === RouteNames.root ? rootRouteName : requestedName;
+  log(`generating for ${request.name}`);
   const isMenuTab = rootRouteName === RouteNames.shop;
-  switch (name) {
+  switch (request.name) {
+    case RouteNames.root:
+      return isMenuTab
+        ? menuTabRoute(RouteNames.root, MenuPageArguments.defaults, true)
+        : { page: { kind: 'home' }, name: RouteNames.root, metadata: HOME_SCREEN_METADATA };
     case RouteNames.cataloge:
       return {
         page: { kind: 'menu', arguments: MenuPageArguments.defaults },
-        name: requestedName,
-        metadata: argument instanceof ScreenMetadata ? argument : undefined,
+        name: RouteNames.cataloge,
+        metadata: undefined,
       };
     case RouteNames.settings:
       return { page: { kind: 'settings' }, name: undefined, metadata: undefined };
     case RouteNames.offeringId: {
-      const offering = offeringWithId(catalogue, argument);
+      const offering = offeringWithId(catalogue, request.params.offeringId);
       if (offering === undefined) return undefined;
       return {
         page: { kind: 'item', offering },
@@ -107,64 +111,56 @@ export function generateRoute(
         metadata: itemScreenMetadata(offering, ScreenEventType.home),
       };
     }
-    case RouteNames.home:
+    case RouteNames.offering: {
+      const offering = offeringWithId(catalogue, request.params.offeringId);
+      if (offering === undefined) return undefined;
+      const source = request.params.from === 'search' ? ScreenEventType.search : ScreenEventType.catalog;
       return {
-        page: { kind: 'home' },
-        name: requestedName ?? RouteNames.root,
-        metadata: HOME_SCREEN_METADATA,
-      };
-    case RouteNames.offering:
-      if (argument instanceof MenuItemDetailViewSettings) {
-        return {
-          page: { kind: 'item', offering: argument.offering },
-          name: RouteNames.offering,
-          metadata: argument.screenMetadata,
-        };
-      }
-      if (argument instanceof ShopOffering) {
-        return {
-          page: { kind: 'item', offering: argument },
-          name: RouteNames.offering,
-          metadata: itemScreenMetadata(argument, ScreenEventType.catalog),
-        };
-      }
-      return undefined;
-    case RouteNames.shop: {
-      const args = menuArguments(argument);
-      if (args === undefined) return undefined;
-      return {
-        page: { kind: 'menu', arguments: args },
-        name: isMenuTab ? RouteNames.root : RouteNames.shop,
-        metadata: new ScreenMetadata({
-          screen: ScreenEventType.catalog,
-          source: isMenuTab ? ScreenEventType.catalog : ScreenEventType.home,
-        }),
+        page: { kind: 'item', offering },
+        name: RouteNames.offering,
+        metadata: itemScreenMetadata(offering, source),
       };
     }
-    default: {
-      const args = menuArguments(argument);
+    case RouteNames.shop: {
+      const args = menuArguments(request.params, catalogue);
+      if (args === undefined) return undefined;
+      return menuTabRoute(isMenuTab ? RouteNames.root : RouteNames.shop, args, isMenuTab);
+    }
+    case MENU_WITHOUT_NAME_SCREEN: {
+      const args = menuArguments(request.params, catalogue);
       if (args === undefined) return undefined;
       return { page: { kind: 'menu', arguments: args }, name: undefined, metadata: undefined };
     }
   }
 }
 
+/** A menu page of the catalogue, opened on the menu tab or pushed on the home tab. */
+function menuTabRoute(name: PageName, args: MenuPageArguments, isMenuTab: boolean): ShellRoute {
+  return {
+    page: { kind: 'menu', arguments: args },
+    name,
+    metadata: new ScreenMetadata({
+      screen: ScreenEventType.catalog,
+      source: isMenuTab ? ScreenEventType.catalog : ScreenEventType.home,
+    }),
+  };
+}
+
 /** The route of the cart tab's navigator: its cart page at "/", and item pages by offering id. */
-export function generateCartRoute(
-  requestedName: string | undefined,
-  argument: unknown,
-  catalogue: RouteCatalogue,
-): ShellRoute | undefined {
-  const name =
-    requestedName === undefined || requestedName === RouteNames.root ? RouteNames.cart : requestedName;
-  if (name === RouteNames.offeringId) {
-    const offering = offeringWithId(catalogue, argument);
-    if (offering === undefined) return undefined;
-    return {
-      page: { kind: 'item', offering },
-      name: RouteNames.offeringId,
-      metadata: itemScreenMetadata(offering, ScreenEventType.cart),
-    };
+export function generateCartRoute(request: PageRequest, catalogue: RouteCatalogue): ShellRoute | undefined {
+  switch (request.name) {
+    case RouteNames.root:
+      return { page: { kind: 'cart' }, name: RouteNames.root, metadata: CART_SCREEN_METADATA };
+    case RouteNames.offeringId: {
+      const offering = offeringWithId(catalogue, request.params.offeringId);
+      if (offering === undefined) return undefined;
+      return {
+        page: { kind: 'item', offering },
+        name: RouteNames.offeringId,
+        metadata: itemScreenMetadata(offering, ScreenEventType.cart),
+      };
+    }
+    default:
+      return undefined;
   }
-  return { page: { kind: 'cart' }, name: RouteNames.root, metadata: CART_SCREEN_METADATA };
 }

@@ -12,7 +12,7 @@ import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_servic
 import { CartController } from '../cart_feature/cart_controller';
 import { useSharedOnce } from '../common/shared_scope_view';
 import { useObservable } from '../common/use_observable';
-import { useShellNavigator } from '../main_shell/shell_navigation';
+import { usePageNavigator } from '../navigation/use_page_navigator';
 import { SettingsController } from '../settings/settings_controller';
 import { FilledButton } from '../shared_views/buttons';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
@@ -33,7 +33,7 @@ export interface MenuItemDetailViewProps {
 }
 
 export function MenuItemDetailView({ offering }: MenuItemDetailViewProps) {
-  const navigator = useShellNavigator();
+  const navigator = usePageNavigator();
   return (
     <ConnectedCabinCustomScrollScaffold automaticallyImplyLeading>
       <MenuItemDetailContent offering={offering} onAdded={navigator.pop} />

@@ -10,7 +10,7 @@ import { Appbar, Icon } from 'react-native-paper';
 
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
 import { useShared, useSharedOnce } from '../common/shared_scope_view';
-import { useShellNavigator } from '../main_shell/shell_navigation';
+import { usePageNavigator } from '../navigation/use_page_navigator';
 import { TextButton, TonalButton } from '../shared_views/buttons';
 import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
 import { EmptyStateContainer } from '../shared_views/empty_state_container';
@@ -36,7 +36,7 @@ export interface MenuPageProps {
 }
 
 export function MenuPage({ arguments: args, onOfferingSelected }: MenuPageProps) {
-  const navigator = useShellNavigator();
+  const navigator = usePageNavigator();
   return (
     <ConnectedCabinCustomScrollScaffold
       automaticallyImplyLeading={args.showBackButton}

@@ -11,8 +11,8 @@ import { Appbar, List, Text } from 'react-native-paper';
 
 import { ScreenEventType } from '../analytics/analytics_vocabulary';
 import { useShared } from '../common/shared_scope_view';
-import { useShellNavigator } from '../main_shell/shell_navigation';
-import { itemScreenMetadata, RouteNames } from '../main_shell/shell_routes';
+import { RouteNames } from '../navigation/page_routes';
+import { usePageNavigator } from '../navigation/use_page_navigator';
 import { useDialogs } from '../shared_views/dialog_host';
 import { KytoShopImage } from '../shared_views/kyto_shop_image';
 import { ROUND_TOUCH_TARGET, TOUCH_TARGET } from '../shared_views/touch_target';
@@ -21,11 +21,10 @@ import { useAppTheme } from '../shared_views/use_app_theme';
 import { ShopController } from '../shop_feature/shop_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
 import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
-import { MenuItemDetailViewSettings } from './menu_item_detail_view_settings';
 import { radius, spacing, textStyles } from '../theme_tokens';
 
 export function MenuSearchPage() {
-  const navigator = useShellNavigator();
+  const navigator = usePageNavigator();
   // Escape closes the search while it is the page on top (not under an item page opened from it) and
   // no dialog is open above it (Escape closes that first).
   const presence = useDialogs().presence;
@@ -34,11 +33,10 @@ export function MenuSearchPage() {
     if (presence.openCount === 0) navigator.pop();
   }, isFocused);
   const onOfferingSelected = useCallback(
-    (offering: ShopOffering) =>
-      navigator.pushNamed(
-        RouteNames.offering,
-        new MenuItemDetailViewSettings(offering, itemScreenMetadata(offering, ScreenEventType.search)),
-      ),
+    (offering: ShopOffering) => {
+      if (offering.id !== undefined)
+        navigator.push(RouteNames.offering, { offeringId: offering.id, from: 'search' });
+    },
     [navigator],
   );
   return <MenuSearchContent onClose={navigator.pop} onOfferingSelected={onOfferingSelected} />;

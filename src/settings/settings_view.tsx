@@ -9,7 +9,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useObservable } from '../common/use_observable';
-import { useShellNavigator } from '../main_shell/shell_navigation';
+import { usePageNavigator } from '../navigation/use_page_navigator';
 import { ROUND_TOUCH_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { SettingsController } from './settings_controller';
@@ -32,7 +32,7 @@ const THEME_CHOICES = [
 export function SettingsView({ settingsController }: SettingsViewProps) {
   const settings = useObservable(settingsController);
   const theme = useAppTheme();
-  const navigator = useShellNavigator();
+  const navigator = usePageNavigator();
   const [licencesShown, setLicencesShown] = useState(false);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

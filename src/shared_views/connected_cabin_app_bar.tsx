@@ -13,9 +13,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useShared } from '../common/shared_scope_view';
 import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
 import { useConnectedCabinController } from '../connected_cabin_feature/use_connected_cabin_controller';
-import { RouteNames } from '../main_shell/shell_routes';
-import { useShellNavigator } from '../main_shell/shell_navigation';
-import { SettingsController } from '../settings/settings_controller';
+import { usePageNavigator } from '../navigation/use_page_navigator';
 import { AnimatedLighteningIcon } from './animated_lightening_icon';
 import { appImages, appImageSizes } from './app_images';
 import { ConnectedCabinStatusBarContainer } from './connected_cabin_status_bar_container';
@@ -23,6 +21,7 @@ import { isStatusBarOpen, STATUS_BAR_HEIGHT } from './connection_status_bar_cont
 import { LogoTapCounter } from './logo_tap_counter';
 import { placeCentredTitle } from './app_bar_title_placement';
 import { useAppTheme } from './use_app_theme';
+import { usePageFrameActions } from './use_page_frame_actions';
 import { AppImage } from './app_image';
 import { ROUND_TOUCH_TARGET } from './touch_target';
 import { durations, spacing, textStyles } from '../theme_tokens';
@@ -43,7 +42,7 @@ export function ConnectedCabinAppBar({
 }: ConnectedCabinAppBarProps) {
   const link = useConnectedCabinController();
   const status = useShared(ConnectedCabinStatusController);
-  const navigator = useShellNavigator();
+  const navigator = usePageNavigator();
   const open = isStatusBarOpen(status.currentStatus, link.isConnected);
   const height = useSharedValue(open ? STATUS_BAR_HEIGHT : 0);
   useEffect(() => {
@@ -134,8 +133,7 @@ const LOGO_AREA_WIDTH = LOGO_WIDTH + 2 * LOGO_PADDING_HORIZONTAL;
 /** The logo in a tap area `width` wide; in less than its own width the picture is scaled down to fit. */
 function AppBarLogo({ debugGesture, width }: { debugGesture: boolean; width: number }) {
   const theme = useAppTheme();
-  const settings = useShared(SettingsController);
-  const navigator = useShellNavigator();
+  const frame = usePageFrameActions();
   const [counter] = useState(() => new LogoTapCounter(debugGesture));
   const onPress = () => {
     switch (counter.tap()) {
@@ -144,8 +142,7 @@ function AppBarLogo({ debugGesture, width }: { debugGesture: boolean; width: num
         break;
       case 'openSettings':
         void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy).catch(() => undefined);
-        settings.revealDebugSettings();
-        navigator.pushNamed(RouteNames.settings);
+        frame.openSettings();
         break;
       case 'none':
         break;

@@ -7,17 +7,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { useShared, useSharedOnce } from '../common/shared_scope_view';
+import { useShared } from '../common/shared_scope_view';
 import type { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
 import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
-import { RootServices } from '../main_shell/root_services';
-import { usePermissionFlows } from '../main_shell/use_permission_flows';
 import { appImages } from './app_images';
 import { statusBarContent, type StatusBarAction } from './connection_status_bar_content';
 import { useAppTheme } from './use_app_theme';
-import { useEnableWifi } from './use_enable_wifi';
+import { usePageFrameActions } from './use_page_frame_actions';
 import { AppImage } from './app_image';
-import { warnLog } from '../common/logger';
 import { durations, radius, spacing, textStyles } from '../theme_tokens';
 
 interface StatusBarProps {
@@ -37,9 +34,7 @@ export function ConnectedCabinStatusBarContainer({ link, height }: StatusBarProp
 
 function StatusBarContent() {
   const status = useShared(ConnectedCabinStatusController);
-  const services = useSharedOnce(RootServices);
-  const flows = usePermissionFlows();
-  const enableWifi = useEnableWifi();
+  const actions = usePageFrameActions();
   const theme = useAppTheme();
   const content = statusBarContent(status.currentStatus);
   const fade = useAnimatedStyle(
@@ -49,10 +44,10 @@ function StatusBarContent() {
   if (content === undefined) return <Animated.View style={[styles.row, fade]} />;
 
   const run: Record<StatusBarAction, () => void> = {
-    allowPermissions: () => void flows.askForPermissions().catch((error: unknown) => warnLog(String(error))),
-    enableWifi,
+    allowPermissions: actions.askForPermissions,
+    enableWifi: actions.enableWifi,
     connectToOnBoardWifi: () => void status.connectToOnBoardWifi(),
-    turnOnBluetooth: () => void services.turnOnBluetooth(),
+    turnOnBluetooth: actions.turnOnBluetooth,
   };
   const isPermission = content.background === 'error';
   const background = isPermission ? theme.colors.error : theme.trayline.amber;

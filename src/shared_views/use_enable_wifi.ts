@@ -4,8 +4,7 @@
  */
 import { useCallback } from 'react';
 
-import { useSharedOnce } from '../common/shared_scope_view';
-import { RootServices } from '../main_shell/root_services';
+import type { WifiNetworkHelperPlugin } from '../plugins/wifi_network_helper_plugin';
 import { useSnackbar } from './snackbar_host';
 import { debugLog } from '../common/logger';
 import { messageDurations } from '../theme_tokens';
@@ -16,14 +15,16 @@ export const switchWifiOnYourselfText =
 /** Long enough to read the two sentences. */
 const TEXT_DURATION_MS = messageDurations.long;
 
-export function useEnableWifi(log: (line: string) => void = debugLog): () => void {
-  const services = useSharedOnce(RootServices);
+export function useEnableWifi(
+  wifiPlugin: WifiNetworkHelperPlugin,
+  log: (line: string) => void = debugLog,
+): () => void {
   const snackbar = useSnackbar();
   return useCallback(() => {
-    if (!services.wifiPlugin.canEnableWifi) {
+    if (!wifiPlugin.canEnableWifi) {
       snackbar.show(switchWifiOnYourselfText, TEXT_DURATION_MS);
       return;
     }
-    services.wifiPlugin.enableWifi().catch((error: unknown) => log(String(error)));
-  }, [services, snackbar, log]);
+    wifiPlugin.enableWifi().catch((error: unknown) => log(String(error)));
+  }, [wifiPlugin, snackbar, log]);
 }

@@ -18,8 +18,10 @@ import { ConnectedCabinControllerSelection } from '../../connected_cabin_feature
 import { ConnectedCabinStatusController } from '../../connected_cabin_feature/status/connected_cabin_status_controller';
 import { ScriptedConnectedCabinController } from '../../connected_cabin_feature/testing/scripted_connected_cabin_controller';
 import { RootServices } from '../../main_shell/root_services';
-import { ShellRouteTableContext, type ShellRouteParams } from '../../main_shell/shell_navigation';
-import { RouteNames } from '../../main_shell/shell_routes';
+import type { ShellStackParamList } from '../../main_shell/shell_navigation';
+import { ShellPageFrame } from '../../main_shell/shell_page_frame';
+import { RouteNames } from '../../navigation/page_routes';
+import { PageRouteTableContext } from '../../navigation/use_page_navigator';
 import type { OrderItem } from '../../orders_feature/order_item';
 import { OrderItemAdapter } from '../../orders_feature/order_item_adapter';
 import { OrdersController } from '../../orders_feature/orders_controller';
@@ -156,7 +158,7 @@ export async function createCartScreenObjects(
   };
 }
 
-const Stack = createNativeStackNavigator<Record<string, ShellRouteParams | undefined>>();
+const Stack = createNativeStackNavigator<ShellStackParamList>();
 
 /** The item page of the tests. */
 function ItemPage() {
@@ -189,20 +191,22 @@ export function CartScreenFrame({ objects, children }: { objects: CartScreenObje
               .provideValue(AnalyticsMixpanelService, objects.analytics)
           }
         >
-          <ShellRouteTableContext.Provider
-            value={(name, argument) => {
-              if (name !== RouteNames.offeringId) return undefined;
-              objects.openedOfferings.push(argument);
-              return { page: { kind: 'cart' }, name: RouteNames.offeringId, metadata: undefined };
+          <PageRouteTableContext.Provider
+            value={(request) => {
+              if (request.name !== RouteNames.offeringId) return undefined;
+              objects.openedOfferings.push(request.params.offeringId);
+              return { screen: RouteNames.offeringId, params: {} };
             }}
           >
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name={RouteNames.root}>{() => children}</Stack.Screen>
+                <Stack.Screen name={RouteNames.root}>
+                  {() => <ShellPageFrame>{children}</ShellPageFrame>}
+                </Stack.Screen>
                 <Stack.Screen name={RouteNames.offeringId} component={ItemPage} />
               </Stack.Navigator>
             </NavigationContainer>
-          </ShellRouteTableContext.Provider>
+          </PageRouteTableContext.Provider>
         </SharedScopeView>
       </SharedScopeView>
     </UiTestFrame>
