@@ -1,4 +1,3 @@
-import { ScreenEventType } from '../analytics/analytics_vocabulary';
 import { MenuPageArguments } from '../menu_feature/menu_page_arguments';
 import type { PageRequest } from '../navigation/page_routes';
 import { ShopCategory } from '../shop_feature/shop_category';

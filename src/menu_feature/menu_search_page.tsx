@@ -9,7 +9,6 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 import { Appbar, List, Text } from 'react-native-paper';
 
-import { ScreenEventType } from '../analytics/analytics_vocabulary';
 import { useShared } from '../common/shared_scope_view';
 import { RouteNames } from '../navigation/page_routes';
 import { usePageNavigator } from '../navigation/use_page_navigator';
