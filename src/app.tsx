@@ -1,14 +1,15 @@
 /**
  * The application frame: the two themes and the theme mode in force, the providers every screen
- * relies on (safe areas, gestures, Paper, sheets, dialogs, the snack bar), and the five shared objects
- * above the root screen. The catalogue and home controllers live as long as the frame; the cart and
- * the order history are made on first use and disposed with the scope. The frame follows the
- * settings: a theme change switches every screen with a short transition while the controllers, the
- * cart and the selected tab stay.
+ * relies on (safe areas, gestures, Paper, sheets, dialogs, the snack bar), and the shared objects
+ * above the root screen. They are made on first use and disposed with the frame's scope: the
+ * catalogue and home controllers (loaded once the first frame is drawn), the cart and the order
+ * history. The frame follows the settings: a theme change switches every screen with a short
+ * transition while the controllers, the cart and the selected tab stay. In development it renders
+ * under React's strict checks.
  */
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { randomUUID } from 'expo-crypto';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, StrictMode, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -19,7 +20,7 @@ import { CartController } from './cart_feature/cart_controller';
 import { UnansweredOrderStore } from './cart_feature/unanswered_order_store';
 import { afterNextFrame } from './common/after_next_frame';
 import type { SharedObjectScope } from './common/shared_scope';
-import { SharedScopeView } from './common/shared_scope_view';
+import { SharedScopeView, useSharedOnce } from './common/shared_scope_view';
 import { useObservable } from './common/use_observable';
 import { HomeController } from './home_feature/home_controller';
 import type { StartedApp } from './main';
@@ -78,72 +79,76 @@ export function themeFor(mode: ThemeMode, scheme: string | null | undefined): Ap
   return scheme === 'dark' ? DARK_THEME : LIGHT_THEME;
 }
 
+/** The frame's shared objects, each made on first use. */
+function provideFrameObjects(scope: SharedObjectScope, started: StartedApp): SharedObjectScope {
+  return scope
+    .provideLazy(ShopService, () => new ShopService(started.catalogueAssetName, started.facilities.assets))
+    .provideLazy(
+      ShopController,
+      // A flood of inventory updates from the crew device redraws the screens once a frame.
+      () => new ShopController(scope.get(ShopService), undefined, { scheduleNotification: beforeNextFrame }),
+    )
+    .provideLazy(HomeController, () => new HomeController(scope.get(ShopService)))
+    .provideLazy(OrdersController, () => new OrdersController(new OrdersService(started.boxStore)))
+    .provideLazy(CartController, () => new CartController(() => randomUUID()))
+    .provideLazy(UnansweredOrderStore, () => new UnansweredOrderStore(started.boxStore))
+    .provideValue(SettingsController, started.settingsController);
+}
+
+/** Development builds check the frame under React's strict mode; the built app renders it as it is. */
+const Checks = __DEV__ ? StrictMode : Fragment;
+
 export function MyApp({ started }: MyAppProps) {
   const settings = useObservable(started.settingsController);
-  const [state] = useState(() => {
-    const shopService = new ShopService(started.catalogueAssetName, started.facilities.assets);
-    return {
-      shopService,
-      // A flood of inventory updates from the crew device redraws the screens once a frame.
-      shopController: new ShopController(shopService, undefined, { scheduleNotification: beforeNextFrame }),
-      homeController: new HomeController(shopService),
-    };
-  });
-  // The catalogue and the home feed are read once the first frame (which shows neither) is drawn.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        state.shopController
-          .loadJsonShop()
-          .catch((error: unknown) => warnLog(`Catalogue not loaded: ${String(error)}`));
-        state.homeController
-          .loadHomeFeed()
-          .catch((error: unknown) => warnLog(`Home feed not loaded: ${String(error)}`));
-      }),
-    [state],
-  );
-
   useEffect(() => rememberPrerenderedTheme(settings.themeMode), [settings.themeMode]);
 
   const [safeArea] = useState(initialSafeArea);
   const scheme = useColorScheme();
   const reducedMotion = useReducedMotion();
   const theme = withMotion(themeFor(settings.themeMode, scheme), reducedMotion);
-  const setUp = useMemo(
-    () => (scope: SharedObjectScope) =>
-      scope
-        .provideLazy(OrdersController, () => new OrdersController(new OrdersService(started.boxStore)))
-        .provideLazy(CartController, () => new CartController(() => randomUUID()))
-        .provideLazy(UnansweredOrderStore, () => new UnansweredOrderStore(started.boxStore))
-        .provideValue(HomeController, state.homeController)
-        .provideValue(ShopController, state.shopController)
-        .provideValue(SettingsController, started.settingsController),
-    [started, state],
-  );
+  const setUp = useMemo(() => (scope: SharedObjectScope) => provideFrameObjects(scope, started), [started]);
 
   return (
-    <AppFacilitiesView facilities={started.facilities}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider initialMetrics={safeArea}>
-          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-            <AppColumn theme={theme}>
-              <ThemeTransition background={theme.colors.background}>
-                <BottomSheetModalProvider>
-                  <DialogHost>
-                    <SnackbarHost>
-                      <SharedScopeView setUp={setUp}>
-                        <MainShellView started={started} />
-                      </SharedScopeView>
-                    </SnackbarHost>
-                  </DialogHost>
-                </BottomSheetModalProvider>
-              </ThemeTransition>
-            </AppColumn>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
-    </AppFacilitiesView>
+    <Checks>
+      <AppFacilitiesView facilities={started.facilities}>
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider initialMetrics={safeArea}>
+            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+              <AppColumn theme={theme}>
+                <ThemeTransition background={theme.colors.background}>
+                  <BottomSheetModalProvider>
+                    <DialogHost>
+                      <SnackbarHost>
+                        <SharedScopeView setUp={setUp}>
+                          <LoadAfterFirstFrame />
+                          <MainShellView foundation={started} />
+                        </SharedScopeView>
+                      </SnackbarHost>
+                    </DialogHost>
+                  </BottomSheetModalProvider>
+                </ThemeTransition>
+              </AppColumn>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </AppFacilitiesView>
+    </Checks>
   );
+}
+
+/** The catalogue and the home feed are read once the first frame (which shows neither) is drawn. */
+function LoadAfterFirstFrame() {
+  const shop = useSharedOnce(ShopController);
+  const home = useSharedOnce(HomeController);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        shop.loadJsonShop().catch((error: unknown) => warnLog(`Catalogue not loaded: ${String(error)}`));
+        home.loadHomeFeed().catch((error: unknown) => warnLog(`Home feed not loaded: ${String(error)}`));
+      }),
+    [shop, home],
+  );
+  return null;
 }
 
 /** On a wide browser window the app is a phone-width column in the middle; on a phone, the screen. */

@@ -1,19 +1,18 @@
 /**
  * The cart's body while it has lines: the error block, the lines, the totals, the payment notice and
- * the main button, in one virtualised list. It makes the order placement controller for itself and
- * shows what comes of an order: the error block, and the result dialogs over the whole app.
+ * the main button, in one virtualised list. Its scope owns the order placement controller, made over
+ * the shared objects and the body's link; the body shows what comes of an order: the error block,
+ * and the result dialogs over the whole app.
  */
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
-import { useShared, useSharedOnce } from '../common/shared_scope_view';
-import type { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
-import { OrdersController } from '../orders_feature/orders_controller';
+import { SharedScopeView, useShared, useSharedOnce } from '../common/shared_scope_view';
+import type { StreamSubscription } from '../common/streams';
+import { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
 import { RouteNames } from '../navigation/page_routes';
 import { usePageNavigator } from '../navigation/use_page_navigator';
-import { ShopController } from '../shop_feature/shop_controller';
 import { SettingsController } from '../settings/settings_controller';
 import { useDialogs } from '../shared_views/dialog_host';
 import { useAppTheme } from '../shared_views/use_app_theme';
@@ -29,7 +28,6 @@ import { CartPaymentDisclaimer } from './cart_payment_disclaimer';
 import { CartPriceBreakdown } from './cart_price_breakdown';
 import { ErrorContainerState } from './error_container_state';
 import { OrderErrorDialog, OrderPlacedDialog } from './order_result_dialogs';
-import { UnansweredOrderStore } from './unanswered_order_store';
 import { spacing } from '../theme_tokens';
 
 interface CartItemsProps {
@@ -41,31 +39,37 @@ interface CartItemsProps {
   readonly onOrderPlaced: () => void;
 }
 
-/** Makes the body's order placement controller and disposes it with the body. */
-function useCartItemsController(link: ConnectedCabinController): CartItemsController {
-  const cart = useSharedOnce(CartController);
-  const orders = useSharedOnce(OrdersController);
-  const analytics = useSharedOnce(AnalyticsMixpanelService);
-  const settings = useSharedOnce(SettingsController);
-  const unansweredOrders = useSharedOnce(UnansweredOrderStore);
-  const shop = useSharedOnce(ShopController);
-  return useMemo(
-    () =>
-      new CartItemsController(cart, orders, analytics, settings, link, {
-        unansweredOrders,
-        stockApplied: shop,
-      }),
-    [cart, orders, analytics, settings, link, unansweredOrders, shop],
+/** A key per link, so that another link makes another body (and another scope). */
+const linkKeys = new WeakMap<ConnectedCabinController, string>();
+let linksSeen = 0;
+function keyOf(link: ConnectedCabinController): string {
+  let key = linkKeys.get(link);
+  if (key === undefined) linkKeys.set(link, (key = `link-${++linksSeen}`));
+  return key;
+}
+
+export function CartItems(props: CartItemsProps) {
+  return (
+    <SharedScopeView
+      key={keyOf(props.link)}
+      setUp={(scope) =>
+        scope
+          .provideValue(ConnectedCabinController, props.link)
+          .provideLazy(CartItemsController, () => CartItemsController.fromContext(scope))
+      }
+    >
+      <CartItemsBody {...props} />
+    </SharedScopeView>
   );
 }
 
-export function CartItems({ link, header, onSelectSeat, onOrderPlaced }: CartItemsProps) {
+function CartItemsBody({ header, onSelectSeat, onOrderPlaced }: CartItemsProps) {
   const cart = useShared(CartController);
   const settings = useShared(SettingsController);
   const navigator = usePageNavigator();
   const dialogs = useDialogs();
   const theme = useAppTheme();
-  const controller = useCartItemsController(link);
+  const controller = useSharedOnce(CartItemsController);
   const errorBlock = useErrorBlockAnimation();
   const { show: showErrorBlock, close: closeErrorBlock } = errorBlock;
   // The shell's callback as of the latest build, for the listeners made once per controller.
@@ -74,12 +78,16 @@ export function CartItems({ link, header, onSelectSeat, onOrderPlaced }: CartIte
     latestOnOrderPlaced.current = onOrderPlaced;
   });
 
+  // The body's listeners to its controller, replaced when the effect runs again. Going away leaves
+  // them: the scope disposes the controller, which closes its streams after the events already sent.
+  const subscriptions = useRef<readonly StreamSubscription[]>([]);
   useEffect(() => {
-    controller.errorContainerToggleStream.listen((show) => {
+    for (const subscription of subscriptions.current) subscription.cancel();
+    const toggles = controller.errorContainerToggleStream.listen((show) => {
       if (show) showErrorBlock();
       else closeErrorBlock();
     });
-    controller.orderPlacedStream.listen(
+    const results = controller.orderPlacedStream.listen(
       (accepted) => {
         if (!accepted) return;
         void dialogs.show<boolean>((close) => <OrderPlacedDialog close={close} />);
@@ -90,10 +98,9 @@ export function CartItems({ link, header, onSelectSeat, onOrderPlaced }: CartIte
         void dialogs.show<boolean>((close) => <OrderErrorDialog close={close} />);
       },
     );
-    // Disposing closes the controller's streams after the events already sent: the acceptance that
-    // empties the cart (and so removes this body) still reaches the listeners above, which only show
-    // dialogs over the whole app and switch tabs.
-    return () => controller.dispose();
+    // The acceptance that empties the cart (and so removes this body) still reaches these listeners,
+    // which only show dialogs over the whole app and switch tabs.
+    subscriptions.current = [toggles, results];
   }, [controller, dialogs, showErrorBlock, closeErrorBlock]);
 
   const onLineValidated = useCallback(

@@ -1,7 +1,8 @@
 /**
- * Objects shared by type between the screens under a scope. A scope holds, per type, either an object
- * that its creator owns (the scope hands it out and never disposes it) or a factory that the scope calls
- * on the first request and whose object the scope disposes when it is disposed itself. Scopes nest: a
+ * Objects shared by type between the screens under a scope. A scope holds, per type, an object that
+ * its creator owns (the scope hands it out and never disposes it), a part of another shared object
+ * (looked up on the first request; its owner disposes it), or a factory that the scope calls on the
+ * first request and whose object the scope disposes when it is disposed itself. Scopes nest: a
  * lookup that the scope cannot answer goes to its parent.
  */
 
@@ -12,7 +13,10 @@ interface Disposable {
   dispose(): void;
 }
 
-type Entry = { kind: 'owned'; value: unknown } | { kind: 'lazy'; create: () => unknown; value?: unknown };
+type Entry =
+  | { kind: 'owned'; value: unknown }
+  | { kind: 'borrowed'; lookUp: () => unknown; value?: unknown }
+  | { kind: 'lazy'; create: () => unknown; value?: unknown };
 
 function isDisposable(value: unknown): value is Disposable {
   return typeof value === 'object' && value !== null && typeof (value as Disposable).dispose === 'function';
@@ -36,6 +40,12 @@ export class SharedObjectScope {
     return this;
   }
 
+  /** Provides a part of another shared object, looked up on first request and never disposed here. */
+  provideBorrowed<T>(type: SharedType<T>, lookUp: () => T): this {
+    this._entries.set(type, { kind: 'borrowed', lookUp });
+    return this;
+  }
+
   has(type: SharedType<unknown>): boolean {
     return this._entries.has(type) || (this.parent?.has(type) ?? false);
   }
@@ -48,6 +58,7 @@ export class SharedObjectScope {
       throw new Error(`No shared object of type ${type.name} in scope.`);
     }
     if (entry.kind === 'lazy' && !('value' in entry)) entry.value = entry.create();
+    if (entry.kind === 'borrowed' && !('value' in entry)) entry.value = entry.lookUp();
     return entry.value as T;
   }
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { Observable } from './observable';
 import { SharedObjectScope, type SharedType } from './shared_scope';
@@ -12,7 +12,16 @@ interface SharedScopeViewProps {
   children: ReactNode;
 }
 
-/** Places a scope of shared objects above `children`, nested in the scope above it if there is one. */
+/** Runs `run` after the promise jobs already queued, once React's work of this turn is done. */
+const afterThisTurn = (run: () => void) => void Promise.resolve().then(run);
+
+/**
+ * Places a scope of shared objects above `children`, nested in the scope above it if there is one.
+ * `setUp` only registers what the scope provides (React's development checks may call it twice); the
+ * objects it makes are made on first request. The scope is disposed once the view has gone for good:
+ * those checks also unmount and mount a new view's effects once more at once, which leaves the scope
+ * and its objects as they are.
+ */
 export function SharedScopeView({ setUp, children }: SharedScopeViewProps) {
   const parent = useContext(ScopeContext);
   const [scope] = useState(() => {
@@ -20,7 +29,16 @@ export function SharedScopeView({ setUp, children }: SharedScopeViewProps) {
     setUp(created);
     return created;
   });
-  useEffect(() => () => scope.dispose(), [scope]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      afterThisTurn(() => {
+        if (!mounted.current) scope.dispose();
+      });
+    };
+  }, [scope]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 

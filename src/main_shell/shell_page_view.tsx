@@ -1,6 +1,6 @@
 /** Draws the page that a route of the tables names, on whichever tab's navigator holds it. */
 import { StackActions, useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { createContext, useContext, useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 
 import { useShared, useSharedOnce } from '../common/shared_scope_view';
 import { CartPage } from '../cart_feature/cart_page';
@@ -16,17 +16,7 @@ import { linkRequest } from './shell_links';
 import { ShellRouteTableContext, type ShellStackParamList } from './shell_navigation';
 import { ShellPageFrame } from './shell_page_frame';
 import type { ShellRoute } from './shell_routes';
-
-/** What the shell hands to the pages it builds: switching tabs after the cart's and orders' actions. */
-export interface ShellTabActions {
-  readonly selectShopTab: () => void;
-  readonly selectOrdersTab: () => void;
-}
-
-export const ShellTabActionsContext = createContext<ShellTabActions>({
-  selectShopTab: () => undefined,
-  selectOrdersTab: () => undefined,
-});
+import { ShellTabActionsContext } from './use_shell_tab_actions';
 
 type PageRoute = RouteProp<ShellStackParamList, PageName>;
 

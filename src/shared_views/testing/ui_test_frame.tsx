@@ -2,11 +2,11 @@
  * What the app's frame gives every screen, for component tests: the light theme with its icons, the
  * facilities' context (with a lifecycle the test drives), the dialog host and the snack bar; and, for
  * screens that open bottom sheets, the gesture root and the sheets' provider. `layOutAsPhone` gives
- * the rendered views a phone screen's size.
+ * the rendered views a phone screen's size. Screens render under React's strict mode, as in development.
  */
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -44,7 +44,11 @@ export function UiTestFrame({ children, facilities = {}, sheets = false }: UiTes
       </SafeAreaProvider>
     </AppFacilitiesView>
   );
-  return sheets ? <GestureHandlerRootView style={{ flex: 1 }}>{frame}</GestureHandlerRootView> : frame;
+  return (
+    <StrictMode>
+      {sheets ? <GestureHandlerRootView style={{ flex: 1 }}>{frame}</GestureHandlerRootView> : frame}
+    </StrictMode>
+  );
 }
 
 const PHONE_LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
