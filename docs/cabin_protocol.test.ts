@@ -8,7 +8,7 @@ import {
   PlaceOrderRequest,
 } from '../src/connected_cabin_feature/models/connected_cabin_request';
 import { ConnectedCabinResponse } from '../src/connected_cabin_feature/models/connected_cabin_response';
-import { BleReceiveBuffer } from '../src/connected_cabin_feature/models/ble_message_framing';
+import { BleReceiveBuffer } from '../src/platform/ble/ble_message_framing';
 
 const document = readFileSync(path.join(__dirname, 'cabin_protocol.md'), 'utf8');
 

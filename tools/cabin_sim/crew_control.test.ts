@@ -1,7 +1,7 @@
 import net from 'node:net';
 
 import { ConnectedCabinResponse } from '../../src/connected_cabin_feature/models/connected_cabin_response';
-import { BleReceiveBuffer } from '../../src/connected_cabin_feature/models/ble_message_framing';
+import { BleReceiveBuffer } from '../../src/platform/ble/ble_message_framing';
 import { TcpMessageFramer } from '../../src/connected_cabin_feature/models/tcp_message_framer';
 import { startCabinServer, type CabinServer } from './cabin_server';
 import { CREW_CHARACTERISTIC_UUID, CREW_SERVICE_UUID } from './crew_station';

@@ -5,7 +5,8 @@
  * what the crew device answered.
  */
 import { StreamController, type Stream, type StreamSubscription } from '../../common/streams';
-import { BleReceiveBuffer, encodeBleRequest, splitBleMessage } from '../models/ble_message_framing';
+import { BleReceiveBuffer, splitBleMessage } from '../../platform/ble/ble_message_framing';
+import { encodeBleRequest } from '../models/ble_message_framing';
 import type { ConnectedCabinRequest } from '../models/connected_cabin_request';
 import { ConnectedCabinResponse } from '../models/connected_cabin_response';
 import {

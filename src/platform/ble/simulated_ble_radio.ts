@@ -11,11 +11,7 @@
  * a dropped connection) and on the radio (the adapter switching off).
  */
 import { StreamController } from '../../common/streams';
-import {
-  BleReceiveBuffer,
-  endOfMessageMarker,
-  splitBleMessage,
-} from '../../connected_cabin_feature/models/ble_message_framing';
+import { BleReceiveBuffer, endOfMessageMarker, splitBleMessage } from './ble_message_framing';
 import {
   ATT_HEADER_BYTES,
   BleError,

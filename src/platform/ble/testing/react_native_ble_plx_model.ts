@@ -28,11 +28,7 @@
  * Every event and answer reaches JavaScript across the bridge.
  */
 import { ATT_HEADER_BYTES, sameUuid } from '../ble_central';
-import {
-  BleReceiveBuffer,
-  endOfMessageMarker,
-  splitBleMessage,
-} from '../../../connected_cabin_feature/models/ble_message_framing';
+import { BleReceiveBuffer, endOfMessageMarker, splitBleMessage } from '../ble_message_framing';
 import type { SimulatedCrewSide, SimulatedGattService } from '../simulated_ble_radio';
 import { bridge, Platform } from '../../testing/react_native_model';
 
