@@ -7,7 +7,7 @@
  */
 import net from 'node:net';
 
-import { CartItem } from '../src/cart_feature/cart_item';
+import { CartItem } from '../src/orders_feature/cart_item';
 import { firstEvent } from '../src/common/streams';
 import { ConnectedCabinResponse } from '../src/connected_cabin_feature/models/connected_cabin_response';
 import { buildPlaceOrderRequest } from '../src/connected_cabin_feature/models/place_order_request_builder';

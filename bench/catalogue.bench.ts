@@ -9,7 +9,7 @@ import { open, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CartItem } from '../src/cart_feature/cart_item';
+import { CartItem } from '../src/orders_feature/cart_item';
 import { JsonFloat, stringifyJson, type JsonObject } from '../src/common/exact_json';
 import { JsonObjectReader } from '../src/common/json_reader';
 import { parseJsonNative, stringifyJsonNative } from '../src/common/native_exact_json';

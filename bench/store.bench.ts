@@ -19,7 +19,7 @@ import { crc32 } from 'node:zlib';
 
 import { comparisonLibrary } from './comparison_libraries';
 import { bestOfInTurn, describeTiming, now, report } from './measure';
-import { CartItem } from '../src/cart_feature/cart_item';
+import { CartItem } from '../src/orders_feature/cart_item';
 import { stringifyJsonNative } from '../src/common/native_exact_json';
 import { OrderItem } from '../src/orders_feature/order_item';
 import { OrderItemAdapter } from '../src/orders_feature/order_item_adapter';

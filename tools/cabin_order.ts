@@ -27,7 +27,7 @@ import { parseArgs } from 'node:util';
 import { AnalyticsMixpanelService } from '../src/analytics/analytics_mixpanel_service';
 import { PleaceorderStatus, type PleaceorderSource } from '../src/analytics/analytics_vocabulary';
 import { CartController } from '../src/cart_feature/cart_controller';
-import { CartItem } from '../src/cart_feature/cart_item';
+import { CartItem } from '../src/orders_feature/cart_item';
 import { CartItemsController } from '../src/cart_feature/cart_items_controller';
 import { ErrorContainerState } from '../src/cart_feature/error_container_state';
 import type { ConnectedCabinController } from '../src/connected_cabin_feature/connected_cabin_controller';

@@ -24,7 +24,7 @@
 import { randomUUID } from 'node:crypto';
 import { parseArgs } from 'node:util';
 
-import { CartItem } from '../src/cart_feature/cart_item';
+import { CartItem } from '../src/orders_feature/cart_item';
 import { Observable } from '../src/common/observable';
 import type { StreamSubscription } from '../src/common/streams';
 import type {

@@ -2,7 +2,7 @@ import { Flight } from '../flights_feature/flight';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
 import { CartController, orderIdFromUuid } from './cart_controller';
-import { CartItem } from './cart_item';
+import { CartItem } from '../orders_feature/cart_item';
 import { CartUtils, SEAT_HINT_TEXT } from './cart_utils';
 
 const offering = (id: string, value: number, stock = 20, taxRate?: number) =>

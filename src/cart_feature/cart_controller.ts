@@ -7,8 +7,8 @@ import { StreamController, type Stream } from '../common/streams';
 import type { Flight } from '../flights_feature/flight';
 import { OrderItem } from '../orders_feature/order_item';
 import type { Price } from '../shop_feature/price';
-import type { CartItem } from './cart_item';
-import { CartTotals } from './cart_totals';
+import type { CartItem } from '../orders_feature/cart_item';
+import { CartTotals } from '../orders_feature/cart_totals';
 
 /** A random RFC 4122 version-4 UUID as text; may give nothing when the platform has no generator. */
 export type RandomUuid = () => string | undefined | null;

@@ -19,7 +19,7 @@ import { useAppTheme } from '../shared_views/use_app_theme';
 import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import { CartController } from './cart_controller';
 import { CartCtaBtn } from './cart_cta_btn';
-import type { CartItem } from './cart_item';
+import type { CartItem } from '../orders_feature/cart_item';
 import { CartItemsController } from './cart_items_controller';
 import { CartItemsErrorContainer, useErrorBlockAnimation } from './cart_items_error_container';
 import { CartItemsListTile } from './cart_items_list_tile';

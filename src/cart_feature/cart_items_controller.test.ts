@@ -25,7 +25,7 @@ import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
 import { BoxStore } from '../storage/box_store';
 import { CartController } from './cart_controller';
-import { CartItem } from './cart_item';
+import { CartItem } from '../orders_feature/cart_item';
 import { CartItemsController, SHOW_ERROR_DIALOG } from './cart_items_controller';
 import { ErrorContainerState } from './error_container_state';
 import { UNANSWERED_ORDER_BOX, UnansweredOrderStore } from './unanswered_order_store';

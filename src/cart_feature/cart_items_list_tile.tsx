@@ -13,10 +13,10 @@ import { SharedElement } from '../shared_views/shared_element';
 import { offeringImageTag, offeringNameTag, offeringPriceTag } from '../shared_views/shared_element_tags';
 import { DRAWN_ROUND_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import type { CartItem } from './cart_item';
+import type { CartItem } from '../orders_feature/cart_item';
 import type { CartLineActions } from './cart_line_actions';
 import { cartLineMessage } from './cart_line_message';
-import { allowsOneMore } from './quantity_limit';
+import { allowsOneMore } from '../orders_feature/quantity_limit';
 import { radius, spacing, textStyles } from '../theme_tokens';
 
 interface CartItemsListTileProps extends CartLineActions {

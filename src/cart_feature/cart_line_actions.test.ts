@@ -1,7 +1,7 @@
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
 import { CartController } from './cart_controller';
-import { CartItem } from './cart_item';
+import { CartItem } from '../orders_feature/cart_item';
 import { cartLineActions } from './cart_line_actions';
 import { cartLineMessage } from './cart_line_message';
 

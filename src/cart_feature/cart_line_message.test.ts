@@ -1,6 +1,6 @@
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
-import { CartItem } from './cart_item';
+import { CartItem } from '../orders_feature/cart_item';
 import { cartLineMessage } from './cart_line_message';
 
 const line = (quantity: number, stock: number) =>

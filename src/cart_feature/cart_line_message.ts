@@ -1,5 +1,5 @@
 /** The message under a cart line: why it cannot be ordered as it is, from the marks validation left. */
-import type { CartItem } from './cart_item';
+import type { CartItem } from '../orders_feature/cart_item';
 
 /** The first rule that applies wins; undefined when the line shows no message. */
 export function cartLineMessage(line: CartItem, quantityLimit: number): string | undefined {

@@ -5,7 +5,7 @@ import { OrderStatus } from '../connected_cabin_feature/models/connected_cabin_r
 import { ConnectedCabinType } from '../connected_cabin_feature/models/connected_cabin_type';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
-import { CartItem } from './cart_item';
+import { CartItem } from '../orders_feature/cart_item';
 import { CartPage } from './cart_page';
 import { switchWifiOnYourselfText } from '../shared_views/use_enable_wifi';
 import {

@@ -6,8 +6,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { PriceRows } from './cart_row';
-import { cartPriceRows, type PriceBreakdownRow, type PriceTotals } from './price_breakdown_rows';
+import { PriceRows } from '../orders_feature/cart_row';
+import {
+  cartPriceRows,
+  type PriceBreakdownRow,
+  type PriceTotals,
+} from '../orders_feature/price_breakdown_rows';
 import { durations } from '../theme_tokens';
 
 const FADE_MS = durations.expand;

@@ -12,7 +12,7 @@
 import { debugLog } from '../common/logger';
 import { OrderItem } from '../orders_feature/order_item';
 import type { BoxStore } from '../storage/box_store';
-import type { CartItem } from './cart_item';
+import type { CartItem } from '../orders_feature/cart_item';
 
 export const UNANSWERED_ORDER_BOX = 'unanswered_order_box';
 export const MAX_UNANSWERED_ORDERS = 10;

@@ -1,4 +1,4 @@
-import { CartItem } from '../cart_feature/cart_item';
+import { CartItem } from '../orders_feature/cart_item';
 import { Observable } from '../common/observable';
 import { OrderItem } from '../orders_feature/order_item';
 import { SimulatedBleRadio, type SimulatedPeripheral } from '../platform/ble/simulated_ble_radio';

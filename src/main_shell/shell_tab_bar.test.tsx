@@ -10,7 +10,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { CartController } from '../cart_feature/cart_controller';
-import { CartItem } from '../cart_feature/cart_item';
+import { CartItem } from '../orders_feature/cart_item';
 import { SharedScopeView } from '../common/shared_scope_view';
 import { UiTestFrame } from '../shared_views/testing/ui_test_frame';
 import { Price } from '../shop_feature/price';

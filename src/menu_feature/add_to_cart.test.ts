@@ -1,6 +1,6 @@
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
 import { CartController } from '../cart_feature/cart_controller';
-import { CartItem } from '../cart_feature/cart_item';
+import { CartItem } from '../orders_feature/cart_item';
 import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/fake_analytics_client';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';

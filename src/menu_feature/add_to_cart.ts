@@ -1,6 +1,6 @@
 /** The item page's add-to-cart button: its label, and what pressing it does. */
 import type { CartController } from '../cart_feature/cart_controller';
-import { CartItem } from '../cart_feature/cart_item';
+import { CartItem } from '../orders_feature/cart_item';
 import { formatMoney } from '../shop_feature/money_format';
 import type { ShopOffering } from '../shop_feature/shop_offering';
 

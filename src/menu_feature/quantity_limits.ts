@@ -2,7 +2,7 @@
  * The rules of the item page's quantity control: the count runs from 1 to the quantity limit (no
  * upper end with a limit of 0, as in the cart).
  */
-import { allowsOneMore } from '../cart_feature/quantity_limit';
+import { allowsOneMore } from '../orders_feature/quantity_limit';
 
 export interface QuantityControlState {
   readonly canDecrease: boolean;

@@ -2,8 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { PriceRows } from '../cart_feature/cart_row';
-import { orderPriceRows } from '../cart_feature/price_breakdown_rows';
+import { PriceRows } from './cart_row';
+import { orderPriceRows } from './price_breakdown_rows';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { OrderItem } from './order_item';
 import { radius, spacing, textStyles } from '../theme_tokens';

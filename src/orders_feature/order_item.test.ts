@@ -1,7 +1,7 @@
 import { isolated as i } from '../common/isolated_text';
 import { parseJson, stringifyJson } from '../common/exact_json';
 import { JsonObjectReader } from '../common/json_reader';
-import { CartItem } from '../cart_feature/cart_item';
+import { CartItem } from './cart_item';
 import { Flight } from '../flights_feature/flight';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';

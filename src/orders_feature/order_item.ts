@@ -5,8 +5,8 @@
 import { format } from 'date-fns/format';
 import { JsonFloat, type JsonObject } from '../common/exact_json';
 import { JsonFormatError, JsonObjectReader } from '../common/json_reader';
-import { CartItem } from '../cart_feature/cart_item';
-import { CartTotals } from '../cart_feature/cart_totals';
+import { CartItem } from './cart_item';
+import { CartTotals } from './cart_totals';
 import { BULLET_SEPARATOR, Flight } from '../flights_feature/flight';
 import type { Price } from '../shop_feature/price';
 import { formatLocalDateTime, parseLocalDateTime, type LocalDateTime } from './local_date_time';

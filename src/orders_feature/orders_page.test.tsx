@@ -1,7 +1,7 @@
 import { isolated as i } from '../common/isolated_text';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CartItem } from '../cart_feature/cart_item';
+import { CartItem } from './cart_item';
 import {
   createCartScreenObjects,
   CartScreenFrame,

@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { CartItem } from '../../src/cart_feature/cart_item';
+import { CartItem } from '../../src/orders_feature/cart_item';
 import { parseJson } from '../../src/common/exact_json';
 import { JsonObjectReader } from '../../src/common/json_reader';
 import { Flight } from '../../src/flights_feature/flight';

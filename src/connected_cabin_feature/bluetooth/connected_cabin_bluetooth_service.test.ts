@@ -1,4 +1,4 @@
-import { CartItem } from '../../cart_feature/cart_item';
+import { CartItem } from '../../orders_feature/cart_item';
 import { OrderItem } from '../../orders_feature/order_item';
 import { ShopOffering } from '../../shop_feature/shop_offering';
 import type { SimulatedBleCentral } from '../../platform/ble/simulated_ble_central';

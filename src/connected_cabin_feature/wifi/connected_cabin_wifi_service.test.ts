@@ -1,4 +1,4 @@
-import { CartItem } from '../../cart_feature/cart_item';
+import { CartItem } from '../../orders_feature/cart_item';
 import { OrderItem } from '../../orders_feature/order_item';
 import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
 import { FakeDnsSdDiscovery } from '../../platform/dns_sd/fake_dns_sd';

@@ -1,4 +1,8 @@
-/** One line of the cart: an offering (shared with the catalogue, so it sees stock changes) and a quantity. */
+/**
+ * One line of the cart, and of an order made from it: an offering (shared with the catalogue, so it sees
+ * stock changes) and a quantity. It lives with the orders, which the cart places and which are made of
+ * its lines.
+ */
 import { Observable } from '../common/observable';
 import type { JsonObject } from '../common/exact_json';
 import type { JsonObjectReader } from '../common/json_reader';
