@@ -11,7 +11,7 @@ import { useConnectedCabinController } from '../connected_cabin_feature/use_conn
 import { SettingsController } from '../settings/settings_controller';
 import { FilledButton } from '../shared_views/buttons';
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { usePageFrameActions } from '../shared_views/use_page_frame_actions';
+import { usePageFrameActions } from '../page_frame/use_page_frame_actions';
 import { CartController } from './cart_controller';
 import { cartCtaState, type CartCtaAction } from './cart_cta_state';
 import type { CartItemsController } from './cart_items_controller';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { useShared } from '../common/shared_scope_view';
 import { useConnectedCabinController } from '../connected_cabin_feature/use_connected_cabin_controller';
-import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
+import { ConnectedCabinCustomScrollScaffold } from '../page_frame/connected_cabin_custom_scroll_scaffold';
 import { EmptyStateContainer } from '../shared_views/empty_state_container';
 import { EmptyStatePicture } from '../shared_views/empty_state_picture';
 import { PageTitle } from '../shared_views/page_title';

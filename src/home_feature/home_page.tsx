@@ -10,7 +10,7 @@ import { FlatList, Linking, StyleSheet, View, type ListRenderItem } from 'react-
 import { useShared, useSharedOnce } from '../common/shared_scope_view';
 import { RouteNames } from '../navigation/page_routes';
 import { usePageNavigator } from '../navigation/use_page_navigator';
-import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
+import { ConnectedCabinCustomScrollScaffold } from '../page_frame/connected_cabin_custom_scroll_scaffold';
 import { ShopController } from '../shop_feature/shop_controller';
 import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import { HomeController } from './home_controller';

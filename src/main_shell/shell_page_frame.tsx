@@ -10,7 +10,7 @@ import { RouteNames } from '../navigation/page_routes';
 import { usePageNavigator } from '../navigation/use_page_navigator';
 import { SettingsController } from '../settings/settings_controller';
 import { useEnableWifi } from '../shared_views/use_enable_wifi';
-import { PageFrameActionsProvider, type PageFrameActions } from '../shared_views/use_page_frame_actions';
+import { PageFrameActionsProvider, type PageFrameActions } from '../page_frame/use_page_frame_actions';
 import { RootServices } from './root_services';
 import { usePermissionFlows } from './use_permission_flows';
 

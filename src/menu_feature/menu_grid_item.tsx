@@ -9,7 +9,7 @@ import { Text } from 'react-native-paper';
 import { useObservable } from '../common/use_observable';
 import { KytoShopImage } from '../shared_views/kyto_shop_image';
 import { plainPriceText } from '../shared_views/offering_texts';
-import { QuantityDebugView } from '../shared_views/quantity_debug_view';
+import { QuantityDebugView } from './quantity_debug_view';
 import { SharedElement } from '../shared_views/shared_element';
 import { offeringImageTag, offeringNameTag, offeringPriceTag } from '../shared_views/shared_element_tags';
 import { useAppTheme } from '../shared_views/use_app_theme';

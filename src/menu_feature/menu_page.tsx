@@ -12,7 +12,7 @@ import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_servic
 import { useShared, useSharedOnce } from '../common/shared_scope_view';
 import { usePageNavigator } from '../navigation/use_page_navigator';
 import { TextButton, TonalButton } from '../shared_views/buttons';
-import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
+import { ConnectedCabinCustomScrollScaffold } from '../page_frame/connected_cabin_custom_scroll_scaffold';
 import { EmptyStateContainer } from '../shared_views/empty_state_container';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useShared } from '../common/shared_scope_view';
-import { ConnectedCabinCustomScrollScaffold } from '../shared_views/connected_cabin_custom_scroll_scaffold';
+import { ConnectedCabinCustomScrollScaffold } from '../page_frame/connected_cabin_custom_scroll_scaffold';
 import { EmptyStateContainer } from '../shared_views/empty_state_container';
 import { EmptyStatePicture } from '../shared_views/empty_state_picture';
 import { PageTitle } from '../shared_views/page_title';

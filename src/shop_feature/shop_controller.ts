@@ -5,7 +5,6 @@
 import { JsonFloat } from '../common/exact_json';
 import { JsonObjectReader } from '../common/json_reader';
 import { Observable } from '../common/observable';
-import type { InventoryUpdateResponse } from '../connected_cabin_feature/models/connected_cabin_response';
 import { ShopCategory } from './shop_category';
 import { searchOfferings, sortThenFilter } from './shop_offerings_list';
 import { ShopOffering } from './shop_offering';
@@ -34,6 +33,17 @@ export interface ShopControllerOptions {
 export const beforeNextFrame: ScheduleNotification = (callback) => {
   requestAnimationFrame(() => callback());
 };
+
+/** What the catalogue reads of a stock message from the crew device: each product's new stock. */
+export interface StockUpdate {
+  readonly inventory: readonly {
+    /** A product code of the catalogue. */
+    readonly id: string;
+    readonly qty: number;
+    /** The product's tax rate as a fraction; absent leaves the catalogue's rate unchanged. */
+    readonly taxRate?: number;
+  }[];
+}
 
 export class ShopController extends Observable {
   private _offerings: ShopOffering[] = [];
@@ -104,7 +114,7 @@ export class ShopController extends Observable {
    * that no offering has changes nothing; of several entries for one offering the last one counts.
    * The report writes one log line, however many entries it holds.
    */
-  updateInventory(response: InventoryUpdateResponse): void {
+  updateInventory(response: StockUpdate): void {
     if (!this._inventoryInitialised) {
       for (const offering of this._offerings) offering.setInventory(0);
       this._inventoryInitialised = true;

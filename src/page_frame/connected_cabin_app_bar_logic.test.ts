@@ -1,6 +1,6 @@
 import { ConnectedCabinWarningStatusState as Status } from '../connected_cabin_feature/status/connected_cabin_warning_status_state';
 import { isStatusBarOpen, statusBarContent } from './connection_status_bar_content';
-import { LogoTapCounter } from './logo_tap_counter';
+import { LogoTapCounter } from '../shared_views/logo_tap_counter';
 
 describe('the connection warning bar', () => {
   it.each([

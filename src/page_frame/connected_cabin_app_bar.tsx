@@ -14,16 +14,16 @@ import { useShared } from '../common/shared_scope_view';
 import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
 import { useConnectedCabinController } from '../connected_cabin_feature/use_connected_cabin_controller';
 import { usePageNavigator } from '../navigation/use_page_navigator';
-import { AnimatedLighteningIcon } from './animated_lightening_icon';
-import { appImages, appImageSizes } from './app_images';
+import { AnimatedLighteningIcon } from '../shared_views/animated_lightening_icon';
+import { appImages, appImageSizes } from '../shared_views/app_images';
 import { ConnectedCabinStatusBarContainer } from './connected_cabin_status_bar_container';
 import { isStatusBarOpen, STATUS_BAR_HEIGHT } from './connection_status_bar_content';
-import { LogoTapCounter } from './logo_tap_counter';
-import { placeCentredTitle } from './app_bar_title_placement';
-import { useAppTheme } from './use_app_theme';
+import { LogoTapCounter } from '../shared_views/logo_tap_counter';
+import { placeCentredTitle } from '../shared_views/app_bar_title_placement';
+import { useAppTheme } from '../shared_views/use_app_theme';
 import { usePageFrameActions } from './use_page_frame_actions';
-import { AppImage } from './app_image';
-import { ROUND_TOUCH_TARGET } from './touch_target';
+import { AppImage } from '../shared_views/app_image';
+import { ROUND_TOUCH_TARGET } from '../shared_views/touch_target';
 import { durations, spacing, textStyles } from '../theme_tokens';
 
 export interface ConnectedCabinAppBarProps {

@@ -10,11 +10,11 @@ import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-
 import { useShared } from '../common/shared_scope_view';
 import type { ConnectedCabinController } from '../connected_cabin_feature/connected_cabin_controller';
 import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
-import { appImages } from './app_images';
+import { appImages } from '../shared_views/app_images';
 import { statusBarContent, type StatusBarAction } from './connection_status_bar_content';
-import { useAppTheme } from './use_app_theme';
+import { useAppTheme } from '../shared_views/use_app_theme';
 import { usePageFrameActions } from './use_page_frame_actions';
-import { AppImage } from './app_image';
+import { AppImage } from '../shared_views/app_image';
 import { durations, radius, spacing, textStyles } from '../theme_tokens';
 
 interface StatusBarProps {

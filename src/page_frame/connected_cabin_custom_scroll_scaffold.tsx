@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConnectedCabinAppBar, type ConnectedCabinAppBarProps } from './connected_cabin_app_bar';
-import { useAppTheme } from './use_app_theme';
+import { useAppTheme } from '../shared_views/use_app_theme';
 
 interface ConnectedCabinCustomScrollScaffoldProps extends ConnectedCabinAppBarProps {
   readonly children?: ReactNode;
