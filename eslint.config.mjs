@@ -30,6 +30,7 @@ export default tseslint.config(
       'babel.config.js',
       'jest.config.js',
       'metro.config.js',
+      '.dependency-cruiser.cjs',
       'tools/babel/',
     ],
   },
