@@ -21,7 +21,11 @@ import { CartController } from './cart_controller';
 import { CartCtaBtn } from './cart_cta_btn';
 import type { CartItem } from '../orders_feature/cart_item';
 import { CartItemsController } from './cart_items_controller';
-import { CartItemsErrorContainer, useErrorBlockAnimation } from './cart_items_error_container';
+import {
+  CartItemsErrorContainer,
+  useErrorBlockAnimation,
+  type ErrorBlockAnimation,
+} from './cart_items_error_container';
 import { CartItemsListTile } from './cart_items_list_tile';
 import { cartLineActions } from './cart_line_actions';
 import { CartPaymentDisclaimer } from './cart_payment_disclaimer';
@@ -67,41 +71,11 @@ function CartItemsBody({ header, onSelectSeat, onOrderPlaced }: CartItemsProps) 
   const cart = useShared(CartController);
   const settings = useShared(SettingsController);
   const navigator = usePageNavigator();
-  const dialogs = useDialogs();
   const theme = useAppTheme();
   const controller = useSharedOnce(CartItemsController);
   const errorBlock = useErrorBlockAnimation();
-  const { show: showErrorBlock, close: closeErrorBlock } = errorBlock;
-  // The shell's callback as of the latest build, for the listeners made once per controller.
-  const latestOnOrderPlaced = useRef(onOrderPlaced);
-  useEffect(() => {
-    latestOnOrderPlaced.current = onOrderPlaced;
-  });
-
-  // The body's listeners to its controller, replaced when the effect runs again. Going away leaves
-  // them: the scope disposes the controller, which closes its streams after the events already sent.
-  const subscriptions = useRef<readonly StreamSubscription[]>([]);
-  useEffect(() => {
-    for (const subscription of subscriptions.current) subscription.cancel();
-    const toggles = controller.errorContainerToggleStream.listen((show) => {
-      if (show) showErrorBlock();
-      else closeErrorBlock();
-    });
-    const results = controller.orderPlacedStream.listen(
-      (accepted) => {
-        if (!accepted) return;
-        void dialogs.show<boolean>((close) => <OrderPlacedDialog close={close} />);
-        latestOnOrderPlaced.current();
-      },
-      () => {
-        showErrorBlock();
-        void dialogs.show<boolean>((close) => <OrderErrorDialog close={close} />);
-      },
-    );
-    // The acceptance that empties the cart (and so removes this body) still reaches these listeners,
-    // which only show dialogs over the whole app and switch tabs.
-    subscriptions.current = [toggles, results];
-  }, [controller, dialogs, showErrorBlock, closeErrorBlock]);
+  const closeErrorBlock = errorBlock.close;
+  useOrderOutcomes(controller, errorBlock, onOrderPlaced);
 
   const onLineValidated = useCallback(
     (isValid: boolean) => {
@@ -164,6 +138,47 @@ function CartItemsBody({ header, onSelectSeat, onOrderPlaced }: CartItemsProps) 
       contentContainerStyle={styles.list}
     />
   );
+}
+
+/**
+ * Shows what comes of an order: the error block as the controller toggles it, and the result dialogs
+ * over the whole app; an accepted order then runs `onOrderPlaced` (the shell's, as of the latest build).
+ */
+function useOrderOutcomes(
+  controller: CartItemsController,
+  { show: showErrorBlock, close: closeErrorBlock }: ErrorBlockAnimation,
+  onOrderPlaced: () => void,
+): void {
+  const dialogs = useDialogs();
+  const latestOnOrderPlaced = useRef(onOrderPlaced);
+  useEffect(() => {
+    latestOnOrderPlaced.current = onOrderPlaced;
+  });
+
+  // The listeners to the controller, replaced when the effect runs again. Going away leaves them: the
+  // scope disposes the controller, which closes its streams after the events already sent.
+  const subscriptions = useRef<readonly StreamSubscription[]>([]);
+  useEffect(() => {
+    for (const subscription of subscriptions.current) subscription.cancel();
+    const toggles = controller.errorContainerToggleStream.listen((show) => {
+      if (show) showErrorBlock();
+      else closeErrorBlock();
+    });
+    const results = controller.orderPlacedStream.listen(
+      (accepted) => {
+        if (!accepted) return;
+        void dialogs.show<boolean>((close) => <OrderPlacedDialog close={close} />);
+        latestOnOrderPlaced.current();
+      },
+      () => {
+        showErrorBlock();
+        void dialogs.show<boolean>((close) => <OrderErrorDialog close={close} />);
+      },
+    );
+    // The acceptance that empties the cart (and so removes this body) still reaches these listeners,
+    // which only show dialogs over the whole app and switch tabs.
+    subscriptions.current = [toggles, results];
+  }, [controller, dialogs, showErrorBlock, closeErrorBlock]);
 }
 
 const styles = StyleSheet.create({
