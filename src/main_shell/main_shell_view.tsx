@@ -31,6 +31,7 @@ import type { BoxStore } from '../storage/box_store';
 import { RootServices } from './root_services';
 import { addressableState, SHELL_LINKING_CONFIG } from './shell_links';
 import { CartNavigator, ShellNavigator } from './shell_navigator';
+import { ShellPageFrame } from './shell_page_frame';
 import type { TabNavigatorState } from './shell_route_tracker';
 import { ShellTabBar } from './shell_tab_bar';
 import { CART_TAB, MENU_TAB, ORDERS_TAB, SHELL_TABS } from './shell_tabs';
@@ -154,7 +155,13 @@ function ShellTabs() {
             {() => hiddenTabsBuilt && <CartNavigator />}
           </Tab.Screen>
           <Tab.Screen name={SHELL_TABS[ORDERS_TAB]!.name} options={{ title: SHELL_TABS[ORDERS_TAB]!.label }}>
-            {() => hiddenTabsBuilt && <OrdersPage onStartShopping={tabActions.selectShopTab} />}
+            {() =>
+              hiddenTabsBuilt && (
+                <ShellPageFrame>
+                  <OrdersPage onStartShopping={tabActions.selectShopTab} />
+                </ShellPageFrame>
+              )
+            }
           </Tab.Screen>
         </Tab.Navigator>
       </NavigationContainer>

@@ -1,6 +1,7 @@
 /**
  * The shell's side of the page frame: what the app bar, the connection bar and the cart's main button
- * do, over the root services and the permission flows, for the page of a tab's stack it wraps.
+ * do, over the root services and the permission flows, for the page it wraps (a page of a tab's
+ * stack, or the orders tab, whose page opens no other).
  */
 import { useMemo, type ReactNode } from 'react';
 
