@@ -1,17 +1,22 @@
 /**
  * The catalogue and the order history: loading and decoding a catalogue of 5,000 offerings against
- * JSON.parse of the same text; the menu's filtered list and the search over it against a plain filter
- * of the same array; saving and reopening an orders box of 1,000 orders against writing and reading
+ * JSON.parse of the same text; an inventory update of 5,000 entries (decoded from the crew device's
+ * message and applied to that catalogue, its log line written) against JSON.parse of the same message;
+ * the menu's filtered list and the search over it against a plain filter of the same array; saving and reopening an orders box of 1,000 orders against writing and reading
  * the same bytes raw, and against that plus the orders' own JSON encoding and decoding.
  */
 import { closeSync, fdatasyncSync, mkdtempSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { open, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { Console } from 'node:console';
+import { Writable } from 'node:stream';
 
 import { CartItem } from '../src/orders_feature/cart_item';
 import { JsonFloat, stringifyJson, type JsonObject } from '../src/common/exact_json';
 import { JsonObjectReader } from '../src/common/json_reader';
+import { createLogger } from '../src/common/logger';
+import { ConnectedCabinResponse } from '../src/connected_cabin_feature/models/connected_cabin_response';
 import { parseJsonNative, stringifyJsonNative } from '../src/common/native_exact_json';
 import { Flight } from '../src/flights_feature/flight';
 import { OrderItem } from '../src/orders_feature/order_item';
@@ -92,6 +97,59 @@ async function decoding(text: string): Promise<void> {
     '<= 3x',
     ratio <= 3,
     `${ours.toFixed(1)} ms vs ${reference.toFixed(1)} ms, ${(text.length / 1024).toFixed(0)} KiB`,
+  );
+}
+
+/** The crew device's inventory message naming `entries` offerings; `round` changes every quantity. */
+function inventoryMessage(entries: number, round: number): string {
+  const inventory = Array.from({ length: entries }, (_, i) => {
+    const tax = i % 3 === 0 ? `,"taxRate":0.${(i % 9) + 1}3` : '';
+    return `{"id":"PC-${i}","qty":${((i + round) % 40) + 1}${tax}}`;
+  });
+  return `{"type":0,"inventoryUpdateData":{"type":0,"inventory":[${inventory.join(',')}],"info":{"companyCode":"XY","flightInfo":"123:YYZ-YOW:2026-12-20","crewId":"crew-7"}},"orderPlacedData":null}`;
+}
+
+async function inventoryUpdate(text: string): Promise<void> {
+  // The development build's logger (every line written), to a console whose output is thrown away:
+  // the line is built and handed over as in the app, without a terminal's drawing in the figure.
+  const discard = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const logger = createLogger('debug', () => new Console({ stdout: discard, stderr: discard }));
+  const controller = new ShopController(
+    new ShopService('kyto-shop.json', new FakeAssetLoader({ 'assets/kyto-shop.json': text })),
+    (line) => logger.debug(line),
+  );
+  await controller.loadJsonShop();
+  let changes = 0;
+  controller.addListener(() => changes++);
+  // Two messages in turn, so that every entry of every round changes its offering's stock.
+  const messages = [inventoryMessage(5000, 0), inventoryMessage(5000, 1)];
+  let round = 0;
+  const [ours, reference] = await bestOfInTurn(
+    20,
+    async () => {
+      const message = messages[round++ % 2]!;
+      const started = now();
+      const response = ConnectedCabinResponse.decode(message);
+      controller.updateInventory(response.inventoryUpdateData!);
+      return now() - started;
+    },
+    async () => {
+      const started = now();
+      JSON.parse(messages[round % 2]!);
+      return now() - started;
+    },
+    5,
+  );
+  if (changes === 0 || controller.offerings[4999]!.availableQuantity === 20) {
+    throw new Error('the inventory updates changed nothing');
+  }
+  const ratio = ours / reference;
+  report(
+    'inventory update of 5,000 entries (decode, apply to 5,000 offerings, log) vs JSON.parse of the same message',
+    ratio,
+    '<= 2x',
+    ratio <= 2,
+    `${ours.toFixed(2)} ms vs ${reference.toFixed(2)} ms, ${(messages[0]!.length / 1024).toFixed(0)} KiB`,
   );
 }
 
@@ -241,10 +299,11 @@ async function ordersBox(): Promise<void> {
 
 export default async function run(): Promise<void> {
   describeTiming(
-    'catalogue: loading and decoding 5,000 offerings vs JSON.parse of the same text; the filtered list and search vs a plain filter of the same array; saving and reopening 1,000 orders vs the same bytes raw, and vs raw plus their own JSON encoding and decoding',
+    'catalogue: loading and decoding 5,000 offerings vs JSON.parse of the same text; an inventory update of 5,000 entries (decode, apply, log line to a discarding console) vs JSON.parse of the message; the filtered list and search vs a plain filter of the same array; saving and reopening 1,000 orders vs the same bytes raw, and vs raw plus their own JSON encoding and decoding',
   );
   const text = catalogueText(5000);
   await decoding(text);
+  await inventoryUpdate(text);
   await filtering(text);
   await ordersBox();
 }

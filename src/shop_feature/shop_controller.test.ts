@@ -134,6 +134,7 @@ describe('updateInventory', () => {
 
   it('changes the stock at each report and tells its listeners once per scheduled call, with the latest stock', async () => {
     const scheduled: (() => void)[] = [];
+    const lines: string[] = [];
     const controller = new ShopController(
       new ShopService(
         'kyto-shop.json',
@@ -141,7 +142,7 @@ describe('updateInventory', () => {
           'assets/kyto-shop.json': documentText(['a', 'b', 'c'].map((id) => offering(id, 1))),
         }),
       ),
-      () => undefined,
+      (line) => lines.push(line),
       { scheduleNotification: (callback) => scheduled.push(callback) },
     );
     await controller.loadJsonShop();
@@ -172,6 +173,18 @@ describe('updateInventory', () => {
     expect(heard).toEqual(['b 4', 'catalogue']);
     expect(b!.taxRate).toBe(0.05);
     expect(scheduled).toHaveLength(0);
+    // Each report names what it changed, from the stock it found, whether or not its listeners were told.
+    expect(lines.slice(-3)).toEqual([
+      'inventory update: 1 entry, 0 unknown product codes; found offering: Item b, qty: 0 to qty: 5, taxRate: 0.05',
+      'inventory update: 1 entry, 0 unknown product codes; found offering: Item b, qty: 5 to qty: 4, taxRate: 0.05',
+      'inventory update: 1 entry, 0 unknown product codes',
+    ]);
+
+    // Once told, an offering is told again at its next change.
+    heard.length = 0;
+    controller.updateInventory(update([new InventoryUpdate('P-b', 9), new InventoryUpdate('P-a', 3)]));
+    scheduled.shift()!();
+    expect(heard).toEqual(['b 9', 'a 3', 'catalogue']);
   });
 
   it('keeps the tax rate unless the entry carries one', async () => {

@@ -49,10 +49,18 @@ export class ShopController extends Observable {
   private _offerings: ShopOffering[] = [];
   private _categories: ShopCategory[] = [];
   private _inventoryInitialised = false;
-  /** The offerings by product code (the last in document order wins), made at load. */
-  private _byProductCode = new Map<string, ShopOffering>();
-  /** Offerings whose stock changed since their listeners were last told; undefined when none did. */
-  private _changed: Set<ShopOffering> | undefined;
+  /** The place in `offerings` of each product code (the last in document order wins), made at load. */
+  private _byProductCode = new Map<string, number>();
+  /**
+   * Per offering (by place), the number of the report that last changed it: a report names each
+   * offering it changed once in its log line, with its stock from before the report.
+   */
+  private _changedInReport = new Uint32Array(0);
+  private _reports = 0;
+  /** Per offering, whether its stock changed since its listeners were last told. */
+  private _changedSinceNotified = new Uint8Array(0);
+  /** The offerings marked in `_changedSinceNotified`; undefined when none is. */
+  private _changed: ShopOffering[] | undefined;
   private _notifyEveryone = false;
   private readonly _schedule: ScheduleNotification | undefined;
   private _pendingNotification = false;
@@ -83,9 +91,11 @@ export class ShopController extends Observable {
     this._categories = categories;
     this._offerings = offerings;
     this._byProductCode = new Map();
-    for (const offering of offerings) {
-      if (offering.productCode !== undefined) this._byProductCode.set(offering.productCode, offering);
-    }
+    offerings.forEach((offering, place) => {
+      if (offering.productCode !== undefined) this._byProductCode.set(offering.productCode, place);
+    });
+    this._changedInReport = new Uint32Array(offerings.length);
+    this._changedSinceNotified = new Uint8Array(offerings.length);
     this.notifyListeners();
   }
 
@@ -120,22 +130,35 @@ export class ShopController extends Observable {
       this._inventoryInitialised = true;
       this._notifyEveryone = true;
     }
-    const changed = (this._changed ??= new Set());
-    const before = new Map<ShopOffering, number | undefined>();
+    const offerings = this._offerings;
+    const changed = (this._changed ??= []);
+    const changedSinceNotified = this._changedSinceNotified;
+    const changedInReport = this._changedInReport;
+    // Numbered from 1, so that the marks' initial 0 means no report; wraps after 2^32 - 1 reports.
+    const report = (this._reports = (this._reports % 0xffffffff) + 1);
+    const logged: ShopOffering[] = [];
+    const before: (number | undefined)[] = [];
     let unknown = 0;
     for (const update of response.inventory) {
-      const offering = this._byProductCode.get(update.id);
-      if (offering === undefined) {
+      const place = this._byProductCode.get(update.id);
+      if (place === undefined) {
         unknown++;
         continue;
       }
+      const offering = offerings[place]!;
       const old = offering.availableQuantity;
-      if (offering.setInventory(update.qty, update.taxRate)) {
-        changed.add(offering);
-        if (!before.has(offering)) before.set(offering, old);
+      if (!offering.setInventory(update.qty, update.taxRate)) continue;
+      if (changedSinceNotified[place] === 0) {
+        changedSinceNotified[place] = 1;
+        changed.push(offering);
+      }
+      if (changedInReport[place] !== report) {
+        changedInReport[place] = report;
+        logged.push(offering);
+        before.push(old);
       }
     }
-    this._log(inventoryLogLine(response.inventory.length, before, unknown));
+    this._log(inventoryLogLine(response.inventory.length, logged, before, unknown));
     this._scheduleNotification();
   }
 
@@ -144,6 +167,7 @@ export class ShopController extends Observable {
     const changed = this._changed;
     if (changed === undefined || this.isDisposed) return;
     this._changed = undefined;
+    this._changedSinceNotified.fill(0);
     const everyone = this._notifyEveryone;
     this._notifyEveryone = false;
     for (const offering of everyone ? this._offerings : changed) offering.notifyInventoryChanged();
@@ -172,17 +196,27 @@ export class ShopController extends Observable {
  */
 function inventoryLogLine(
   entries: number,
-  before: ReadonlyMap<ShopOffering, number | undefined>,
+  offerings: readonly ShopOffering[],
+  before: readonly (number | undefined)[],
   unknown: number,
 ): string {
-  const parts = [
-    `inventory update: ${entries} ${entries === 1 ? 'entry' : 'entries'}, ${unknown} unknown product ${unknown === 1 ? 'code' : 'codes'}`,
-  ];
-  for (const [offering, old] of before) {
-    const rate = offering.taxRate === undefined ? 'null' : new JsonFloat(offering.taxRate).toJsonText();
-    parts.push(
-      `found offering: ${offering.name ?? 'null'}, qty: ${old ?? 'null'} to qty: ${offering.availableQuantity ?? 'null'}, taxRate: ${rate}`,
-    );
+  let line = `inventory update: ${entries} ${entries === 1 ? 'entry' : 'entries'}, ${unknown} unknown product ${unknown === 1 ? 'code' : 'codes'}`;
+  for (let i = 0; i < offerings.length; i++) {
+    const offering = offerings[i]!;
+    line += `; found offering: ${offering.name ?? 'null'}, qty: ${before[i] ?? 'null'} to qty: ${offering.availableQuantity ?? 'null'}, taxRate: ${rateText(offering.taxRate)}`;
   }
-  return parts.join('; ');
+  return line;
+}
+
+/** The last tax rate written and its text: a report's offerings share a handful of rates. */
+let lastRate: number | undefined;
+let lastRateText = 'null';
+
+function rateText(rate: number | undefined): string {
+  if (rate === undefined) return 'null';
+  if (!Object.is(rate, lastRate)) {
+    lastRateText = new JsonFloat(rate).toJsonText();
+    lastRate = rate;
+  }
+  return lastRateText;
 }
