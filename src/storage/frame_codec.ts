@@ -49,6 +49,54 @@ const nodeZlib =
 const crc32: (data: Uint8Array) => number =
   typeof nodeZlib?.crc32 === 'function' ? (data) => nodeZlib.crc32(data) : (data) => crc32Buf(data) >>> 0;
 
+/** The lookup tables of a CRC-32 that takes eight bytes a step (table k: a byte k bytes before the end). */
+const CRC_TABLES = (() => {
+  const tables = new Int32Array(8 * 256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    tables[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 1; k < 8; k++) {
+      const previous = tables[(k - 1) * 256 + n]!;
+      tables[k * 256 + n] = (previous >>> 8) ^ tables[previous & 0xff]!;
+    }
+  }
+  return tables;
+})();
+
+/**
+ * Frames shorter than this are checksummed here, in the engine: for them a call into native code
+ * (Node's zlib) costs more than the sum itself. Longer ones go to the native CRC-32, which is faster
+ * per byte.
+ */
+const SHORT_FRAME_BYTES = 256;
+
+/** The CRC-32 of `data[start, end)`, unsigned. */
+export function frameChecksum(data: Uint8Array, start: number, end: number): number {
+  if (end - start >= SHORT_FRAME_BYTES) {
+    return crc32(new Uint8Array(data.buffer, data.byteOffset + start, end - start));
+  }
+  const t = CRC_TABLES;
+  let c = -1;
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    c ^= data[i]! | (data[i + 1]! << 8) | (data[i + 2]! << 16) | (data[i + 3]! << 24);
+    c =
+      t[1792 + (c & 0xff)]! ^
+      t[1536 + ((c >>> 8) & 0xff)]! ^
+      t[1280 + ((c >>> 16) & 0xff)]! ^
+      t[1024 + (c >>> 24)]! ^
+      t[768 + data[i + 4]!]! ^
+      t[512 + data[i + 5]!]! ^
+      t[256 + data[i + 6]!]! ^
+      t[data[i + 7]!]!;
+  }
+  for (; i < end; i++) c = t[(c ^ data[i]!) & 0xff]! ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
 /**
  * Node's own decoder is several times faster than TextDecoder on long texts; elsewhere TextDecoder. A
  * file read on Node is already a Buffer, which decodes a range without a view made for it.
@@ -209,7 +257,7 @@ export class FrameWriter {
     if (!deleted) this._writeValue(value);
     const length = this._length - start + 4;
     this._view.setUint32(start, length, true);
-    const crc = crc32(this._bytes.subarray(start, this._length));
+    const crc = frameChecksum(this._bytes, start, this._length);
     this._reserve(4);
     this._view.setUint32(this._length, crc, true);
     this._length += 4;
@@ -332,8 +380,7 @@ export function replayFrames(data: Uint8Array, adapters: TypeAdapterRegistry): R
     const length = view.getUint32(offset, true);
     if (length < 8 || data.length - offset < length) break;
     const end = offset + length - 4;
-    // A plain view: cheaper to make than the Buffer that subarray of a Buffer gives.
-    if (crc32(new Uint8Array(buffer, byteOffset + offset, end - offset)) !== view.getUint32(end, true)) break;
+    if (frameChecksum(data, offset, end) !== view.getUint32(end, true)) break;
 
     let position = offset + 4;
     let key: BoxKey | undefined;
