@@ -31,6 +31,54 @@ const PATTERN =
  * roll over, as `Date` does. Returns undefined for any other text.
  */
 export function parseLocalDateTime(text: string): LocalDateTime | undefined {
+  return parseWrittenForm(text) ?? parseIsoForms(text);
+}
+
+/** The digit at `index` of `text`, or -1 when there is none. */
+function digitAt(text: string, index: number): number {
+  const c = text.charCodeAt(index) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/** The number of the `count` digits from `index`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, index: number, count: number): number {
+  let value = 0;
+  for (let i = index; i < index + count; i++) {
+    const digit = digitAt(text, i);
+    if (digit < 0) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form this app writes ("2026-12-20 15:45:12.123", or with six digits of fraction), read without
+ * the general pattern: a history of thousands of orders reads thousands of them. Undefined for any
+ * other text, which the general reader then takes.
+ */
+function parseWrittenForm(text: string): LocalDateTime | undefined {
+  if (text.length !== 23 && text.length !== 26) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':')
+    return undefined;
+  if (text[19] !== '.') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  const milliseconds = digitsAt(text, 20, 3);
+  const microseconds = text.length === 26 ? digitsAt(text, 23, 3) : 0;
+  if (Math.min(year, month, day, hours, minutes, seconds, milliseconds, microseconds) < 0) return undefined;
+  // The same calls as the general reader's, so that both give the same date for the same fields.
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, milliseconds);
+  if (Number.isNaN(date.getTime())) return undefined;
+  return { date, microseconds };
+}
+
+function parseIsoForms(text: string): LocalDateTime | undefined {
   const match = PATTERN.exec(text);
   if (!match) return undefined;
   const num = (index: number): number => Number(match[index] ?? '0');

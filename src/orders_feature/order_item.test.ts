@@ -88,6 +88,32 @@ describe('OrderItem JSON', () => {
     expect(() => readOrder(text)).toThrow(path);
   });
 
+  it.each([
+    ['2026-12-20 15:45:12.123', new Date(2026, 11, 20, 15, 45, 12, 123), 0],
+    ['2026-12-20 15:45:12.123456', new Date(2026, 11, 20, 15, 45, 12, 123), 456],
+    ['2026-12-20 15:45:12.1234', new Date(2026, 11, 20, 15, 45, 12, 123), 400],
+    ['2026-12-20T15:45:12.123', new Date(2026, 11, 20, 15, 45, 12, 123), 0],
+    ['2026-02-30 25:61:00.000', new Date(2026, 1, 30, 25, 61, 0, 0), 0],
+    [
+      '0999-01-02 00:07:00.000',
+      (() => {
+        const early = new Date(2026, 0, 2, 0, 7);
+        early.setFullYear(999);
+        return early;
+      })(),
+      0,
+    ],
+  ])('reads %s as a local date and time', (text, date, microseconds) => {
+    expect(parseLocalDateTime(text)).toEqual({ date, microseconds });
+  });
+
+  it.each(['2026-12-20 15:45:12.12a', '2026-12-20 15:45:1x.123', '2026/12/20 15:45:12.123', ''])(
+    'refuses %j',
+    (text) => {
+      expect(parseLocalDateTime(text)).toBeUndefined();
+    },
+  );
+
   it('reads a time with a zone as the local time of that instant', () => {
     expect(parseLocalDateTime('2026-12-20T15:45:12.5Z')?.date.getTime()).toBe(
       Date.UTC(2026, 11, 20, 15, 45, 12, 500),

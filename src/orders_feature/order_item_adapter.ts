@@ -25,7 +25,8 @@ export const OrderItemAdapter: TypeAdapter<OrderItem> = {
   // Malformed UTF-8 or JSON, or an object that is no order, fails the read.
   read(bytes) {
     const order = OrderItem.fromJson(JsonObjectReader.of(parseJsonNative(strictUtf8Decoder.decode(bytes))));
-    encoded.set(order, bytes.slice());
+    // The bytes are the box's read of its file, which nothing changes: kept as they are, not copied.
+    encoded.set(order, bytes);
     return order;
   },
 };

@@ -477,7 +477,8 @@ function readValue(
   need(payload + 4 + n, end);
   if (!adapter)
     return n >= LONG_TEXT_BYTES ? new StoredText(texts, payload + 4, n) : texts.text(payload + 4, n);
-  return adapter.read(data.slice(payload + 4, payload + 4 + n));
+  // A view, not a copy: the bytes read from the file are never written to after the replay.
+  return adapter.read(new Uint8Array(data.buffer, data.byteOffset + payload + 4, n));
 }
 
 /** Keys and short texts are mostly ASCII: building them directly is much faster than a decoder call. */

@@ -12,7 +12,11 @@ export interface TypeAdapter<T> {
   /** Whether a value to be stored is one this adapter writes. */
   accepts(value: unknown): value is T;
   write(value: T): Uint8Array;
-  /** Reads a value back; throws when the bytes do not hold one. */
+  /**
+   * Reads a value back; throws when the bytes do not hold one. The bytes are a view of the box file
+   * as it was read when the box was opened: nothing writes to them afterwards, so the value may keep
+   * them (it then keeps that read alive); the adapter must not change them.
+   */
   read(bytes: Uint8Array): T;
 }
 
