@@ -2,7 +2,9 @@
  * The menu grid in Chromium with a catalogue of 5,000 offerings against the same page with 50: the
  * time from the tap on the menu tab to the first frame that shows the grid, and how many tiles are
  * built, at the top and after a scroll into the middle. Goals: at most 1.5 times the time of the
- * 50-offering page, and no more tiles built than the list's window of screens holds.
+ * 50-offering page, and no more tiles built than the list's window of screens holds. And the start-up
+ * with 50,000 offerings against 500: from navigation start to the first frame that answers a tap
+ * (the menu painted after a tap on "In-flight Menu", repeated from when it shows), at most 1.2 times.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -14,6 +16,12 @@ import { buildWithCatalogue } from './menu_catalogue_builds';
 
 const LARGE = 5000;
 const SMALL = 50;
+/** The start-up comparison's catalogues and goal. */
+const START_LARGE = 50_000;
+const START_SMALL = 500;
+const START_GOAL = 1.2;
+/** What the menu shows first, with or without its catalogue. */
+const MENU_SEARCH = 'Search food & drinks';
 const ROUNDS = 5;
 const VIEWPORT = { width: 390, height: 844 } as const;
 /** The first tile's price: Butter Chicken with Rice is first in the catalogue. */
@@ -120,7 +128,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Measured> {
 
 export default async function run(): Promise<void> {
   describeTiming(
-    `menu grid: tab press (after 1.5 s idle) to the first frame with the first tile, and navigation start to that frame with the tab tapped from when it shows, ${LARGE} vs ${SMALL} offerings; tiles built vs the list's window; best of ${ROUNDS}, in turn`,
+    `menu grid: tab press (after 1.5 s idle) to the first frame with the first tile, and navigation start to that frame with the tab tapped from when it shows, ${LARGE} vs ${SMALL} offerings; tiles built vs the list's window; start-up: navigation start to the menu painted after a tap on its tab, ${START_LARGE} vs ${START_SMALL} offerings; best of ${ROUNDS}, in turn`,
   );
   const largeBuild = buildWithCatalogue(LARGE);
   const smallBuild = buildWithCatalogue(SMALL);
@@ -182,8 +190,35 @@ export default async function run(): Promise<void> {
       `at most ${mostLarge} tiles (top ${runs.large[0]?.tilesAtTop}, middle ${runs.large[0]?.tilesInMiddle}); ` +
         `${mostSmall} with ${SMALL} offerings`,
     );
+    await startUpWithCatalogue(browser);
   } finally {
     await browser.close();
     for (const server of servers) await server.close();
+  }
+}
+
+/** The first frame that answers a tap, with a catalogue of 50,000 offerings against 500. */
+async function startUpWithCatalogue(browser: Browser): Promise<void> {
+  const large = await startCabinServer({ webBuildDir: buildWithCatalogue(START_LARGE), ownCrewOnly: true });
+  try {
+    const small = await startCabinServer({ webBuildDir: buildWithCatalogue(START_SMALL), ownCrewOnly: true });
+    try {
+      const [largeMs, smallMs] = await bestOfInTurn(
+        ROUNDS,
+        async () => (await firstHandledTap(browser, large.url, 'In-flight Menu', MENU_SEARCH)).at,
+        async () => (await firstHandledTap(browser, small.url, 'In-flight Menu', MENU_SEARCH)).at,
+      );
+      report(
+        `start-up, navigation start to the first frame answering a tap on the menu tab, ${START_LARGE} vs ${START_SMALL} offerings`,
+        largeMs / smallMs,
+        `<= ${START_GOAL}`,
+        largeMs / smallMs <= START_GOAL,
+        `${largeMs.toFixed(0)} ms vs ${smallMs.toFixed(0)} ms`,
+      );
+    } finally {
+      await small.close();
+    }
+  } finally {
+    await large.close();
   }
 }

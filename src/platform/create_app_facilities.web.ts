@@ -2,7 +2,7 @@ import appConfig from '../../app.json';
 
 import { DeferredAnalyticsClientFactory } from './analytics_client/deferred_analytics_client';
 import type { AppFacilities, AppFacilitiesOptions } from './app_facilities';
-import { BundledAssetLoader } from './assets/bundled_asset_loader';
+import { WebAssetLoader } from './assets/web_asset_loader';
 import { WebAppInstance } from './app_instance/web_app_instance';
 import { WebAppLifecycle } from './app_lifecycle/web_app_lifecycle';
 import { WebFiles } from './files/web_files';
@@ -36,7 +36,8 @@ export function createAppFacilities({ firstFrameShown }: AppFacilitiesOptions): 
   const phone = createSimulatedPhoneFacilities(undefined, undefined, { connectAfter: firstFrameShown });
   const permissions = new WebRuntimePermissions(phone.gateway);
   return {
-    assets: new BundledAssetLoader(),
+    // Fetched from beside the page, not bundled: the start-up bundle does not grow with the catalogue.
+    assets: new WebAssetLoader(new URL('/', window.location.href).href),
     files,
     orientation: new WebOrientationLock(),
     analyticsClient: new DeferredAnalyticsClientFactory(

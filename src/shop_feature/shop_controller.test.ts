@@ -93,6 +93,20 @@ describe('loading the catalogue', () => {
     await service.readJsonShop();
     expect(assets.requested).toEqual(['assets/kyto-shop.json']);
   });
+
+  it('loads the document once for callers that ask together, and again after a failed load', async () => {
+    const texts: Record<string, string> = { 'assets/kyto-shop.json': '{"offerings": [' };
+    const assets = new FakeAssetLoader(texts);
+    const service = new ShopService('kyto-shop.json', assets);
+    const together = [service.readJsonShop(), service.readJsonShop()];
+    for (const read of together) await expect(read).rejects.toThrow();
+    expect(assets.requested).toHaveLength(1);
+
+    texts['assets/kyto-shop.json'] = documentText([offering('a', 1)]);
+    const [first, second] = await Promise.all([service.readJsonShop(), service.readJsonShop()]);
+    expect(second).toBe(first);
+    expect(assets.requested).toHaveLength(2);
+  });
 });
 
 describe('updateInventory', () => {

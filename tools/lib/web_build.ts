@@ -27,6 +27,7 @@ const INPUTS = [
   'package-lock.json',
   'src',
   'assets',
+  'public',
 ];
 
 function newestMtime(file: string): number {

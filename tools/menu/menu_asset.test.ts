@@ -17,6 +17,8 @@ import { buildMenuDocument } from './menu_document';
 
 const ROOT = path.resolve(__dirname, '../..');
 const ASSET = 'assets/kyto-shop.json';
+/** The folder whose files the web export puts beside the page. */
+const WEB_PUBLIC_FOLDER = 'public';
 
 async function loadMenu() {
   const service = new ShopService('kyto-shop.json', new NodeAssetLoader(ROOT));
@@ -34,11 +36,12 @@ function expectPicture(file: string | undefined): void {
 }
 
 describe('the menu asset', () => {
-  it('is what tools/make_menu.ts writes, and the builds bundle the same text', async () => {
+  it('is what tools/make_menu.ts writes; the phone builds bundle and the web build serves the same text', async () => {
     const text = readFileSync(path.join(ROOT, ASSET), 'utf8');
     // Compared compactly: the file is the same document laid out by the formatter.
     expect(stringifyJson(parseJson(text))).toBe(stringifyJson(buildMenuDocument()));
     expect(BUNDLED_TEXT_ASSETS[ASSET]).toBe(text);
+    expect(readFileSync(path.join(ROOT, WEB_PUBLIC_FOLDER, ASSET), 'utf8')).toBe(text);
     await expect(new BundledAssetLoader().loadText(ASSET)).resolves.toBe(text);
   });
 

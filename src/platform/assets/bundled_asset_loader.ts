@@ -1,6 +1,7 @@
 /**
- * The text assets compiled into the phone and web builds (bundled_text_assets.ts, generated from
- * assets/ by tools/make_menu.ts). They are kept as text rather than bundled .json files: the bundler
+ * The text assets compiled into the phone builds (bundled_text_assets.ts, generated from assets/ by
+ * tools/make_menu.ts; the web build fetches them instead, see web_asset_loader.ts). They are kept
+ * as text rather than bundled .json files: the bundler
  * would parse those with plain JSON rules and lose whether a number was written 0 or 0.0.
  */
 import { AssetNotFoundError, type AssetLoader } from './asset_loader';
