@@ -14,7 +14,7 @@ import { buildPlaceOrderRequest } from '../src/connected_cabin_feature/models/pl
 import { ConnectedCabinWifiService } from '../src/connected_cabin_feature/wifi/connected_cabin_wifi_service';
 import { OrderItem } from '../src/orders_feature/order_item';
 import { NodeConnectivity } from '../src/platform/connectivity/node_connectivity';
-import { FakeDnsSdDiscovery } from '../src/platform/dns_sd/fake_dns_sd';
+import { FakeDnsSdDiscovery } from '../src/platform/dns_sd/testing/fake_dns_sd';
 import { NodeTcpSocketFactory } from '../src/platform/tcp/node_tcp_socket';
 import { ShopOffering } from '../src/shop_feature/shop_offering';
 import { bestOfInTurn, describeTiming, now, report, timed } from './measure';

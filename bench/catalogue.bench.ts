@@ -22,7 +22,7 @@ import { Flight } from '../src/flights_feature/flight';
 import { OrderItem } from '../src/orders_feature/order_item';
 import { OrderItemAdapter } from '../src/orders_feature/order_item_adapter';
 import { ORDERS_BOX, OrdersService } from '../src/orders_feature/orders_service';
-import { FakeAssetLoader } from '../src/platform/assets/fake_asset_loader';
+import { FakeAssetLoader } from '../src/platform/assets/testing/fake_asset_loader';
 import { NodeFiles } from '../src/platform/files/node_files';
 import { ShopCategory } from '../src/shop_feature/shop_category';
 import { ShopOffering } from '../src/shop_feature/shop_offering';

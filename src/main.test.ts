@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { CATALOGUE_ASSET_NAME, main, type StartedApp } from './main';
 import { ConnectedCabinType } from './connected_cabin_feature/models/connected_cabin_type';
-import type { FakeOrientationLock } from './platform/orientation/fake_orientation';
+import type { NodeOrientationLock } from './platform/orientation/node_orientation';
 import { ThemeMode } from './settings/theme_mode';
 import { createNodeFacilities } from '../tools/lib/node_facilities';
 
@@ -32,7 +32,7 @@ async function stopAll(): Promise<void> {
   }
 }
 
-async function start(): Promise<{ app: StartedApp; orientation: FakeOrientationLock }> {
+async function start(): Promise<{ app: StartedApp; orientation: NodeOrientationLock }> {
   const facilities = createNodeFacilities({ documentsDirectory: dir });
   const app = await main(facilities);
   running.push(app);

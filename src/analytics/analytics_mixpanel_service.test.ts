@@ -1,4 +1,4 @@
-import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/fake_analytics_client';
+import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/recording_analytics_client';
 import { analyticsProjectTokenOf } from './analytics_build_settings';
 import { AnalyticsMixpanelService } from './analytics_mixpanel_service';
 import { FilterType, SortAndFilter, SortingType } from '../shop_feature/sort_and_filter';

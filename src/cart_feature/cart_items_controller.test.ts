@@ -19,7 +19,7 @@ import type { OrderItem } from '../orders_feature/order_item';
 import { OrderItemAdapter } from '../orders_feature/order_item_adapter';
 import { OrdersController } from '../orders_feature/orders_controller';
 import { NodeFiles } from '../platform/files/node_files';
-import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/fake_analytics_client';
+import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/recording_analytics_client';
 import { SettingsController } from '../settings/settings_controller';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';

@@ -1,5 +1,5 @@
 import { isolated as i } from '../common/isolated_text';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OrderStatus } from '../connected_cabin_feature/models/connected_cabin_response';
 import { ConnectedCabinType } from '../connected_cabin_feature/models/connected_cabin_type';
@@ -9,25 +9,20 @@ import { CartItem } from '../orders_feature/cart_item';
 import { CartPage } from './cart_page';
 import { switchWifiOnYourselfText } from '../shared_views/use_enable_wifi';
 import {
-  createCartScreenObjects,
-  CartScreenFrame,
+  createScreenFrame,
   layOutScreen,
-  settleUntilGone,
-  type CartScreenObjects,
-} from './testing/cart_screen_frame';
+  renderScreen,
+  settleAnimations,
+  type ScreenFrame,
+} from '../testing/screen_frame';
 
-// The seat sheet runs its real animations.
-jest.setTimeout(20_000);
-
-let objects: CartScreenObjects;
+let objects: ScreenFrame;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  objects = await createCartScreenObjects();
+  objects = await createScreenFrame();
 });
 afterEach(async () => {
   await objects.dispose();
-  jest.restoreAllMocks();
 });
 
 const offering = (id: string, name: string, value: number, stock = 20, taxRate?: number) =>
@@ -46,11 +41,7 @@ function renderCart(lines: [ShopOffering, number][] = []) {
   for (const [item, quantity] of lines) objects.cart.addCartItem(new CartItem(item, quantity));
   const onStartShopping = jest.fn();
   const onOrderPlaced = jest.fn();
-  render(
-    <CartScreenFrame objects={objects}>
-      <CartPage onStartShopping={onStartShopping} onOrderPlaced={onOrderPlaced} />
-    </CartScreenFrame>,
-  );
+  renderScreen(<CartPage onStartShopping={onStartShopping} onOrderPlaced={onOrderPlaced} />, objects);
   return { onStartShopping, onOrderPlaced };
 }
 
@@ -63,7 +54,7 @@ async function chooseSeat(keys: string[]) {
   await layOutScreen();
   for (const key of keys) fireEvent.press(button(key));
   fireEvent.press(button('Save'));
-  await settleUntilGone(() => screen.queryByText('Seat Number'));
+  await settleAnimations();
   expect(screen.queryByText('Seat Number')).toBeNull();
 }
 
@@ -128,7 +119,7 @@ describe('the cart page', () => {
 });
 
 describe('the main button', () => {
-  it.each<[string, (o: CartScreenObjects) => void, string, (o: CartScreenObjects) => number]>([
+  it.each<[string, (o: ScreenFrame) => void, string, (o: ScreenFrame) => number]>([
     [
       'asks to turn Wi-Fi on, first in Auto with both radios off',
       (o) => {
@@ -145,10 +136,10 @@ describe('the main button', () => {
         void o.settings.updateConnectedCabinType(ConnectedCabinType.bluetooth);
         o.link.setConnected(false);
         o.status.setWifiAvailable(false);
-        o.bluetooth.setAdapterState('off');
+        o.radio.setAdapterState('off');
       },
       'Next: turn on bluetooth',
-      (o) => (o.bluetooth.adapterState === 'on' ? 1 : 0),
+      (o) => (o.radio.adapterState === 'on' ? 1 : 0),
     ],
   ])('%s', async (_name, arrange, label, actionsDone) => {
     renderCart([[offering('tea', 'Green Tea', 3.5), 1]]);
@@ -212,7 +203,7 @@ describe('the seat sheet', () => {
     expect(screen.getByText('i.e. 16A')).toBeTruthy();
     fireEvent.press(button('4'));
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settleUntilGone(() => screen.queryByText('Seat Number'));
+    await settleAnimations();
     expect(screen.queryByText('Seat Number')).toBeNull();
     expect(objects.cart.seatNumber).toBe('2C');
   });
@@ -264,7 +255,7 @@ describe('placing an order from the cart', () => {
     expect(button('Place Order')).toBeEnabled();
     fireEvent.press(button('One Chicken Wrap less'));
     expect(screen.queryByText('Only 3 left')).toBeNull();
-    await settleUntilGone(() => screen.queryByRole('alert'));
+    await settleAnimations();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

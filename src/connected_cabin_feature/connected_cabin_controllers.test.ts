@@ -2,12 +2,12 @@ import { CartItem } from '../orders_feature/cart_item';
 import { Observable } from '../common/observable';
 import { OrderItem } from '../orders_feature/order_item';
 import { SimulatedBleRadio, type SimulatedPeripheral } from '../platform/ble/simulated_ble_radio';
-import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
-import { FakeDnsSdDiscovery } from '../platform/dns_sd/fake_dns_sd';
-import { FakeTcpSocketFactory, type FakeTcpSocket } from '../platform/tcp/fake_tcp_socket';
+import { FakeConnectivity } from '../platform/connectivity/testing/fake_connectivity';
+import { FakeDnsSdDiscovery } from '../platform/dns_sd/testing/fake_dns_sd';
+import { FakeTcpSocketFactory, type FakeTcpSocket } from '../platform/tcp/testing/fake_tcp_socket';
 import { ShopOffering } from '../shop_feature/shop_offering';
 import { ConnectedCabinBluetoothController } from './bluetooth/connected_cabin_bluetooth_controller';
-import { TestCrewSide, crewGatt } from './bluetooth/test_crew_side';
+import { TestCrewSide, crewGatt } from './bluetooth/testing/test_crew_side';
 import type {
   ConnectedCabinController,
   ConnectedCabinFacilities,

@@ -1,5 +1,5 @@
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../common/exact_json';
-import { FakeAssetLoader } from '../platform/assets/fake_asset_loader';
+import { FakeAssetLoader } from '../platform/assets/testing/fake_asset_loader';
 import { ShopCategory } from '../shop_feature/shop_category';
 import { ShopController } from '../shop_feature/shop_controller';
 import { ShopService } from '../shop_feature/shop_service';

@@ -3,14 +3,14 @@ import { Text } from 'react-native';
 
 import type { PermissionDialogResult } from '../connected_cabin_feature/status/connected_cabin_dialog_presenter';
 import { DeniedPermissionsDialog } from '../connected_cabin_feature/status/denied_permissions_dialog';
-import { ManualAppLifecycle } from '../platform/app_lifecycle/manual_app_lifecycle';
+import { NodeAppLifecycle } from '../platform/app_lifecycle/node_app_lifecycle';
 import { NodeRuntimePermissions } from '../platform/permissions/node_permissions';
 import { useDialogs, type Dialogs } from '../shared_views/dialog_host';
 import { UiTestFrame } from '../shared_views/testing/ui_test_frame';
 import { PermissionsDialog } from './permissions_dialog';
 
 function setUp() {
-  const lifecycle = new ManualAppLifecycle();
+  const lifecycle = new NodeAppLifecycle();
   const permissions = new NodeRuntimePermissions('granted');
   permissions.setStatus('bluetoothScan', 'denied');
   let dialogs: Dialogs | undefined;

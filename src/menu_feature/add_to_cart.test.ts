@@ -1,7 +1,7 @@
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
 import { CartController } from '../cart_feature/cart_controller';
 import { CartItem } from '../orders_feature/cart_item';
-import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/fake_analytics_client';
+import { RecordingAnalyticsClientFactory } from '../platform/analytics_client/recording_analytics_client';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
 import { addToCartLabel, NOT_ENOUGH_STOCK_MESSAGE, pressAddToCart } from './add_to_cart';

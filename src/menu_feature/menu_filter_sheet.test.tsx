@@ -1,24 +1,17 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useDialogs, type ModalPresence } from '../shared_views/dialog_host';
 import { layOutAsPhone } from '../shared_views/testing/ui_test_frame';
 import { FilterType, SortAndFilter, SortingType } from '../shop_feature/sort_and_filter';
 import { useMenuFilterSheet } from './menu_filter_sheet';
-import {
-  createScreenObjects,
-  runAnimations,
-  ScreenProviders,
-  type ScreenObjects,
-} from './testing/screen_test_scope';
+import { createScreenFrame, renderScreen, settleAnimations, type ScreenFrame } from '../testing/screen_frame';
 
-let objects: ScreenObjects;
+let objects: ScreenFrame;
 beforeEach(async () => {
-  objects = await createScreenObjects();
-  jest.useFakeTimers();
+  objects = await createScreenFrame();
 });
 afterEach(async () => {
-  jest.useRealTimers();
   await objects.dispose();
 });
 
@@ -38,25 +31,21 @@ function renderOpener(value: SortAndFilter) {
       </>
     );
   }
-  render(
-    <ScreenProviders objects={objects}>
-      <Opener />
-    </ScreenProviders>,
-  );
+  renderScreen(<Opener />, objects);
   const open = async () => {
     fireEvent.press(screen.getByText('open'));
     await screen.findByText('Sort and Filter');
     layOutAsPhone();
-    runAnimations();
+    await settleAnimations();
   };
   return { answers, open };
 }
 
 const radio = (name: string) => screen.getByRole('radio', { name });
 const hideUnavailable = () => screen.getByRole('checkbox', { name: 'Hide Unavailable Items' });
-const gone = () => {
-  runAnimations();
-  return waitFor(() => expect(screen.queryByText('Sort and Filter')).toBeNull());
+const gone = async () => {
+  await settleAnimations();
+  await waitFor(() => expect(screen.queryByText('Sort and Filter')).toBeNull());
 };
 
 describe('the sort and filter sheet', () => {

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { createScreenFrame, renderScreen, type ScreenFrame } from '../testing/screen_frame';
 import { MenuItemDetailContent } from './menu_item_detail_view';
-import { createScreenObjects, ScreenProviders, type ScreenObjects } from './testing/screen_test_scope';
 
-let objects: ScreenObjects;
+let objects: ScreenFrame;
 
 beforeEach(async () => {
-  objects = await createScreenObjects();
+  objects = await createScreenFrame();
 });
 afterEach(async () => {
   await objects.dispose();
@@ -17,11 +17,7 @@ function renderPage(stock = 20) {
   const pretzels = objects.shop.offerings[0]!;
   pretzels.applyInventory(stock);
   const onAdded = jest.fn();
-  render(
-    <ScreenProviders objects={objects}>
-      <MenuItemDetailContent offering={pretzels} onAdded={onAdded} />
-    </ScreenProviders>,
-  );
+  renderScreen(<MenuItemDetailContent offering={pretzels} onAdded={onAdded} />, objects);
   return { pretzels, onAdded };
 }
 

@@ -1,38 +1,44 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { layOutAsPhone } from '../shared_views/testing/ui_test_frame';
+import {
+  InventoryUpdate,
+  InventoryUpdateResponse,
+  InventoryUpdateType,
+} from '../connected_cabin_feature/models/connected_cabin_response';
+import type { ShopController } from '../shop_feature/shop_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
+import { createScreenFrame, renderScreen, settleAnimations, type ScreenFrame } from '../testing/screen_frame';
 import { MenuContent } from './menu_page';
 import { MenuPageArguments } from './menu_page_arguments';
-import {
-  createScreenObjects,
-  runAnimations,
-  ScreenProviders,
-  type ScreenObjects,
-  updateStock,
-} from './testing/screen_test_scope';
 
-let objects: ScreenObjects;
+let objects: ScreenFrame;
 beforeEach(async () => {
-  objects = await createScreenObjects();
-  jest.useFakeTimers();
+  objects = await createScreenFrame();
 });
 afterEach(async () => {
-  jest.useRealTimers();
   await objects.dispose();
 });
+
+/**
+ * Sets the stock of the offerings with the given product codes as a crew device's inventory update
+ * does (the first update also sets everything it does not name to 0).
+ */
+function updateStock(shop: ShopController, stock: Readonly<Record<string, number>>): void {
+  const updates = Object.entries(stock).map(([code, qty]) => new InventoryUpdate(code, qty));
+  act(() => shop.updateInventory(new InventoryUpdateResponse(InventoryUpdateType.updated, updates)));
+}
 
 function renderMenu(args: MenuPageArguments = MenuPageArguments.defaults) {
   const selected: ShopOffering[] = [];
   const onSearch = jest.fn();
-  render(
-    <ScreenProviders objects={objects}>
-      <MenuContent
-        arguments={args}
-        onOfferingSelected={(offering) => selected.push(offering)}
-        onSearch={onSearch}
-      />
-    </ScreenProviders>,
+  renderScreen(
+    <MenuContent
+      arguments={args}
+      onOfferingSelected={(offering) => selected.push(offering)}
+      onSearch={onSearch}
+    />,
+    objects,
   );
   return { selected, onSearch };
 }
@@ -48,11 +54,11 @@ async function chooseInSheet(...rows: string[]) {
   fireEvent.press(screen.getByRole('button', { name: /^Filter/ }));
   await screen.findByText('Sort and Filter');
   layOutAsPhone();
-  runAnimations();
+  await settleAnimations();
   for (const row of rows)
     fireEvent.press(screen.getByRole(/Hide/.test(row) ? 'checkbox' : 'radio', { name: row }));
   fireEvent.press(screen.getByRole('button', { name: 'save' }));
-  runAnimations();
+  await settleAnimations();
   await waitFor(() => expect(screen.queryByText('Sort and Filter')).toBeNull());
 }
 

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ShopOffering } from '../shop_feature/shop_offering';
+import { createScreenFrame, renderScreen, type ScreenFrame } from '../testing/screen_frame';
 import { MenuSearchContent } from './menu_search_page';
-import { createScreenObjects, ScreenProviders, type ScreenObjects } from './testing/screen_test_scope';
 
-let objects: ScreenObjects;
+let objects: ScreenFrame;
 beforeEach(async () => {
-  objects = await createScreenObjects();
+  objects = await createScreenFrame();
 });
 afterEach(async () => {
   await objects.dispose();
@@ -15,10 +15,9 @@ afterEach(async () => {
 function renderSearch() {
   const selected: ShopOffering[] = [];
   const onClose = jest.fn();
-  render(
-    <ScreenProviders objects={objects}>
-      <MenuSearchContent onClose={onClose} onOfferingSelected={(offering) => selected.push(offering)} />
-    </ScreenProviders>,
+  renderScreen(
+    <MenuSearchContent onClose={onClose} onOfferingSelected={(offering) => selected.push(offering)} />,
+    objects,
   );
   const type = (text: string) => fireEvent.changeText(screen.getByLabelText('Search'), text);
   const rows = () =>

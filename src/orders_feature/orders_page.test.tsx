@@ -1,19 +1,15 @@
 import { isolated as i } from '../common/isolated_text';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CartItem } from './cart_item';
-import {
-  createCartScreenObjects,
-  CartScreenFrame,
-  type CartScreenObjects,
-} from '../cart_feature/testing/cart_screen_frame';
 import { Flight } from '../flights_feature/flight';
 import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
+import { createScreenFrame, renderScreen, type ScreenFrame } from '../testing/screen_frame';
 import { OrderItem } from './order_item';
 import { OrdersPage } from './orders_page';
 
-let objects: CartScreenObjects | undefined;
+let objects: ScreenFrame | undefined;
 
 afterEach(async () => {
   await objects?.dispose();
@@ -36,13 +32,9 @@ const order = (id: string, lines: CartItem[], flight?: Flight, minute = 0) =>
   new OrderItem(lines, '16A', { orderId: id, flight, createdAt: new Date(2026, 11, 20, 15, 45 + minute) });
 
 async function renderOrders(stored: OrderItem[], ordersLoadGate?: Promise<void>) {
-  objects = await createCartScreenObjects({ stored, ordersLoadGate });
+  objects = await createScreenFrame({ storedOrders: stored, ordersLoadGate });
   const onStartShopping = jest.fn();
-  render(
-    <CartScreenFrame objects={objects}>
-      <OrdersPage onStartShopping={onStartShopping} />
-    </CartScreenFrame>,
-  );
+  renderScreen(<OrdersPage onStartShopping={onStartShopping} />, objects);
   // The page hears of a finished load a turn later: an awaited act lets that arrive inside it.
   await act(async () => undefined);
   return { onStartShopping };

@@ -1,4 +1,4 @@
-import { FakeWifiChannel } from '../platform/wifi_channel/fake_wifi_channel';
+import { FakeWifiChannel } from '../platform/wifi_channel/testing/fake_wifi_channel';
 import { PlatformChannelError } from '../platform/wifi_channel/wifi_channel';
 import { AddWifiResult, WifiNetworkHelperPlugin } from './wifi_network_helper_plugin';
 

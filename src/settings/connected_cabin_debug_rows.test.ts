@@ -1,15 +1,15 @@
 import { Observable } from '../common/observable';
 import { ConnectedCabinBluetoothController } from '../connected_cabin_feature/bluetooth/connected_cabin_bluetooth_controller';
-import { TestCrewSide, crewGatt } from '../connected_cabin_feature/bluetooth/test_crew_side';
+import { TestCrewSide, crewGatt } from '../connected_cabin_feature/bluetooth/testing/test_crew_side';
 import type { ConnectedCabinSettings } from '../connected_cabin_feature/connected_cabin_controller';
 import { ConnectedCabinType } from '../connected_cabin_feature/models/connected_cabin_type';
 import { ConnectedCabinProxyController } from '../connected_cabin_feature/proxy/connected_cabin_proxy_controller';
 import { ConnectedCabinWifiController } from '../connected_cabin_feature/wifi/connected_cabin_wifi_controller';
 import { Flight } from '../flights_feature/flight';
 import { SimulatedBleRadio } from '../platform/ble/simulated_ble_radio';
-import { FakeConnectivity } from '../platform/connectivity/fake_connectivity';
-import { FakeDnsSdDiscovery } from '../platform/dns_sd/fake_dns_sd';
-import { FakeTcpSocketFactory } from '../platform/tcp/fake_tcp_socket';
+import { FakeConnectivity } from '../platform/connectivity/testing/fake_connectivity';
+import { FakeDnsSdDiscovery } from '../platform/dns_sd/testing/fake_dns_sd';
+import { FakeTcpSocketFactory } from '../platform/tcp/testing/fake_tcp_socket';
 import {
   adapterStateText,
   crewIdText,

@@ -1,26 +1,29 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { ConnectedCabinBluetoothController } from '../connected_cabin_feature/bluetooth/connected_cabin_bluetooth_controller';
 import { ConnectedCabinType } from '../connected_cabin_feature/models/connected_cabin_type';
 import { ConnectedCabinProxyController } from '../connected_cabin_feature/proxy/connected_cabin_proxy_controller';
+import { createScreenFrame, renderScreen, type ScreenFrame } from '../testing/screen_frame';
 import { ConnectedCabinDebugView, DUAL_CHANNEL_MESSAGE } from './connected_cabin_debug_view';
-import { startSettingsTestFrame, type SettingsTestFrame } from './testing/settings_test_frame';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
-let frame: SettingsTestFrame | undefined;
+let frame: ScreenFrame | undefined;
 
 afterEach(async () => {
-  jest.useRealTimers();
-  await frame?.close();
+  await frame?.dispose();
   frame = undefined;
   jest.mocked(Clipboard.setStringAsync).mockClear();
 });
 
-async function show(type: ConnectedCabinType): Promise<SettingsTestFrame> {
-  frame = await startSettingsTestFrame({ type });
-  render(frame.wrap(<ConnectedCabinDebugView />));
+/** The settings' views see the root services' own link, as before the start-up permission check. */
+const startFrame = (connectedCabinType: ConnectedCabinType) =>
+  createScreenFrame({ link: 'services', connectedCabinType, connectivity: 'mobile' });
+
+async function show(type: ConnectedCabinType): Promise<ScreenFrame> {
+  frame = await startFrame(type);
+  renderScreen(<ConnectedCabinDebugView />, frame);
   await act(async () => fireEvent.press(screen.getByText('Connected Cabin')));
   return frame;
 }
@@ -103,8 +106,8 @@ describe('ConnectedCabinDebugView', () => {
   });
 
   it('shows "Unknown" for the Bluetooth adapter until it reports, then its state', async () => {
-    frame = await startSettingsTestFrame({ type: ConnectedCabinType.bluetooth });
-    render(frame.wrap(<ConnectedCabinDebugView />));
+    frame = await startFrame(ConnectedCabinType.bluetooth);
+    renderScreen(<ConnectedCabinDebugView />, frame);
     fireEvent.press(screen.getByText('Connected Cabin'));
     expect(valueOf('Bluetooth')).toBe('Unknown');
     await act(async () => undefined);
@@ -115,7 +118,6 @@ describe('ConnectedCabinDebugView', () => {
 
   it('shows the dual-channel message for 5 seconds when it is switched on, and nothing when off', async () => {
     const f = await show(ConnectedCabinType.auto);
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const proxy = f.services.link.controller as ConnectedCabinProxyController;
     await act(async () =>
       fireEvent(screen.getByRole('switch', { name: 'Dual Channel' }), 'valueChange', true),

@@ -1,36 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { createScreenFrame, renderScreen, type ScreenFrame } from '../testing/screen_frame';
 import { SettingsView } from './settings_view';
-import { startSettingsTestFrame, type SettingsTestFrame } from './testing/settings_test_frame';
 
-let frame: SettingsTestFrame | undefined;
+let frame: ScreenFrame | undefined;
 
 afterEach(async () => {
-  await frame?.close();
+  await frame?.dispose();
   frame = undefined;
 });
 
-const Stack = createNativeStackNavigator();
-
-function renderSettingsPage(current: SettingsTestFrame) {
-  render(
-    current.wrap(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="settings">
-            {() => <SettingsView settingsController={current.settings} />}
-          </Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    ),
-  );
+function renderSettingsPage(current: ScreenFrame) {
+  renderScreen(<SettingsView settingsController={current.settings} />, current);
 }
 
 describe('the licences page', () => {
   it('opens from the settings page with the artwork first, shows a licence text, and closes', async () => {
-    frame = await startSettingsTestFrame();
+    frame = await createScreenFrame({ link: 'services' });
     renderSettingsPage(frame);
     expect(screen.queryByText('Licences')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Licences/ })));

@@ -1,23 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import type { PackageInfo } from '../platform/package_info/package_info';
+import { createScreenFrame, renderScreen, type ScreenFrame } from '../testing/screen_frame';
 import { SettingsDebugSection } from './settings_debug_section';
-import { startSettingsTestFrame, type SettingsTestFrame } from './testing/settings_test_frame';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 
-let frame: SettingsTestFrame | undefined;
+let frame: ScreenFrame | undefined;
 
 afterEach(async () => {
-  await frame?.close();
+  await frame?.dispose();
   frame = undefined;
 });
 
 describe('SettingsDebugSection', () => {
   it('copies exactly the installation id', async () => {
-    frame = await startSettingsTestFrame();
-    render(frame.wrap(<SettingsDebugSection settings={frame.settings} />));
+    frame = await createScreenFrame({ link: 'services' });
+    renderScreen(<SettingsDebugSection settings={frame.settings} />, frame);
     const id = frame.settings.identityService.kytoInstanceId;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /Kyto Instance Id/ })));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(id);
@@ -27,8 +27,8 @@ describe('SettingsDebugSection', () => {
   it('shows "Loading..." until the platform gives the package information', async () => {
     let answer: (info: PackageInfo) => void = () => undefined;
     const packageInfo = { load: () => new Promise<PackageInfo>((resolve) => (answer = resolve)) };
-    frame = await startSettingsTestFrame({ packageInfo });
-    render(frame.wrap(<SettingsDebugSection settings={frame.settings} />));
+    frame = await createScreenFrame({ link: 'services', packageInfo });
+    renderScreen(<SettingsDebugSection settings={frame.settings} />, frame);
     expect(screen.getByRole('button', { name: 'Package Info', expanded: false })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Package Info')));
     expect(screen.getByRole('button', { name: 'Package Info', expanded: true })).toBeTruthy();
@@ -48,9 +48,9 @@ describe('SettingsDebugSection', () => {
   });
 
   it('keeps the snack bar duration when its field is cleared and saved', async () => {
-    frame = await startSettingsTestFrame();
+    frame = await createScreenFrame({ link: 'services' });
     await frame.settings.updateSnackbarDuration(3500);
-    render(frame.wrap(<SettingsDebugSection settings={frame.settings} />));
+    renderScreen(<SettingsDebugSection settings={frame.settings} />, frame);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /Snackbar Duration/ })));
     fireEvent.changeText(screen.getByLabelText('Snackbar Duration'), '');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));

@@ -4,7 +4,7 @@ import {
   InventoryUpdateResponse,
   InventoryUpdateType,
 } from '../connected_cabin_feature/models/connected_cabin_response';
-import { FakeAssetLoader } from '../platform/assets/fake_asset_loader';
+import { FakeAssetLoader } from '../platform/assets/testing/fake_asset_loader';
 import { ShopCategory } from './shop_category';
 import { ShopController } from './shop_controller';
 import { ShopService } from './shop_service';

@@ -3,9 +3,9 @@ import type { ConnectedCabinSettings } from '../../src/connected_cabin_feature/c
 import { selectConnectedCabinController } from '../../src/connected_cabin_feature/connected_cabin_controller_selection';
 import { ConnectedCabinType } from '../../src/connected_cabin_feature/models/connected_cabin_type';
 import { SimulatedBleRadio } from '../../src/platform/ble/simulated_ble_radio';
-import { FakeConnectivity } from '../../src/platform/connectivity/fake_connectivity';
-import { FakeDnsSdDiscovery } from '../../src/platform/dns_sd/fake_dns_sd';
-import { FakeTcpSocketFactory } from '../../src/platform/tcp/fake_tcp_socket';
+import { FakeConnectivity } from '../../src/platform/connectivity/testing/fake_connectivity';
+import { FakeDnsSdDiscovery } from '../../src/platform/dns_sd/testing/fake_dns_sd';
+import { FakeTcpSocketFactory } from '../../src/platform/tcp/testing/fake_tcp_socket';
 import { probeController, type ProbeEvent } from '../cabin_probe';
 import { addCrewPeripheral } from './ble_crew_peripheral';
 import { CrewDevice } from './crew_device';

@@ -5,7 +5,7 @@
  */
 import { ConnectedCabinType } from '../../src/connected_cabin_feature/models/connected_cabin_type';
 import { RootServices } from '../../src/main_shell/root_services';
-import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/fake_analytics_client';
+import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/recording_analytics_client';
 import { WebRuntimePermissions } from '../../src/platform/permissions/web_permissions';
 import {
   createSimulatedPhoneFacilities,

@@ -6,10 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appConfig from '../../app.json';
-import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/fake_analytics_client';
+import { RecordingAnalyticsClientFactory } from '../../src/platform/analytics_client/recording_analytics_client';
 import type { AppFacilities } from '../../src/platform/app_facilities';
 import { NodeAppInstance } from '../../src/platform/app_instance/node_app_instance';
-import { ManualAppLifecycle } from '../../src/platform/app_lifecycle/manual_app_lifecycle';
+import { NodeAppLifecycle } from '../../src/platform/app_lifecycle/node_app_lifecycle';
 import { NodeAssetLoader } from '../../src/platform/assets/node_asset_loader';
 import type { SimulatedBleCentral } from '../../src/platform/ble/simulated_ble_central';
 import { SimulatedBleRadio } from '../../src/platform/ble/simulated_ble_radio';
@@ -17,7 +17,7 @@ import type { ConnectivityKind } from '../../src/platform/connectivity/connectiv
 import { NodeConnectivity } from '../../src/platform/connectivity/node_connectivity';
 import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
 import { NodeFiles } from '../../src/platform/files/node_files';
-import { FakeOrientationLock } from '../../src/platform/orientation/fake_orientation';
+import { NodeOrientationLock } from '../../src/platform/orientation/node_orientation';
 import { AppConfigPackageInfo } from '../../src/platform/package_info/app_config_package_info';
 import { NodeRuntimePermissions } from '../../src/platform/permissions/node_permissions';
 import type { PermissionStatus } from '../../src/platform/permissions/permissions';
@@ -41,7 +41,7 @@ export interface NodeFacilityOptions {
 export interface NodeFacilities extends AppFacilities {
   readonly assets: NodeAssetLoader;
   readonly files: NodeFiles;
-  readonly orientation: FakeOrientationLock;
+  readonly orientation: NodeOrientationLock;
   /** Tools never reach the outside analytics service: events are kept in memory. */
   readonly analyticsClient: RecordingAnalyticsClientFactory;
   readonly permissions: NodeRuntimePermissions;
@@ -55,7 +55,7 @@ export interface NodeFacilities extends AppFacilities {
    * peripheral around. Tools that play a crew device over Bluetooth LE put their own radio in place.
    */
   readonly ble: SimulatedBleCentral;
-  readonly lifecycle: ManualAppLifecycle;
+  readonly lifecycle: NodeAppLifecycle;
   close(): Promise<void>;
 }
 
@@ -67,7 +67,7 @@ export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFac
   return {
     assets: new NodeAssetLoader(),
     files: new NodeFiles(options.documentsDirectory ?? path.join(os.homedir(), '.trayline', 'documents')),
-    orientation: new FakeOrientationLock(),
+    orientation: new NodeOrientationLock(),
     analyticsClient: new RecordingAnalyticsClientFactory(),
     permissions: new NodeRuntimePermissions(options.permissions ?? 'granted'),
     secureStorage: new NodeSecureStorage(),
@@ -77,7 +77,7 @@ export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFac
     wifiChannel: new NodeWifiChannel(),
     ble: new SimulatedBleRadio().central(),
     appInstance: new NodeAppInstance(),
-    lifecycle: new ManualAppLifecycle(),
+    lifecycle: new NodeAppLifecycle(),
     packageInfo: new AppConfigPackageInfo(appConfig),
     close: () => dnsSd.close(),
   };

@@ -9,7 +9,7 @@ import type {
   OrderPlacedResponse,
 } from '../models/connected_cabin_response';
 import { ConnectedCabinBluetoothService } from './connected_cabin_bluetooth_service';
-import { TestCrewSide, crewCharacteristicId, crewGatt, crewServiceId } from './test_crew_side';
+import { TestCrewSide, crewCharacteristicId, crewGatt, crewServiceId } from './testing/test_crew_side';
 
 interface Harness {
   radio: SimulatedBleRadio;

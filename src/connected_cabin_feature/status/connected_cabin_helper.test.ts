@@ -5,7 +5,7 @@ import path from 'node:path';
 import { AnalyticsMixpanelService } from '../../analytics/analytics_mixpanel_service';
 import { ActionSourceType } from '../../analytics/analytics_vocabulary';
 import { Observable } from '../../common/observable';
-import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client/fake_analytics_client';
+import { RecordingAnalyticsClientFactory } from '../../platform/analytics_client/recording_analytics_client';
 import { NodeFiles } from '../../platform/files/node_files';
 import { NodeRuntimePermissions } from '../../platform/permissions/node_permissions';
 import type { PermissionStatus } from '../../platform/permissions/permissions';

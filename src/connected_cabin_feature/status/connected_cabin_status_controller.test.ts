@@ -9,7 +9,7 @@ import { NodeFiles } from '../../platform/files/node_files';
 import { NodeRuntimePermissions } from '../../platform/permissions/node_permissions';
 import type { PermissionStatus } from '../../platform/permissions/permissions';
 import { NodeSecureStorage } from '../../platform/secure_storage/node_secure_storage';
-import { FakeWifiChannel } from '../../platform/wifi_channel/fake_wifi_channel';
+import { FakeWifiChannel } from '../../platform/wifi_channel/testing/fake_wifi_channel';
 import { WifiNetworkHelperPlugin } from '../../plugins/wifi_network_helper_plugin';
 import { BoxStore } from '../../storage/box_store';
 import { ConnectedCabinType } from '../models/connected_cabin_type';

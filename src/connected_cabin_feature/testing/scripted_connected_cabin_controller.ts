@@ -1,10 +1,16 @@
 /**
  * A link controller for screen tests whose readiness, crew information, send results and crew answers
- * the test decides. It keeps the orders it was given.
+ * the test decides. It keeps the orders it was given. A selection holds it in place of the one the
+ * connection type chooses.
  */
 import { StreamController } from '../../common/streams';
 import type { OrderItem } from '../../orders_feature/order_item';
-import { ConnectedCabinController } from '../connected_cabin_controller';
+import {
+  ConnectedCabinController,
+  type ConnectedCabinFacilities,
+  type ConnectedCabinSettings,
+} from '../connected_cabin_controller';
+import { ConnectedCabinControllerSelection } from '../connected_cabin_controller_selection';
 import {
   CrewInformation,
   OrderPlacedResponse,
@@ -77,5 +83,27 @@ export class ScriptedConnectedCabinController extends ConnectedCabinController {
     this._orders.close();
     this._inventory.close();
     super.dispose();
+  }
+}
+
+/**
+ * A link selection whose controller is always the scripted one. The controller of the connection type
+ * that it makes underneath is never started and goes with it.
+ */
+export class ScriptedControllerSelection extends ConnectedCabinControllerSelection {
+  constructor(
+    private readonly _scripted: ScriptedConnectedCabinController,
+    settings: ConnectedCabinSettings,
+    facilities: ConnectedCabinFacilities,
+  ) {
+    super(settings, facilities, {
+      onInventoryUpdate: () => undefined,
+      onPartner: () => undefined,
+      permissionsAllowed: () => false,
+    });
+  }
+
+  override get controller(): ConnectedCabinController {
+    return this._scripted;
   }
 }

@@ -1,8 +1,8 @@
 import { CartItem } from '../../orders_feature/cart_item';
 import { OrderItem } from '../../orders_feature/order_item';
-import { FakeConnectivity } from '../../platform/connectivity/fake_connectivity';
-import { FakeDnsSdDiscovery } from '../../platform/dns_sd/fake_dns_sd';
-import { FakeTcpSocketFactory } from '../../platform/tcp/fake_tcp_socket';
+import { FakeConnectivity } from '../../platform/connectivity/testing/fake_connectivity';
+import { FakeDnsSdDiscovery } from '../../platform/dns_sd/testing/fake_dns_sd';
+import { FakeTcpSocketFactory } from '../../platform/tcp/testing/fake_tcp_socket';
 import { ShopOffering } from '../../shop_feature/shop_offering';
 import type { InventoryUpdateResponse, OrderPlacedResponse } from '../models/connected_cabin_response';
 import { ConnectedCabinWifiService } from './connected_cabin_wifi_service';

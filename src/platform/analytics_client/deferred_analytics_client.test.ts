@@ -1,6 +1,6 @@
 import { describeAnalyticsClientContract } from './analytics_client_contract';
 import { DeferredAnalyticsClientFactory } from './deferred_analytics_client';
-import { RecordingAnalyticsClientFactory } from './fake_analytics_client';
+import { RecordingAnalyticsClientFactory } from './recording_analytics_client';
 
 describeAnalyticsClientContract('DeferredAnalyticsClientFactory', async () => {
   const inner = new RecordingAnalyticsClientFactory();

@@ -9,7 +9,7 @@ import {
   crewCharacteristicId,
   crewGatt,
   crewServiceId,
-} from '../../connected_cabin_feature/bluetooth/test_crew_side';
+} from '../../connected_cabin_feature/bluetooth/testing/test_crew_side';
 import { nativeOs } from '../testing/react_native_model';
 import { describeBleCentralContract } from './ble_central_contract';
 import { NativeBleCentral } from './native_ble_central';

@@ -12,7 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppFacilities } from '../../platform/app_facilities';
-import { ManualAppLifecycle } from '../../platform/app_lifecycle/manual_app_lifecycle';
+import { NodeAppLifecycle } from '../../platform/app_lifecycle/node_app_lifecycle';
 import { ThemeGenerator } from '../../theme';
 import { AppFacilitiesView } from '../app_facilities_view';
 import { AppIcon } from '../app_icon';
@@ -30,7 +30,7 @@ export interface UiTestFrameProps {
 }
 
 export function UiTestFrame({ children, facilities = {}, sheets = false }: UiTestFrameProps) {
-  const all = { lifecycle: new ManualAppLifecycle(), ...facilities } as AppFacilities;
+  const all = { lifecycle: new NodeAppLifecycle(), ...facilities } as AppFacilities;
   const frame = (
     <AppFacilitiesView facilities={all}>
       <SafeAreaProvider>

@@ -3,8 +3,8 @@
  * the test gives (`sendStatus`) or plays a radio (`setRadio`). Like the native component it keeps the
  * last state sent and gives it to each new listener first; "enableWifi" switches a radio that is off on.
  */
-import { StreamController, type Stream } from '../../common/streams';
-import type { WifiChannel, WifiChannelMethod } from './wifi_channel';
+import { StreamController, type Stream } from '../../../common/streams';
+import type { WifiChannel, WifiChannelMethod } from '../wifi_channel';
 
 const DISABLING = 0;
 const DISABLED = 1;

@@ -1,6 +1,6 @@
 /** TCP sockets for unit tests: the test decides each connection's outcome and plays the peer. */
-import { SocketEvents } from './socket_events';
-import type { TcpSocket, TcpSocketFactory } from './tcp_socket';
+import { SocketEvents } from '../socket_events';
+import type { TcpSocket, TcpSocketFactory } from '../tcp_socket';
 
 export class FakeTcpSocket implements TcpSocket {
   private readonly _events = new SocketEvents();

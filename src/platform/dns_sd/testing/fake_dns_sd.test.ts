@@ -1,4 +1,4 @@
-import { describeDnsSdContract } from './dns_sd_contract';
+import { describeDnsSdContract } from '../dns_sd_contract';
 import { FakeDnsSdDiscovery } from './fake_dns_sd';
 
 describeDnsSdContract(

@@ -3,14 +3,14 @@
  * (`resolve`, `fail`). Services may also be announced (`announce`): they are then found as a network
  * would report them, while discovery of their type runs.
  */
-import { StreamController } from '../../common/streams';
+import { StreamController } from '../../../common/streams';
 import {
   DnsSdError,
   splitServiceType,
   type DnsSdDiscovery,
   type DnsSdErrorCode,
   type ResolvedService,
-} from './dns_sd';
+} from '../dns_sd';
 
 interface Announced {
   readonly service: ResolvedService;

@@ -1,5 +1,5 @@
 import { describeAnalyticsClientContract } from './analytics_client_contract';
-import { RecordingAnalyticsClientFactory } from './fake_analytics_client';
+import { RecordingAnalyticsClientFactory } from './recording_analytics_client';
 
 describeAnalyticsClientContract('RecordingAnalyticsClientFactory', async () => {
   const factory = new RecordingAnalyticsClientFactory();

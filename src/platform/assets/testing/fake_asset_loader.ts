@@ -1,5 +1,5 @@
 /** An asset bundle held in memory, for tests. */
-import { AssetNotFoundError, type AssetLoader } from './asset_loader';
+import { AssetNotFoundError, type AssetLoader } from '../asset_loader';
 
 export class FakeAssetLoader implements AssetLoader {
   readonly requested: string[] = [];

@@ -1,7 +1,7 @@
 import type { OrientationLock } from './orientation';
 
 /** Records the locks asked for; Node has no screen. */
-export class FakeOrientationLock implements OrientationLock {
+export class NodeOrientationLock implements OrientationLock {
   portraitUpLocked = false;
 
   async lockPortraitUp(): Promise<void> {

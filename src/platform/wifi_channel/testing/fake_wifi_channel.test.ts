@@ -1,5 +1,5 @@
 import { FakeWifiChannel } from './fake_wifi_channel';
-import { describeWifiChannelContract } from './wifi_channel_contract';
+import { describeWifiChannelContract } from '../wifi_channel_contract';
 
 describeWifiChannelContract('FakeWifiChannel', async (radioOn) => {
   const channel = new FakeWifiChannel(radioOn ? 3 : 1);

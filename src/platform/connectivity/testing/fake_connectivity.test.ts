@@ -1,4 +1,4 @@
-import { describeConnectivityContract } from './connectivity_contract';
+import { describeConnectivityContract } from '../connectivity_contract';
 import { FakeConnectivity } from './fake_connectivity';
 
 describeConnectivityContract('FakeConnectivity', async () => {

@@ -1,6 +1,6 @@
 /** Connectivity for unit tests: the test sets the current kind, reports changes and counts the checks. */
-import { StreamController } from '../../common/streams';
-import type { Connectivity, ConnectivityKind } from './connectivity';
+import { StreamController } from '../../../common/streams';
+import type { Connectivity, ConnectivityKind } from '../connectivity';
 
 export class FakeConnectivity implements Connectivity {
   private readonly _changes = StreamController.broadcast<ConnectivityKind>();

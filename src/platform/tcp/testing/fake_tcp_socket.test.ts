@@ -1,5 +1,5 @@
 import { FakeTcpSocketFactory, type FakeTcpSocket } from './fake_tcp_socket';
-import { describeTcpSocketContract, type TcpPeerSide } from './tcp_socket_contract';
+import { describeTcpSocketContract, type TcpPeerSide } from '../tcp_socket_contract';
 
 function sideOf(socket: FakeTcpSocket): TcpPeerSide {
   return {

@@ -2,7 +2,7 @@
  * A minimal crew side for simulated peripherals in tests: it answers a get-inventory request with an
  * inventory update and a place-order request with an order result, and records what it was sent.
  */
-import type { SimulatedCrewSide } from '../../platform/ble/simulated_ble_radio';
+import type { SimulatedCrewSide } from '../../../platform/ble/simulated_ble_radio';
 
 export const crewServiceId = 'E20A39F4-73F5-4BC4-A12F-17D1AD07A961';
 export const crewCharacteristicId = '08590F7E-DB05-467E-8757-72F6FAEB13D4';
