@@ -11,6 +11,7 @@ import {
   CHICKEN,
   chooseSeat,
   CREW,
+  openCart,
   orderNumbers,
   placeOrder,
   PRETZELS,
@@ -38,8 +39,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
     await waitForLink(opened.page);
     await addToCart(opened.page, CHICKEN.name, 2);
     await addToCart(opened.page, PRETZELS.name, 1);
-    await tap(tab(opened.page, 'Cart'));
-    await visible(opened.page.getByRole('heading', { name: 'Cart' }));
+    await openCart(opened.page);
     return opened;
   }
 

@@ -4,15 +4,21 @@
  * inventory updates, over Wi-Fi and over Bluetooth LE. What the guest sees stays whole and in order,
  * what the app keeps stays small, and the app keeps answering.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
-import { tab, visible, waitForLink } from './pages/cart_road';
+import {
+  addToCart,
+  CHICKEN,
+  CREW,
+  openItem,
+  PRETZELS,
+  shown,
+  tab,
+  visible,
+  waitForLink,
+} from './pages/cart_road';
 import { tap } from './pages/finger';
-
-const CREW = 'crew-1';
-const PRETZELS = { name: 'Salted Pretzels', code: 'FS-201' };
-const CHICKEN = { name: 'Butter Chicken with Rice', code: 'HM-101' };
 const FSI = '\u2068';
 const PDI = '\u2069';
 
@@ -51,7 +57,7 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
       ),
       fill: { marker: '@@', text: 'K', times: 300_000 },
     });
-    await addToCart(page, PRETZELS.name);
+    await addToCart(page, PRETZELS.name, 1);
     await press(tab(page, 'Cart'));
     await press(page.getByRole('button', { name: 'Next: select seat' }));
     // The sheet's title: the bounded airline code and the flight, each part isolated.
@@ -97,7 +103,7 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
     // the Node tests of the transports read them.)
     await page.waitForTimeout(500);
 
-    await addToCart(page, CHICKEN.name);
+    await addToCart(page, CHICKEN.name, 1);
     await press(tab(page, 'Cart'));
     await visible(page.getByText('Tax (HST)'));
     expect(await page.getByText(/Infinity|NaN/).count()).toBe(0);
@@ -143,26 +149,5 @@ describe.each(TRANSPORTS)('a crew device that misbehaves over %s', (_name, crew)
 
 /** Presses the control where it is on screen, as a finger does. */
 async function press(locator: Locator): Promise<void> {
-  await tap(locator.filter({ visible: true }).first());
-}
-
-/** Opens the item page of the offering `name` from the menu's search. */
-async function openItem(page: Page, name: string): Promise<void> {
-  await press(tab(page, 'In-flight Menu'));
-  // The virtualised grid builds a tile only near the view: scroll as a person does until it is built.
-  await page.mouse.move(195, 400);
-  const tile = page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true });
-  for (let i = 0; i < 30 && (await tile.count()) === 0; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
-  }
-  await press(tile);
-  await visible(page.getByRole('heading', { name }));
-}
-
-async function addToCart(page: Page, name: string): Promise<void> {
-  await openItem(page, name);
-  await press(page.getByRole('button', { name: /^Add 1 to Cart/ }));
-  await visible(page.getByText(`${name} Added to cart`));
-  await press(page.getByRole('button', { name: 'Close' }));
+  await tap(shown(locator));
 }

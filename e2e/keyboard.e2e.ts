@@ -4,11 +4,11 @@
  * controls, never the page behind), Escape closes them and the search, and the focus comes back to the
  * control that opened them.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { tap, typeInto } from './pages/finger';
 import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
-import { tab, waitForLink } from './pages/cart_road';
+import { shown, tab, waitForLink } from './pages/cart_road';
 import { focusedDialog, focusWalk, settledFocusName } from './pages/screen_checks';
 
 /** Enough presses to go round every control of a dialog or sheet more than once. */
@@ -48,7 +48,7 @@ describe('the keyboard in dialogs, sheets and the search', () => {
   it('keeps the focus in the sort sheet, closes it with Escape and gives the focus back to "Filter"', async () => {
     const { page, errors } = await openApp();
     await tap(tab(page, 'In-flight Menu'));
-    const filter = visibleOnly(page.getByRole('button', { name: 'Filter', exact: true }));
+    const filter = shown(page.getByRole('button', { name: 'Filter', exact: true }));
     await filter.focus();
     await page.keyboard.press('Enter');
     await page.getByText('Sort and Filter').waitFor();
@@ -73,7 +73,7 @@ describe('the keyboard in dialogs, sheets and the search', () => {
     const next = page.getByRole('button', { name: 'Next: select seat' });
     await next.focus();
     await page.keyboard.press('Enter');
-    await visibleOnly(page.getByText('i.e. 16A')).waitFor();
+    await shown(page.getByText('i.e. 16A')).waitFor();
     await page.waitForTimeout(500);
     await expectFocusHeldIn(page, 'Seat Selection');
     await page.keyboard.press('Escape');
@@ -93,7 +93,7 @@ describe('the keyboard in dialogs, sheets and the search', () => {
     await page.getByText(title).waitFor({ state: 'detached' });
 
     // The bar asks again once the start-up delay of the warnings is over.
-    const bar = visibleOnly(page.getByRole('button', { name: /^Allow access to nearby devices/ }));
+    const bar = shown(page.getByRole('button', { name: /^Allow access to nearby devices/ }));
     await bar.waitFor({ timeout: 30_000 });
     await bar.focus();
     await page.keyboard.press('Enter');
@@ -115,11 +115,11 @@ describe('the keyboard in dialogs, sheets and the search', () => {
     await addFirstHomeOffering(page);
     await tap(tab(page, 'Cart'));
     await tap(page.getByRole('button', { name: 'Next: select seat' }));
-    await visibleOnly(page.getByText('i.e. 16A')).waitFor();
+    await shown(page.getByText('i.e. 16A')).waitFor();
     await page.waitForTimeout(700);
     for (const key of ['1', '6', 'A']) await tap(page.getByRole('button', { name: key, exact: true }));
     await tap(page.getByRole('button', { name: 'Save', exact: true }));
-    await visibleOnly(page.getByRole('button', { name: 'Deliver to 16A' })).waitFor();
+    await shown(page.getByRole('button', { name: 'Deliver to 16A' })).waitFor();
     await page.getByText('i.e. 16A').waitFor({ state: 'detached' });
     // The sheet gave the focus back to the cart's button, which now places the order. (A press in the
     // first moments after the sheet has gone does nothing yet: the button is pressed once it settles.)
@@ -136,36 +136,31 @@ describe('the keyboard in dialogs, sheets and the search', () => {
   it('closes the search with Escape, but only the item page when one is open over it', async () => {
     const { page, errors } = await openApp();
     await tap(tab(page, 'In-flight Menu'));
-    await tap(visibleOnly(page.getByRole('button', { name: 'Search food & drinks' })));
+    await tap(shown(page.getByRole('button', { name: 'Search food & drinks' })));
     const field = page.getByRole('textbox', { name: 'Search' });
     await typeInto(field, 'tea');
     await tap(page.getByRole('button', { name: /^Iced Tea/ }));
-    const heading = visibleOnly(page.getByRole('heading', { name: 'Iced Tea' }));
+    const heading = shown(page.getByRole('heading', { name: 'Iced Tea' }));
     await heading.waitFor();
     // Escape on the item page does not close the search underneath (nor the item page).
     await page.keyboard.press('Escape');
     await page.waitForTimeout(300);
     await heading.waitFor();
-    await tap(visibleOnly(page.getByRole('button', { name: 'Back' })));
+    await tap(shown(page.getByRole('button', { name: 'Back' })));
     await field.waitFor();
     expect(await field.inputValue()).toBe('tea');
     await page.keyboard.press('Escape');
     await field.waitFor({ state: 'detached' });
-    await visibleOnly(page.getByRole('button', { name: 'Search food & drinks' })).waitFor();
+    await shown(page.getByRole('button', { name: 'Search food & drinks' })).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });
 });
 
-/** Of the pages kept in the tabs, the one shown has the element a person sees. */
-function visibleOnly(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
-
 /** Puts one of the first offering of the home feed's strip into the cart from its item page. */
 async function addFirstHomeOffering(page: Page): Promise<void> {
   await tap(page.getByRole('button', { name: /^Butter Chicken with Rice/ }).first());
-  await visibleOnly(page.getByRole('heading', { name: 'Butter Chicken with Rice' })).waitFor();
+  await shown(page.getByRole('heading', { name: 'Butter Chicken with Rice' })).waitFor();
   await tap(page.getByRole('button', { name: /^Add 1 to Cart/ }));
-  await visibleOnly(page.getByText('Butter Chicken with Rice Added to cart')).waitFor();
+  await shown(page.getByText('Butter Chicken with Rice Added to cart')).waitFor();
 }

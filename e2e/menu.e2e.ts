@@ -3,10 +3,11 @@
  * menu from a home banner, sorting and filtering, the search, the item page with its live stock, and
  * adding to the cart. Every page is scanned for accessibility on the way, in light and dark.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, PHONE_VIEWPORT, scanAccessibility, waitForApp } from './harness';
-import { scrollTo, tap, typeInto } from './pages/finger';
+import { scrollUntilVisible, tab, tile, visible, waitForLink } from './pages/cart_road';
+import { tap, typeInto } from './pages/finger';
 
 const CREW = 'crew-1';
 
@@ -263,45 +264,9 @@ describe('the home feed and the menu', () => {
   });
 });
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-/** A menu tile, found by the offering's name. */
-const tile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
-
-/** Waits for the locator's element on screen (the pages under the top one stay in the document). */
-async function visible(locator: Locator): Promise<void> {
-  await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
-}
-
-/** Scrolls the page's list down until `locator` is on screen. */
-async function scrollUntilVisible(page: Page, locator: Locator): Promise<void> {
-  await page.mouse.move(195, 400);
-  for (let i = 0; i < 30; i++) {
-    if (await locator.filter({ visible: true }).count()) {
-      await scrollTo(locator.first());
-      return;
-    }
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${String(locator)} did not come into view`);
-}
-
 async function openMenuTab(page: Page): Promise<void> {
   await tap(tab(page, 'In-flight Menu'));
   await visible(page.getByRole('button', { name: 'Search food & drinks' }));
-}
-
-/** Waits until the link to the crew device is up: the "CONNECTING" indicator has faded out. */
-async function waitForLink(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[aria-hidden]')]
-        .filter((e) => e.textContent === 'CONNECTING')
-        .every((e) => e.getAttribute('aria-hidden') === 'true'),
-    undefined,
-    { timeout: 30_000 },
-  );
 }
 
 /** The grid's tiles on screen, top to bottom and left to right: each one's name and price text. */

@@ -12,6 +12,7 @@ import {
   addToCart,
   CHICKEN,
   chooseSeat,
+  openCart,
   orderNumbers,
   placeOrder,
   PRETZELS,
@@ -30,8 +31,7 @@ const NOT_SAVED =
 /** Orders one offering with seat 16A (the seat is chosen when the cart has none). */
 async function order(page: Page, name: string): Promise<void> {
   await addToCart(page, name, 1);
-  await tap(tab(page, 'Cart'));
-  await visible(page.getByRole('heading', { name: 'Cart' }));
+  await openCart(page);
   if (await page.getByRole('button', { name: 'Next: select seat' }).count()) {
     await chooseSeat(page, ['1', '6', 'A']);
   }

@@ -13,6 +13,7 @@ import {
   CHICKEN,
   chooseSeat,
   CREW,
+  openCart,
   orderNumbers,
   placeOrder,
   PRETZELS,
@@ -42,8 +43,7 @@ describe('an order pressed again after no answer came in time', () => {
     await waitForLink(page);
     await addToCart(page, CHICKEN.name, 2);
     await addToCart(page, PRETZELS.name, 1);
-    await tap(tab(page, 'Cart'));
-    await visible(page.getByRole('heading', { name: 'Cart' }));
+    await openCart(page);
     await chooseSeat(page, ['1', '6', 'A']);
   }
 

@@ -3,10 +3,10 @@
  * the sort sheet's buttons, the connection warning, the home tiles' texts and the category strips'
  * inert call to action.
  */
-import type { Page } from 'playwright-core';
 
 import { canTap, tap } from './pages/finger';
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
+import { shown, tab } from './pages/cart_road';
 import { cutOf } from './pages/screen_checks';
 
 const SMALL_PHONE = { width: 320, height: 568 };
@@ -36,9 +36,8 @@ describe('the screens at the sizes of phones and of the browser column', () => {
   ])('shows every tab label whole on a screen %s wide', async (_name, viewport) => {
     const { page, errors } = await openApp(viewport);
     for (const label of TAB_LABELS) {
-      const tab = page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${label}`) });
       // The bar draws each label twice (selected and not), one over the other.
-      const copies = tab.getByText(label, { exact: true });
+      const copies = tab(page, label).getByText(label, { exact: true });
       expect(await copies.count()).toBeGreaterThan(0);
       for (const copy of await copies.all()) expect([label, await cutOf(copy)]).toEqual([label, 'whole']);
     }
@@ -53,8 +52,8 @@ describe('the screens at the sizes of phones and of the browser column', () => {
     'keeps the sort sheet’s buttons on screen and pressable when it opens at %s',
     async (_name, viewport) => {
       const { page, errors } = await openApp(viewport);
-      await tap(page.getByRole('tab', { name: 'In-flight Menu' }));
-      await tap(visibleFirst(page, 'Filter'));
+      await tap(tab(page, 'In-flight Menu'));
+      await tap(shown(page.getByRole('button', { name: 'Filter', exact: true })));
       await page.getByText('Sort and Filter').waitFor();
       await page.waitForTimeout(700);
       for (const name of ['Clear All', 'save']) {
@@ -130,8 +129,3 @@ describe('the screens at the sizes of phones and of the browser column', () => {
     },
   );
 });
-
-/** The first element on screen of a button named `name`. */
-function visibleFirst(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-}

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
-import { addToCart, CHICKEN, tab, visible, waitForLink } from './pages/cart_road';
+import { addToCart, CHICKEN, openSettings, tab, visible, waitForLink } from './pages/cart_road';
 import { tap, typeInto } from './pages/finger';
 
 interface CabinState {
@@ -15,12 +15,6 @@ interface CabinState {
 
 const inventoryRequestsOver = (state: Record<string, unknown>, transport: string): number =>
   (state as unknown as CabinState).inventoryRequests.filter((r) => r.transport === transport).length;
-
-async function openSettings(page: Page): Promise<void> {
-  const logo = page.getByRole('img', { name: 'trayline' }).first();
-  for (let i = 0; i < 5; i++) await tap(logo);
-  await page.getByRole('heading', { name: 'Debug Settings' }).waitFor();
-}
 
 /** Opens a closed section; its header states that it is closed, and then that it is open. */
 async function expand(page: Page, section: string): Promise<void> {

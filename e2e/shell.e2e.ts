@@ -2,9 +2,10 @@
  * The frame every screen lives in, as a person meets it in the browser against the cabin simulator:
  * the tabs, the connection warning bar, the permission dialog at first start, the hidden settings.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
+import { shown, tab, visible, waitForLink } from './pages/cart_road';
 import { tap } from './pages/finger';
 
 interface CabinState {
@@ -14,14 +15,11 @@ interface CabinState {
 describe('the app shell', () => {
   const session = browserAndCabinPerTest();
 
-  const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
   it('shows four tabs, keeps each tab’s pages while hidden, and a tap on the selected tab returns to its root', async () => {
     const cabin = await session.startCabin();
     const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
-    for (const name of ['Home', 'In-flight Menu', 'Cart', 'Orders'])
-      await expectVisible(page, tab(page, name));
+    for (const name of ['Home', 'In-flight Menu', 'Cart', 'Orders']) await visible(tab(page, name));
     expect(await tab(page, 'Home').getAttribute('aria-selected')).toBe('true');
 
     // Five taps on the home page's logo open the settings on the home tab.
@@ -31,7 +29,7 @@ describe('the app shell', () => {
 
     await tap(tab(page, 'Orders'));
     await tap(tab(page, 'Home'));
-    await expectVisible(page, page.getByText('Settings', { exact: true }));
+    await visible(page.getByText('Settings', { exact: true }));
     await tap(tab(page, 'Home'));
     await page.getByText('Settings', { exact: true }).waitFor({ state: 'hidden' });
     expect(errors).toEqual([]);
@@ -78,20 +76,11 @@ describe('the app shell', () => {
     const { page, errors } = await openPage(session.browser, cabin.url);
     await waitForApp(page);
     const connecting = page.getByText('CONNECTING', { exact: true });
-    await page.waitForFunction(
-      () => {
-        const element = [...document.querySelectorAll('[aria-hidden]')].find(
-          (e) => e.textContent === 'CONNECTING',
-        );
-        return element?.getAttribute('aria-hidden') === 'true';
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    await waitForLink(page);
     await cabin.api.patch('phone', { wifiEnabled: false });
     const bar = page.getByRole('button', { name: /Turn On Wi-Fi to place orders/ });
     await bar.waitFor({ timeout: 30_000 });
-    await expectVisible(page, connecting);
+    await visible(connecting);
     // "Turn on" asks the phone to switch Wi-Fi on; the link comes back and the bar goes.
     await tap(bar);
     await bar.waitFor({ state: 'detached', timeout: 30_000 });
@@ -107,15 +96,13 @@ describe('the app shell', () => {
     await waitForApp(page);
     // The menu from a home banner has both a back arrow and its own action (the search).
     await tap(page.getByRole('button', { name: 'Welcome aboard' }));
-    await visibleOnly(page.getByRole('button', { name: 'Search', exact: true })).waitFor();
+    await shown(page.getByRole('button', { name: 'Search', exact: true })).waitFor();
     // Past the onboard-network warning (its "Connect" proposes the network), Bluetooth is off.
     await cabin.api.patch('phone', { bluetoothAdapter: 'off' });
-    await tap(visibleOnly(page.getByRole('button', { name: /^Connect to onboard WiFi to place orders/ })), {
+    await tap(shown(page.getByRole('button', { name: /^Connect to onboard WiFi to place orders/ })), {
       timeout: 30_000,
     });
-    const warning = visibleOnly(
-      page.getByText('Please turn on your bluetooth to place an order', { exact: true }),
-    );
+    const warning = shown(page.getByText('Please turn on your bluetooth to place an order', { exact: true }));
     await warning.waitFor({ timeout: 30_000 });
 
     for (const viewport of [
@@ -123,11 +110,11 @@ describe('the app shell', () => {
       { width: 360, height: 780 },
     ]) {
       await page.setViewportSize(viewport);
-      const logo = visibleOnly(page.getByRole('img', { name: 'trayline' }));
+      const logo = shown(page.getByRole('img', { name: 'trayline' }));
       // The indicator is the lightning with the word: the word's parent.
-      const indicator = visibleOnly(page.getByText('CONNECTING', { exact: true })).locator('xpath=..');
-      const back = visibleOnly(page.getByRole('button', { name: 'Back' }));
-      const search = visibleOnly(page.getByRole('button', { name: 'Search', exact: true }));
+      const indicator = shown(page.getByText('CONNECTING', { exact: true })).locator('xpath=..');
+      const back = shown(page.getByRole('button', { name: 'Back' }));
+      const search = shown(page.getByRole('button', { name: 'Search', exact: true }));
       // The bar lays itself out again for the new width; what it settles on is checked.
       const overlaps = async () => {
         const logoBox = await box(logo);
@@ -178,11 +165,6 @@ describe('the app shell', () => {
   });
 });
 
-/** Of the pages kept in the tabs, the one shown has the element a person sees. */
-function visibleOnly(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
-
 interface Box {
   readonly x: number;
   readonly y: number;
@@ -198,9 +180,4 @@ async function box(locator: Locator): Promise<Box> {
 
 function intersects(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-}
-
-async function expectVisible(page: Page, locator: ReturnType<Page['getByText']>): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout: 10_000 });
-  void page;
 }

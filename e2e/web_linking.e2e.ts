@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { tap, typeInto } from './pages/finger';
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
-import { tab } from './pages/cart_road';
+import { shown, tab } from './pages/cart_road';
 
 describe('the pages’ addresses in the browser', () => {
   const session = browserAndCabinPerTest();
@@ -104,11 +104,6 @@ describe('the pages’ addresses in the browser', () => {
     await page.context().close();
   });
 });
-
-/** Of the pages kept in the tabs, the element on screen. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
-}
 
 function pathOf(page: Page): string {
   const url = new URL(page.url());

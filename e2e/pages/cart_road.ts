@@ -1,6 +1,7 @@
 /**
- * The steps of the road of an order in the browser, as a guest takes them: tabs, item pages, the seat
- * keypad, "Place Order", and waiting for the link to the crew device.
+ * The steps of the roads a guest takes in the browser, on the road of an order first: tabs, item
+ * pages, the seat keypad, "Place Order", waiting for the link to the crew device; and the hidden
+ * settings page.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -19,9 +20,15 @@ export const CREW = 'crew-1';
 export const CHICKEN = { name: 'Butter Chicken with Rice', code: 'HM-101' };
 export const PRETZELS = { name: 'Salted Pretzels', code: 'FS-201' };
 
+/** A tab of the tab bar, or a category chip, by its label. */
 export function tab(page: Page, name: string) {
   // The cart tab's name starts with its count while the cart has lines ("3 Cart items").
   return page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${name}`) });
+}
+
+/** Of the pages kept in the stacks and tabs, the one shown has the element a person sees. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
 }
 
 /** The numbers of the order cards shown, top to bottom. */
@@ -37,17 +44,33 @@ export function placeOrder(page: Page): Locator {
   return page.getByRole('button', { name: 'Place Order', exact: true });
 }
 
+/** A menu tile, found by the offering's name. */
+export function tile(page: Page, name: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+}
+
+/** Opens the item page of the offering named `name` from its tile on the menu tab. */
+export async function openItem(page: Page, name: string): Promise<void> {
+  await tap(tab(page, 'In-flight Menu'));
+  // The virtualised grid builds a tile only near the view: scroll as a person does until it is built.
+  await scrollUntilVisible(page, tile(page, name));
+  await tap(shown(tile(page, name)));
+  await visible(page.getByRole('heading', { name }));
+}
+
 /** Adds `quantity` of the offering named `name` on its item page, reached from the menu tab. */
 export async function addToCart(page: Page, name: string, quantity: number): Promise<void> {
-  await tap(tab(page, 'In-flight Menu'));
-  const tile = page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).filter({ visible: true });
-  await scrollUntilVisible(page, tile);
-  await tap(tile.first());
-  await visible(page.getByRole('heading', { name }));
+  await openItem(page, name);
   for (let i = 1; i < quantity; i++) await tap(page.getByRole('button', { name: 'Increase quantity' }));
   await tap(page.getByRole('button', { name: new RegExp(`^Add ${quantity} to Cart`) }));
   await visible(page.getByText(`${name} Added to cart`));
-  await tap(page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first());
+  await tap(shown(page.getByRole('button', { name: 'Close' })));
+}
+
+/** Opens the cart tab. */
+export async function openCart(page: Page): Promise<void> {
+  await tap(tab(page, 'Cart'));
+  await visible(page.getByRole('heading', { name: 'Cart' }));
 }
 
 /** Opens the seat sheet from the cart's main button, types `keys` and saves. */
@@ -64,11 +87,15 @@ export async function visible(locator: Locator): Promise<void> {
   await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 15_000 });
 }
 
-/** Scrolls the page's list down until `locator` is on screen. */
+/**
+ * Scrolls the shown page's list down with the wheel until `locator` is built there (a virtualised list
+ * builds its rows near the view only), then brings it fully on screen.
+ */
 export async function scrollUntilVisible(page: Page, locator: Locator): Promise<void> {
+  const onShownPage = locator.filter({ visible: true });
   await page.mouse.move(195, 400);
   for (let i = 0; i < 30; i++) {
-    if (await locator.count()) return scrollTo(locator.first());
+    if (await onShownPage.count()) return scrollTo(onShownPage.first());
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(100);
   }
@@ -76,7 +103,7 @@ export async function scrollUntilVisible(page: Page, locator: Locator): Promise<
 }
 
 /** Waits until the "CONNECTING" indicator of the page shown says the link is down (true) or up (false). */
-export function connectingShown(page: Page, down: boolean): Promise<unknown> {
+export function connectingShown(page: Page, down: boolean, timeout = 30_000): Promise<unknown> {
   return page.waitForFunction(
     (shown) => {
       const indicators = [...document.querySelectorAll('div')].filter(
@@ -89,15 +116,22 @@ export function connectingShown(page: Page, down: boolean): Promise<unknown> {
       return indicators.length > 0 && (shown ? hidden.length === 0 : hidden.length === indicators.length);
     },
     down,
-    { timeout: 30_000 },
+    { timeout },
   );
 }
 
 /** Waits until the link to the crew device is up: the "CONNECTING" indicator has faded out. */
-export async function waitForLink(page: Page): Promise<void> {
-  await connectingShown(page, false);
+export async function waitForLink(page: Page, timeout?: number): Promise<void> {
+  await connectingShown(page, false, timeout);
 }
 
 export async function waitForLinkDown(page: Page): Promise<void> {
   await connectingShown(page, true);
+}
+
+/** Opens the hidden settings: five taps on the home page's logo. */
+export async function openSettings(page: Page): Promise<void> {
+  const logo = shown(page.getByRole('img', { name: 'trayline' }));
+  for (let taps = 0; taps < 5; taps++) await tap(logo);
+  await page.getByRole('heading', { name: 'Debug Settings' }).waitFor();
 }

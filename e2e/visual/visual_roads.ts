@@ -4,13 +4,14 @@
  * app and takes a picture of each of its screens in turn. A picture is named after its screen and
  * theme, with the screen size when it is not the phone's 390x844: "cart-dark", "home-light-320x568".
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { CabinApiClient } from '../../tools/cabin_sim/cabin_api_client';
 import type { CrewDeviceRequest } from '../../tools/cabin_sim/crew_control';
 import type { PhoneChange } from '../../tools/cabin_sim/simulated_phone';
 import { catalogueOfferings, ordersBoxFile, sampleOrders } from '../../tools/lib/web_box_seed';
 import { PHONE_VIEWPORT } from '../harness';
+import { openSettings, shown, tab, waitForLink } from '../pages/cart_road';
 import { tap, typeInto } from '../pages/finger';
 import { setClockBack, STILL_NOW } from './still_page';
 
@@ -56,32 +57,11 @@ export interface VisualRoad {
   walk(driver: RoadDriver): Promise<void>;
 }
 
-// The cart tab's name starts with its count while the cart has lines ("3 Cart items").
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`^(\\d+ )?${name}`) });
-
-/** Of the pages kept in the stacks and tabs, the one shown has the element a person sees. */
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-
 /** Waits until the app is up and linked to the crew device: the "CONNECTING" indicator has gone. */
 async function waitForLinkedHome(page: Page): Promise<void> {
   await page.getByRole('img', { name: 'trayline' }).first().waitFor({ timeout: 60_000 });
-  await waitForLink(page);
+  await waitForLink(page, 60_000);
   await shown(page.getByRole('heading', { name: 'Grab a bite' })).waitFor();
-}
-
-async function waitForLink(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('[aria-hidden="true"]')].some((e) => e.textContent === 'CONNECTING'),
-    undefined,
-    { timeout: 60_000 },
-  );
-}
-
-/** Opens the hidden settings: five taps on the home page's logo. */
-async function openSettings(page: Page): Promise<void> {
-  const logo = shown(page.getByRole('img', { name: 'trayline' }));
-  for (let taps = 0; taps < 5; taps++) await tap(logo);
-  await page.getByRole('heading', { name: 'Debug Settings' }).waitFor();
 }
 
 /** From the home page: `count` of the Three-Cheese Penne into the cart, back on the home page. */
