@@ -6,7 +6,7 @@
  * item page only names its offering.
  *
  * Animations (sheets, fades) run on Jest's fake timers from the moment the frame is made until it is
- * disposed: `runAnimations` moves them to their end. The store's and the facilities' promises keep their
+ * disposed: `settleAnimations` moves them to their end. The store's and the facilities' promises keep their
  * real turns. The app's debug lines (the services' and the link's) are kept off the test's output;
  * warnings and errors are not.
  */
@@ -101,8 +101,6 @@ export interface ScreenFacilities extends AppFacilities {
 }
 
 export interface ScreenFrame {
-  /** The temporary directory the boxes lie in. */
-  readonly dir: string;
   readonly store: BoxStore;
   readonly settings: SettingsController;
   readonly facilities: ScreenFacilities;
@@ -123,8 +121,6 @@ export interface ScreenFrame {
   readonly unansweredOrders: UnansweredOrderStore;
   /** The offering ids that item pages were opened with. */
   readonly openedOfferings: unknown[];
-  /** Stores `orders` (oldest first) as an earlier run would have, for the next reading of the orders. */
-  storeOrders(orders: readonly OrderItem[]): Promise<void>;
   /** Returns to real timers, releases the services and the link, closes the store and removes its directory. */
   dispose(): Promise<void>;
 }
@@ -198,7 +194,6 @@ export async function createScreenFrame(options: ScreenFrameOptions = {}): Promi
 
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   return {
-    dir,
     store,
     settings,
     facilities,
@@ -215,9 +210,6 @@ export async function createScreenFrame(options: ScreenFrameOptions = {}): Promi
     orders,
     unansweredOrders: new UnansweredOrderStore(undefined, quiet),
     openedOfferings: [],
-    async storeOrders(list) {
-      await ordersService.saveOrders([...list].reverse());
-    },
     async dispose() {
       jest.useRealTimers();
       if (selection !== services.link) selection.dispose();
