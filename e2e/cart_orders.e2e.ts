@@ -7,17 +7,15 @@
 import { ordersBoxFile, catalogueOfferings, sampleOrders, seedWebBoxes } from '../tools/lib/web_box_seed';
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
 import {
-  addToCart,
   CHICKEN,
   chooseSeat,
   CREW,
-  openCart,
+  fillCart,
   orderNumbers,
   placeOrder,
   PRETZELS,
   tab,
   visible,
-  waitForLink,
   waitForLinkDown,
   type ReceivedOrder,
 } from './pages/cart_road';
@@ -35,11 +33,7 @@ describe.each(TRANSPORTS)('the road of an order over %s', (_name, crew, transpor
   async function openAppWithCart() {
     const cabin = await session.startCabin({ crew: [crew] });
     const opened = await openPage(session.browser, cabin.url, { colorScheme });
-    await waitForApp(opened.page);
-    await waitForLink(opened.page);
-    await addToCart(opened.page, CHICKEN.name, 2);
-    await addToCart(opened.page, PRETZELS.name, 1);
-    await openCart(opened.page);
+    await fillCart(opened.page);
     return opened;
   }
 

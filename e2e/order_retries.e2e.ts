@@ -9,17 +9,15 @@ import type { Page } from 'playwright-core';
 
 import { browserAndCabinPerTest, openPage, waitForApp } from './harness';
 import {
-  addToCart,
   CHICKEN,
   chooseSeat,
   CREW,
-  openCart,
+  fillCart,
   orderNumbers,
   placeOrder,
   PRETZELS,
   tab,
   visible,
-  waitForLink,
   type ReceivedOrder,
 } from './pages/cart_road';
 import { tap } from './pages/finger';
@@ -34,16 +32,12 @@ describe('an order pressed again after no answer came in time', () => {
   async function openAppWithCart(mode: Record<string, unknown>) {
     const cabin = await session.startCabin({ crew: [{ ...WIFI_CREW, ...mode }] });
     const opened = await openPage(session.browser, cabin.url);
-    await fillCart(opened.page);
+    await fillCartWithSeat(opened.page);
     return opened;
   }
 
-  async function fillCart(page: Page): Promise<void> {
-    await waitForApp(page);
-    await waitForLink(page);
-    await addToCart(page, CHICKEN.name, 2);
-    await addToCart(page, PRETZELS.name, 1);
-    await openCart(page);
+  async function fillCartWithSeat(page: Page): Promise<void> {
+    await fillCart(page);
     await chooseSeat(page, ['1', '6', 'A']);
   }
 
@@ -116,7 +110,7 @@ describe('an order pressed again after no answer came in time', () => {
     await page.waitForTimeout(500);
     await page.reload();
     await session.cabin.api.post('orders/1/accept');
-    await fillCart(page);
+    await fillCartWithSeat(page);
     await tap(placeOrder(page));
     await visible(page.getByRole('dialog', { name: 'Thanks for your order!' }));
     const received = await receivedOrders();

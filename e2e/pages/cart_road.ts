@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+import { waitForApp } from '../harness';
 import { scrollTo, tap } from './finger';
 
 /** An order as the cabin simulator's API lists it. */
@@ -71,6 +72,15 @@ export async function addToCart(page: Page, name: string, quantity: number): Pro
 export async function openCart(page: Page): Promise<void> {
   await tap(tab(page, 'Cart'));
   await visible(page.getByRole('heading', { name: 'Cart' }));
+}
+
+/** Once the app is up and linked: two of the chicken and one of the pretzels into the cart, on the cart tab. */
+export async function fillCart(page: Page): Promise<void> {
+  await waitForApp(page);
+  await waitForLink(page);
+  await addToCart(page, CHICKEN.name, 2);
+  await addToCart(page, PRETZELS.name, 1);
+  await openCart(page);
 }
 
 /** Opens the seat sheet from the cart's main button, types `keys` and saves. */
