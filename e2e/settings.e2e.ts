@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { browserAndCabinPerTest, openPage, scanAccessibility, waitForApp } from './harness';
 import { addToCart, CHICKEN, openSettings, tab, visible, waitForLink } from './pages/cart_road';
 import { tap, typeInto } from './pages/finger';
+import { fadedIn } from './pages/screen_checks';
 
 interface CabinState {
   readonly inventoryRequests: readonly { readonly transport: string }[];
@@ -136,6 +137,7 @@ describe('the hidden settings page', () => {
     await openSettings(page);
     await tap(page.getByRole('button', { name: 'Theme: System Theme' }));
     await page.getByRole('menuitem', { name: 'Light Theme' }).waitFor();
+    await fadedIn(page.getByRole('menuitem', { name: 'Light Theme' }));
     expect(await scanAccessibility(page)).toEqual([]);
     await tap(page.getByRole('menuitem', { name: 'Dark Theme' }));
     await page.getByRole('button', { name: 'Theme: Dark Theme' }).waitFor();

@@ -93,3 +93,23 @@ export async function settledFocusName(
   }
   return name;
 }
+
+/**
+ * Waits until the element is drawn at full strength: it and every box around it at opacity 1, so
+ * that a fade in progress (a menu opening) has ended before colours are measured.
+ */
+export async function fadedIn(locator: Locator): Promise<void> {
+  const handle = await locator.elementHandle();
+  if (handle === null) throw new Error(`${String(locator)} is not in the page`);
+  // A plain function: the test's compiler would give an async one helpers the page does not have.
+  await locator.page().waitForFunction(
+    (element: Element) => {
+      for (let node: Element | null = element; node !== null; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    },
+    handle,
+    { timeout: 5_000 },
+  );
+}
