@@ -1,8 +1,8 @@
 /**
  * The import rules of src/: the layers below, lowest first. A folder imports its own layer and the
  * layers beneath it, never one above; the README's code map draws them. Tests (*.test.*) are outside
- * the rules; test doubles and frames in testing/ folders keep them, except that a screen's test frame
- * may compose the shell's own services.
+ * the rules; test doubles in testing/ folders keep them. The screens' test frame (src/testing/) composes
+ * a screen as the composition root does, so it stands in that layer.
  */
 const LAYERS = [
   { name: 'primitives', folders: ['common'], rootFiles: ['theme'] },
@@ -18,6 +18,7 @@ const LAYERS = [
   { name: 'shell', folders: ['main_shell'] },
   {
     name: 'composition root',
+    folders: ['testing'],
     rootFiles: ['app', 'main', 'start_up', 'startup_view', 'app_frame_loading'],
   },
 ];
@@ -55,10 +56,6 @@ const upwardRules = LAYERS.slice(0, -1).map((layer, index) => ({
     path: LAYERS.slice(index + 1)
       .map(layerPath)
       .join('|'),
-    // A screen's test frame renders it among the shell's real services and page frame.
-    ...(layer.name === 'pages' || layer.name === 'link, orders, settings'
-      ? { pathNot: '^src/main_shell/' }
-      : {}),
   },
 }));
 
@@ -80,9 +77,9 @@ module.exports = {
       name: 'shell-only-from-tests-frames',
       comment:
         'Features, the page frame and shared views never import the shell; only the composition root ' +
-        'does, and a screen’s test frame in a testing/ folder.',
+        'does (with the screens’ test frame).',
       severity: 'error',
-      from: { path: '^src/', pathNot: `^src/main_shell/|/testing/|${TESTS}|${layerPath(LAYERS.at(-1))}` },
+      from: { path: '^src/', pathNot: `^src/main_shell/|${TESTS}|${layerPath(LAYERS.at(-1))}` },
       to: { path: '^src/main_shell/' },
     },
     {
