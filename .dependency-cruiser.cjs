@@ -5,7 +5,7 @@
  * a screen as the composition root does, so it stands in that layer.
  */
 const LAYERS = [
-  { name: 'primitives', folders: ['common'], rootFiles: ['theme'] },
+  { name: 'primitives', folders: ['common', 'language'], rootFiles: ['theme'] },
   { name: 'facilities', folders: ['platform'] },
   { name: 'services', folders: ['storage', 'identity', 'plugins'] },
   { name: 'catalogue', folders: ['shop_feature', 'flights_feature'] },

@@ -18,6 +18,7 @@ const phoneLibraries = [
   'mixpanel-react-native',
   'react-native-wifi-reborn',
   'expo-intent-launcher',
+  'expo-localization',
 ];
 const nativeTests = '<rootDir>/src/platform/**/native_*.test.ts';
 

@@ -39,6 +39,8 @@ import { beforeNextFrame, ShopController } from './shop_feature/shop_controller'
 import { ShopService } from './shop_feature/shop_service';
 import { ThemeGenerator, type AppTheme } from './theme';
 import { warnLog } from './common/logger';
+import { languageTagOf, type TextLanguage } from './language/text_language';
+import { AppLanguageFrame, useAppLanguage } from './settings/app_language_frame';
 
 export const APP_TITLE = 'trayline';
 
@@ -102,6 +104,8 @@ export function MyApp({ started }: MyAppProps) {
   const settings = useObservable(started.settingsController);
   useEffect(() => rememberPrerenderedTheme(settings.themeMode), [settings.themeMode]);
 
+  const language = useAppLanguage(started.settingsController, started.facilities.systemLanguages);
+
   const [safeArea] = useState(initialSafeArea);
   const scheme = useColorScheme();
   const reducedMotion = useReducedMotion();
@@ -113,22 +117,24 @@ export function MyApp({ started }: MyAppProps) {
       <AppFacilitiesView facilities={started.facilities}>
         <GestureHandlerRootView style={styles.fill}>
           <SafeAreaProvider initialMetrics={safeArea}>
-            <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-              <AppColumn theme={theme}>
-                <ThemeTransition background={theme.colors.background}>
-                  <BottomSheetModalProvider>
-                    <DialogHost>
-                      <SnackbarHost>
-                        <SharedScopeView setUp={setUp}>
-                          <LoadAfterFirstFrame />
-                          <MainShellView foundation={started} />
-                        </SharedScopeView>
-                      </SnackbarHost>
-                    </DialogHost>
-                  </BottomSheetModalProvider>
-                </ThemeTransition>
-              </AppColumn>
-            </PaperProvider>
+            <AppLanguageFrame language={language}>
+              <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+                <AppColumn theme={theme} language={language}>
+                  <ThemeTransition background={theme.colors.background}>
+                    <BottomSheetModalProvider>
+                      <DialogHost>
+                        <SnackbarHost>
+                          <SharedScopeView setUp={setUp}>
+                            <LoadAfterFirstFrame />
+                            <MainShellView foundation={started} />
+                          </SharedScopeView>
+                        </SnackbarHost>
+                      </DialogHost>
+                    </BottomSheetModalProvider>
+                  </ThemeTransition>
+                </AppColumn>
+              </PaperProvider>
+            </AppLanguageFrame>
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </AppFacilitiesView>
@@ -151,10 +157,19 @@ function LoadAfterFirstFrame() {
   return null;
 }
 
+type AppColumnProps = { theme: AppTheme; language: TextLanguage; children: ReactNode };
+
 /** On a wide browser window the app is a phone-width column in the middle; on a phone, the screen. */
-function AppColumn({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+function AppColumn({ theme, language, children }: AppColumnProps) {
   if (Platform.OS !== 'web')
-    return <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>{children}</View>;
+    return (
+      <View
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+        accessibilityLanguage={languageTagOf(language)}
+      >
+        {children}
+      </View>
+    );
   return (
     <View style={[styles.fill, styles.webPage, { backgroundColor: theme.colors.surfaceVariant }]}>
       <View style={[styles.fill, styles.webColumn, { backgroundColor: theme.colors.background }]}>

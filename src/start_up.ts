@@ -7,6 +7,7 @@
  * another tab may have the app open. `instanceState` says so meanwhile, `openAppHere` asks that tab to
  * let go, and a run that is asked to let go in turn closes its boxes and says so.
  */
+import { LanguageMode, resolveTextLanguage, type TextLanguage } from './language/text_language';
 import { main, type StartedApp } from './main';
 import type { AppFacilities } from './platform/app_facilities';
 import { createAppFacilities } from './platform/create_app_facilities';
@@ -70,6 +71,14 @@ export function openAppHere(): void {
   appInstance.askHolderToLetGo();
   if (instance === 'letGo') appInstance.restart();
   else setInstanceState('asked');
+}
+
+/**
+ * The language of what is shown before the app has started (its settings are not read yet, and may be
+ * held by another tab): the first of the system's languages that the app has.
+ */
+export function startUpLanguage(): TextLanguage {
+  return resolveTextLanguage(LanguageMode.system, facilities?.systemLanguages.preferredLanguages() ?? []);
 }
 
 /** Tells the facilities that the app's first frame has been drawn (see AppFacilitiesOptions). */

@@ -4,9 +4,10 @@ import { openAppHere, type AppInstanceState } from './start_up';
 import { LET_GO_TEXT, OPEN_ELSEWHERE_TEXT, StartupView } from './startup_view';
 
 // The start never ends here: what the view shows comes from where this run stands with the stored data.
-const mockInstance: { state: AppInstanceState; listeners: Set<() => void> } = {
+const mockInstance: { state: AppInstanceState; listeners: Set<() => void>; language: 'en' | 'fr' } = {
   state: 'holding',
   listeners: new Set(),
+  language: 'en',
 };
 jest.mock('./start_up', () => ({
   startUp: () => new Promise(() => undefined),
@@ -17,6 +18,7 @@ jest.mock('./start_up', () => ({
     return () => mockInstance.listeners.delete(listener);
   },
   openAppHere: jest.fn(),
+  startUpLanguage: () => mockInstance.language,
 }));
 jest.mock('./app_frame_loading', () => ({ loadAppFrame: () => new Promise(() => undefined) }));
 
@@ -29,6 +31,7 @@ function enter(state: AppInstanceState): void {
 
 afterEach(() => {
   mockInstance.state = 'holding';
+  mockInstance.language = 'en';
   jest.mocked(openAppHere).mockClear();
 });
 
@@ -43,6 +46,17 @@ describe('StartupView while another run holds the stored data', () => {
     expect(screen.getByRole('header', { name: text })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Use it here' }));
     expect(openAppHere).toHaveBeenCalledTimes(1);
+  });
+
+  it('speaks the system’s language, French here, before the settings are read', () => {
+    mockInstance.language = 'fr';
+    render(<StartupView />);
+    enter('elsewhere');
+    expect(screen.getByRole('header', { name: 'trayline est ouvert dans un autre onglet.' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'L’utiliser ici' }));
+    expect(openAppHere).toHaveBeenCalledTimes(1);
+    enter('asked');
+    expect(screen.getByLabelText('Ouverture de trayline ici')).toBeTruthy();
   });
 
   it('shows progress once the other run was asked, and nothing of the offer', () => {

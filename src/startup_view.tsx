@@ -6,13 +6,28 @@ import { loadAppFrame } from './app_frame_loading';
 import type { StartedApp } from './main';
 import { afterNextFrame } from './common/after_next_frame';
 import { dropPrerenderedFrame } from './main_shell/prerendered_frame';
-import { firstFrameDrawn, instanceState, onInstanceStateChange, openAppHere, startUp } from './start_up';
+import { englishCatalogue } from './language/texts_en';
+import { frenchCatalogue } from './language/texts_fr';
+import {
+  firstFrameDrawn,
+  instanceState,
+  onInstanceStateChange,
+  openAppHere,
+  startUp,
+  startUpLanguage,
+} from './start_up';
 import { radius, spacing, splashColors, textStyles } from './theme_tokens';
 
 /** What a tab says while another tab of the app holds its stored data, and after it let go. */
-export const OPEN_ELSEWHERE_TEXT = 'trayline is open in another tab.';
-export const LET_GO_TEXT = 'trayline is now open in another tab, and has closed here.';
-export const USE_HERE_LABEL = 'Use it here';
+/**
+ * The texts shown before the app has started, in the system's language; read from the catalogues as
+ * they are (they have no placeholders), so that the start does not wait for the texts' library.
+ */
+const STARTUP_TEXTS = { en: englishCatalogue.startUp, fr: frenchCatalogue.startUp } as const;
+
+export const OPEN_ELSEWHERE_TEXT = STARTUP_TEXTS.en.openElsewhere;
+export const LET_GO_TEXT = STARTUP_TEXTS.en.letGo;
+export const USE_HERE_LABEL = STARTUP_TEXTS.en.useHere;
 
 type AppFrame = Awaited<ReturnType<typeof loadAppFrame>>;
 
@@ -69,12 +84,18 @@ export function StartupView() {
   useEffect(() => (state.kind === 'started' ? afterNextFrame(firstFrameDrawn) : undefined), [state.kind]);
 
   if (instance === 'elsewhere' || instance === 'letGo') {
-    return <OpenElsewhere text={instance === 'letGo' ? LET_GO_TEXT : OPEN_ELSEWHERE_TEXT} />;
+    const texts = STARTUP_TEXTS[startUpLanguage()];
+    return (
+      <OpenElsewhere
+        text={instance === 'letGo' ? texts.letGo : texts.openElsewhere}
+        useHere={texts.useHere}
+      />
+    );
   }
   if (instance === 'asked') {
     return (
       <View style={styles.splash} testID="splash">
-        <ActivityIndicator accessibilityLabel="Opening trayline here" />
+        <ActivityIndicator accessibilityLabel={STARTUP_TEXTS[startUpLanguage()].openingHere} />
       </View>
     );
   }
@@ -99,7 +120,7 @@ export function StartupView() {
 }
 
 /** The word that the app is open in another tab, with the offer to use it here. */
-function OpenElsewhere({ text }: { text: string }) {
+function OpenElsewhere({ text, useHere }: { text: string; useHere: string }) {
   return (
     <View style={[styles.splash, styles.elsewhere]}>
       <Text accessibilityRole="header" style={styles.elsewhereText}>
@@ -110,7 +131,7 @@ function OpenElsewhere({ text }: { text: string }) {
         onPress={openAppHere}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
       >
-        <Text style={styles.buttonText}>{USE_HERE_LABEL}</Text>
+        <Text style={styles.buttonText}>{useHere}</Text>
       </Pressable>
     </View>
   );

@@ -113,26 +113,35 @@ export async function scrollUntilVisible(page: Page, locator: Locator): Promise<
 }
 
 /** Waits until the "CONNECTING" indicator of the page shown says the link is down (true) or up (false). */
-export function connectingShown(page: Page, down: boolean, timeout = 30_000): Promise<unknown> {
+export function connectingShown(
+  page: Page,
+  down: boolean,
+  timeout = 30_000,
+  word = 'CONNECTING',
+): Promise<unknown> {
   return page.waitForFunction(
-    (shown) => {
+    // One argument object, read without destructuring: Babel's helpers are not in the page.
+    (wanted) => {
+      const shown = wanted.down;
+      const text = wanted.word;
       const indicators = [...document.querySelectorAll('div')].filter(
         (e) =>
-          e.textContent === 'CONNECTING' &&
-          ![...e.children].some((child) => child.textContent === 'CONNECTING') &&
+          e.textContent === text &&
+          ![...e.children].some((child) => child.textContent === text) &&
           (e as HTMLElement).offsetParent !== null,
       );
       const hidden = indicators.filter((e) => e.closest('[aria-hidden="true"]') !== null);
       return indicators.length > 0 && (shown ? hidden.length === 0 : hidden.length === indicators.length);
     },
-    down,
+    { down, word },
     { timeout },
   );
 }
 
 /** Waits until the link to the crew device is up: the "CONNECTING" indicator has faded out. */
-export async function waitForLink(page: Page, timeout?: number): Promise<void> {
-  await connectingShown(page, false, timeout);
+/** `word` is the indicator's text in the app's language ("CONNEXION" in French). */
+export async function waitForLink(page: Page, timeout?: number, word?: string): Promise<void> {
+  await connectingShown(page, false, timeout, word);
 }
 
 export async function waitForLinkDown(page: Page): Promise<void> {
@@ -140,8 +149,8 @@ export async function waitForLinkDown(page: Page): Promise<void> {
 }
 
 /** Opens the hidden settings: five taps on the home page's logo. */
-export async function openSettings(page: Page): Promise<void> {
+export async function openSettings(page: Page, debugTitle = 'Debug Settings'): Promise<void> {
   const logo = shown(page.getByRole('img', { name: 'trayline' }));
   for (let taps = 0; taps < 5; taps++) await tap(logo);
-  await page.getByRole('heading', { name: 'Debug Settings' }).waitFor();
+  await page.getByRole('heading', { name: debugTitle }).waitFor();
 }

@@ -55,6 +55,8 @@ export interface StillPageOptions {
   readonly colorScheme: 'light' | 'dark';
   /** Box files to store (by box name) besides the installation identifier. */
   readonly boxes?: Readonly<Record<string, Uint8Array>>;
+  /** The browser's language, which the app follows; en-US unless given. */
+  readonly locale?: string;
 }
 
 /** Opens the app at `appUrl` on a fresh still page, with the installation identifier stored. */
@@ -66,7 +68,12 @@ export async function openStillPage(
   const opened = await openPage(browser, 'about:blank', {
     viewport: options.viewport,
     colorScheme: options.colorScheme,
-    context: { reducedMotion: 'reduce', timezoneId: 'UTC', locale: 'en-US', deviceScaleFactor: 1 },
+    context: {
+      reducedMotion: 'reduce',
+      timezoneId: 'UTC',
+      locale: options.locale ?? 'en-US',
+      deviceScaleFactor: 1,
+    },
     beforeLoad: (page) => page.context().addInitScript(STILL_SCRIPT),
   });
   const boxes = { identity_box: await identityBoxFile(STILL_INSTANCE_ID), ...options.boxes };

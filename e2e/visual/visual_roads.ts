@@ -2,7 +2,8 @@
  * The screens the visual tests picture and the roads a guest takes to reach them. A road is one fresh
  * phone (page, storage and cabin simulator of its own) in one theme at one screen size; it walks the
  * app and takes a picture of each of its screens in turn. A picture is named after its screen and
- * theme, with the screen size when it is not the phone's 390x844: "cart-dark", "home-light-320x568".
+ * theme, "-fr" for the French app, and the screen size when it is not the phone's 390x844:
+ * "cart-dark", "home-light-320x568", "cart-light-fr-320x568".
  */
 import type { Page } from 'playwright-core';
 
@@ -25,13 +26,91 @@ export interface Viewport {
 export const SMALL_PHONE: Viewport = { width: 320, height: 568 };
 export const LARGE_PHONE: Viewport = { width: 430, height: 932 };
 
-export function pictureName(screen: string, scheme: ColorScheme, viewport: Viewport): string {
+/** The language of the browser a road runs in, which the app follows. */
+export type RoadLanguage = 'en' | 'fr';
+
+export function pictureName(
+  screen: string,
+  scheme: ColorScheme,
+  viewport: Viewport,
+  language: RoadLanguage = 'en',
+): string {
   const size =
     viewport.width === PHONE_VIEWPORT.width && viewport.height === PHONE_VIEWPORT.height
       ? ''
       : `-${viewport.width}x${viewport.height}`;
-  return `${screen}-${scheme}${size}`;
+  return `${screen}-${scheme}${language === 'en' ? '' : `-${language}`}${size}`;
 }
+
+/** What the roads press and wait for, in the app's language. */
+interface RoadLabels {
+  readonly connecting: string;
+  readonly debugSettings: string;
+  readonly increaseQuantity: string;
+  readonly addToCart: (count: number) => RegExp;
+  readonly close: string;
+  readonly addedToCart: string;
+  readonly selectSeat: string;
+  readonly seatHint: string;
+  readonly save: string;
+  readonly placeOrder: string;
+  readonly menuTab: string;
+  readonly homeTab: string;
+  readonly cartTab: string;
+  readonly filter: string;
+  readonly orderPlaced: string;
+  readonly done: string;
+  readonly orderNumber: RegExp;
+  readonly connectedCabin: RegExp;
+  readonly crewId: RegExp;
+}
+
+const NB = '\u00a0';
+
+const LABELS: Readonly<Record<RoadLanguage, RoadLabels>> = {
+  en: {
+    connecting: 'CONNECTING',
+    debugSettings: 'Debug Settings',
+    increaseQuantity: 'Increase quantity',
+    addToCart: (count) => new RegExp(`^Add ${count} to Cart`),
+    close: 'Close',
+    addedToCart: 'Added to cart',
+    selectSeat: 'Next: select seat',
+    seatHint: 'i.e. 16A',
+    save: 'Save',
+    placeOrder: 'Place Order',
+    menuTab: 'In-flight Menu',
+    homeTab: 'Home',
+    cartTab: 'Cart',
+    filter: 'Filter',
+    orderPlaced: 'Thanks for your order!',
+    done: 'Done',
+    orderNumber: /^Order #/,
+    connectedCabin: /^Connected Cabin( |$)/,
+    crewId: /^CrewId: /,
+  },
+  fr: {
+    connecting: 'CONNEXION',
+    debugSettings: 'Paramètres de débogage',
+    increaseQuantity: 'Augmenter la quantité',
+    addToCart: (count) => new RegExp(`^Ajouter ${count} au panier`),
+    close: 'Fermer',
+    addedToCart: 'Ajouté au panier',
+    selectSeat: `Suivant${NB}: choisir le siège`,
+    seatHint: 'p. ex. 16A',
+    save: 'Enregistrer',
+    placeOrder: 'Passer la commande',
+    menuTab: 'Menu à bord',
+    homeTab: 'Accueil',
+    cartTab: 'Panier',
+    filter: 'Filtrer',
+    orderPlaced: 'Merci de votre commande!',
+    done: 'Terminé',
+    orderNumber: /^Commande nº /,
+    connectedCabin: /^Cabine connectée( |$)/,
+    crewId: /^Identifiant de l’équipage/,
+  },
+};
 
 /** What a road drives the app with. */
 export interface RoadDriver {
@@ -42,10 +121,12 @@ export interface RoadDriver {
 }
 
 export interface VisualRoad {
-  /** The road's name: its walk, theme and size, such as "order-dark-320x568". */
+  /** The road's name: its walk, theme, language and size, such as "order-dark-320x568". */
   readonly name: string;
   readonly scheme: ColorScheme;
   readonly viewport: Viewport;
+  /** The browser's language; English unless given. */
+  readonly language?: RoadLanguage;
   /** The crew devices of the cabin; by default one on both transports. */
   readonly crew?: readonly CrewDeviceRequest[];
   /** What the simulated phone is like before the app starts. */
@@ -58,37 +139,38 @@ export interface VisualRoad {
 }
 
 /** Waits until the app is up and linked to the crew device: the "CONNECTING" indicator has gone. */
-async function waitForLinkedHome(page: Page): Promise<void> {
+async function waitForLinkedHome(page: Page, labels: RoadLabels = LABELS.en): Promise<void> {
   await page.getByRole('img', { name: 'trayline' }).first().waitFor({ timeout: 60_000 });
-  await waitForLink(page, 60_000);
+  await waitForLink(page, 60_000, labels.connecting);
+  // The home feed's titles are the catalogue's, in whatever language the app is.
   await shown(page.getByRole('heading', { name: 'Grab a bite' })).waitFor();
 }
 
 /** From the home page: `count` of the Three-Cheese Penne into the cart, back on the home page. */
-async function addPenne(page: Page, count: number, driver?: RoadDriver): Promise<void> {
+async function addPenne(page: Page, count: number, driver?: RoadDriver, labels: RoadLabels = LABELS.en) {
   await tap(shown(page.getByRole('button', { name: /^Three-Cheese Penne/ })));
   await page.getByRole('heading', { name: 'Three-Cheese Penne' }).waitFor();
   for (let more = 1; more < count; more++)
-    await tap(shown(page.getByRole('button', { name: /^Increase quantity/ })));
+    await tap(shown(page.getByRole('button', { name: labels.increaseQuantity })));
   await driver?.shoot('item');
-  await tap(page.getByRole('button', { name: new RegExp(`^Add ${count} to Cart`) }));
+  await tap(page.getByRole('button', { name: labels.addToCart(count) }));
   await shown(page.getByRole('heading', { name: 'Grab a bite' })).waitFor();
 }
 
-async function closeSnackBar(page: Page): Promise<void> {
-  await tap(page.getByRole('button', { name: 'Close' }).last());
-  await page.getByText('Added to cart').waitFor({ state: 'detached' });
+async function closeSnackBar(page: Page, labels: RoadLabels = LABELS.en): Promise<void> {
+  await tap(page.getByRole('button', { name: labels.close }).last());
+  await page.getByText(labels.addedToCart).waitFor({ state: 'detached' });
 }
 
 /** From the cart: the seat sheet opened and 16A keyed in, pictured as `screen` when given. */
-async function keyInSeat(driver: RoadDriver, screen?: string): Promise<void> {
+async function keyInSeat(driver: RoadDriver, screen?: string, labels: RoadLabels = LABELS.en): Promise<void> {
   const { page } = driver;
-  await tap(page.getByRole('button', { name: 'Next: select seat' }));
-  await page.getByText('i.e. 16A').waitFor();
+  await tap(page.getByRole('button', { name: labels.selectSeat }));
+  await page.getByText(labels.seatHint).waitFor();
   for (const key of ['1', '6', 'A']) await tap(page.getByRole('button', { name: key, exact: true }));
   if (screen !== undefined) await driver.shoot(screen);
-  await tap(page.getByRole('button', { name: 'Save', exact: true }));
-  await page.getByRole('button', { name: 'Place Order' }).waitFor();
+  await tap(page.getByRole('button', { name: labels.save, exact: true }));
+  await page.getByRole('button', { name: labels.placeOrder }).waitFor();
 }
 
 /**
@@ -96,14 +178,14 @@ async function keyInSeat(driver: RoadDriver, screen?: string): Promise<void> {
  * the hidden settings; the whole road also pictures the sort sheet, the search with and without
  * results, the success dialog and the Wi-Fi warning.
  */
-function orderWalk(whole: boolean) {
+function orderWalk(whole: boolean, labels: RoadLabels = LABELS.en) {
   return async (driver: RoadDriver) => {
     const { page, api } = driver;
-    await waitForLinkedHome(page);
+    await waitForLinkedHome(page, labels);
     await driver.shoot('home');
 
-    await tap(tab(page, 'In-flight Menu'));
-    const filter = shown(page.getByRole('button', { name: 'Filter', exact: true }));
+    await tap(tab(page, labels.menuTab));
+    const filter = shown(page.getByRole('button', { name: labels.filter, exact: true }));
     await filter.waitFor();
     await driver.shoot('menu');
 
@@ -127,24 +209,24 @@ function orderWalk(whole: boolean) {
       await tap(shown(page.getByRole('button', { name: 'Back' })));
     }
 
-    await tap(tab(page, 'Home'));
-    await addPenne(page, 2, driver);
-    await closeSnackBar(page);
+    await tap(tab(page, labels.homeTab));
+    await addPenne(page, 2, driver, labels);
+    await closeSnackBar(page, labels);
 
-    await tap(tab(page, 'Cart'));
-    await keyInSeat(driver, 'seat-sheet');
+    await tap(tab(page, labels.cartTab));
+    await keyInSeat(driver, 'seat-sheet', labels);
     await driver.shoot('cart');
 
     // The order's date is the clock's first instant.
     await setClockBack(page);
-    await tap(page.getByRole('button', { name: 'Place Order' }));
-    await page.getByText('Thanks for your order!').waitFor({ timeout: 30_000 });
+    await tap(page.getByRole('button', { name: labels.placeOrder }));
+    await page.getByText(labels.orderPlaced).waitFor({ timeout: 30_000 });
     if (whole) await driver.shoot('order-placed');
-    await tap(page.getByRole('button', { name: 'Done' }));
-    await shown(page.getByText(/^Order #/)).waitFor();
+    await tap(page.getByRole('button', { name: labels.done }));
+    await shown(page.getByText(labels.orderNumber)).waitFor();
     await driver.shoot('orders');
 
-    await tap(tab(page, 'Home'));
+    await tap(tab(page, labels.homeTab));
     if (whole) {
       // Both radios off: the link drops and the bar asks for Wi-Fi first.
       await api.patch('phone', { wifiEnabled: false, bluetoothAdapter: 'off' });
@@ -156,9 +238,9 @@ function orderWalk(whole: boolean) {
       await waitForLink(page);
     }
 
-    await openSettings(page);
-    await tap(page.getByRole('button', { name: /^Connected Cabin( |$)/ }));
-    await page.getByRole('button', { name: /^CrewId: / }).waitFor({ timeout: 30_000 });
+    await openSettings(page, labels.debugSettings);
+    await tap(page.getByRole('button', { name: labels.connectedCabin }));
+    await page.getByRole('button', { name: labels.crewId }).waitFor({ timeout: 30_000 });
     await driver.shoot('settings');
   };
 }
@@ -302,14 +384,24 @@ function roadsIn(scheme: ColorScheme): VisualRoad[] {
   ];
 }
 
+/** The key screens of the French app on the smallest phone and the usual one, in the light theme. */
+const FRENCH_ROADS: readonly VisualRoad[] = [SMALL_PHONE, PHONE_VIEWPORT].map((viewport) => ({
+  scheme: 'light',
+  viewport,
+  language: 'fr',
+  name: pictureName('order', 'light', viewport, 'fr'),
+  screens: ORDER_SCREENS,
+  walk: orderWalk(false, LABELS.fr),
+}));
+
 /** Every road, the longest first (they are run side by side). */
-export const VISUAL_ROADS: readonly VisualRoad[] = SCHEMES.flatMap(roadsIn).sort(
+export const VISUAL_ROADS: readonly VisualRoad[] = [...SCHEMES.flatMap(roadsIn), ...FRENCH_ROADS].sort(
   (a, b) => b.screens.length - a.screens.length,
 );
 
 /** The pictures of a road, in the order it takes them. */
 export const picturesOf = (road: VisualRoad): string[] =>
-  road.screens.map((screen) => pictureName(screen, road.scheme, road.viewport));
+  road.screens.map((screen) => pictureName(screen, road.scheme, road.viewport, road.language));
 
 /** Every picture of the visual tests. */
 export const VISUAL_PICTURES: readonly string[] = VISUAL_ROADS.flatMap(picturesOf);

@@ -39,6 +39,7 @@ async function runRoad(browser: Browser, road: VisualRoad): Promise<RoadResult> 
     opened = await openStillPage(browser, cabin.url, {
       viewport: road.viewport,
       colorScheme: road.scheme,
+      locale: road.language === 'fr' ? 'fr-CA' : 'en-US',
       boxes: await road.boxes?.(),
     });
     const { page } = opened;
@@ -46,7 +47,7 @@ async function runRoad(browser: Browser, road: VisualRoad): Promise<RoadResult> 
       page,
       api: cabin.api,
       shoot: async (screen) => {
-        const name = pictureName(screen, road.scheme, road.viewport);
+        const name = pictureName(screen, road.scheme, road.viewport, road.language);
         if (expected[pictures.size] !== name) {
           throw new Error(
             `The road ${road.name} took ${name} where ${expected[pictures.size] ?? 'none'} was due.`,

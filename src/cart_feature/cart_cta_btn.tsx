@@ -16,6 +16,7 @@ import { CartController } from './cart_controller';
 import { cartCtaState, type CartCtaAction } from './cart_cta_state';
 import type { CartItemsController } from './cart_items_controller';
 import { spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 interface CartCtaBtnProps {
   readonly controller: CartItemsController;
@@ -31,6 +32,7 @@ export function CartCtaBtn({ controller, onSelectSeat, onPlaceOrder }: CartCtaBt
   useObservable(controller);
   const frame = usePageFrameActions();
   const theme = useAppTheme();
+  const texts = useTexts();
   const state = cartCtaState({
     hasAllowedPermissions: status.hasAllowedPermissions,
     wifiAvailable: status.wifiAvailable,
@@ -51,12 +53,12 @@ export function CartCtaBtn({ controller, onSelectSeat, onPlaceOrder }: CartCtaBt
   return (
     <View style={styles.frame}>
       {state.label === undefined ? (
-        <FilledButton fullWidth disabled accessibilityLabel="Placing order">
+        <FilledButton fullWidth disabled accessibilityLabel={texts.t('cart.placingOrder')}>
           <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} style={styles.spinner} />
         </FilledButton>
       ) : (
         <FilledButton fullWidth onPress={actions[state.action]}>
-          {state.label}
+          {texts.t(state.label)}
         </FilledButton>
       )}
     </View>

@@ -1,5 +1,6 @@
 import { ConnectedCabinType } from '../connected_cabin_feature/models/connected_cabin_type';
 import { cartCtaState, type CartCtaConditions } from './cart_cta_state';
+import { englishTexts } from '../language/texts';
 
 const ready: CartCtaConditions = {
   hasAllowedPermissions: true,
@@ -50,7 +51,8 @@ describe('the cart main button', () => {
     ['no seat', { seatNumber: '' }, 'Next: select seat'],
     ['no seat, an order under way', { seatNumber: '', isPlacingOrder: true }, 'Next: select seat'],
   ])('%s', (_name, change, label) => {
-    expect(cartCtaState({ ...ready, ...change }).label).toBe(label);
+    const key = cartCtaState({ ...ready, ...change }).label;
+    expect(key && englishTexts.t(key)).toBe(label);
   });
 
   it('names the action of each row', () => {

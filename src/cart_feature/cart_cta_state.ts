@@ -4,6 +4,7 @@
  * under way.
  */
 import { ConnectedCabinType } from '../connected_cabin_feature/models/connected_cabin_type';
+import type { TextKey } from '../language/catalogue';
 
 export type CartCtaAction =
   'allowPermissions' | 'enableWifi' | 'turnOnBluetooth' | 'placeOrder' | 'placingOrder' | 'selectSeat';
@@ -21,17 +22,17 @@ export interface CartCtaConditions {
 
 export interface CartCtaState {
   readonly action: CartCtaAction;
-  /** The button's text; undefined while the spinner is shown instead. */
-  readonly label: string | undefined;
+  /** The key of the button's text; undefined while the spinner is shown instead. */
+  readonly label: TextKey | undefined;
 }
 
-const LABELS: Record<CartCtaAction, string | undefined> = {
-  allowPermissions: 'Next: Access nearby devices',
-  enableWifi: 'Next: turn on wifi',
-  turnOnBluetooth: 'Next: turn on bluetooth',
-  placeOrder: 'Place Order',
+const LABELS: Record<CartCtaAction, TextKey | undefined> = {
+  allowPermissions: 'cart.nextAllowPermissions',
+  enableWifi: 'cart.nextEnableWifi',
+  turnOnBluetooth: 'cart.nextTurnOnBluetooth',
+  placeOrder: 'cart.placeOrder',
   placingOrder: undefined,
-  selectSeat: 'Next: select seat',
+  selectSeat: 'cart.nextSelectSeat',
 };
 
 /**

@@ -22,6 +22,8 @@ import { useAppTheme } from '../shared_views/use_app_theme';
 import type { CartItemsController } from './cart_items_controller';
 import { ErrorContainerState } from './error_container_state';
 import { durations, radius, spacing, textStyles } from '../theme_tokens';
+import { englishTexts } from '../language/texts';
+import { useTexts } from '../language/texts_context';
 
 const EXPAND_MS = durations.expand;
 const SHAKE_MS = durations.shake;
@@ -31,11 +33,10 @@ export const SHAKE_OFFSET = 2;
 /** The standard easing curve, through which the opening is seen. */
 const standardEasing = Easing.bezierFn(0.4, 0, 0.2, 1);
 
-export const CONNECTION_ERROR_TITLE = "We're having trouble connecting.";
-export const CONNECTION_ERROR_TEXT =
-  'Connect to the in-flight Wi-Fi to order, turn on bluetooth, or try again when you are on board your flight.';
-export const QUANTITY_ERROR_TEXT =
-  'Some items are unavailable or out of stock. Please change the quantity and try again.';
+/** In English; the block shows them in the language in force. */
+export const CONNECTION_ERROR_TITLE = englishTexts.t('cart.connectionErrorTitle');
+export const CONNECTION_ERROR_TEXT = englishTexts.t('cart.connectionErrorMessage');
+export const QUANTITY_ERROR_TEXT = englishTexts.t('cart.quantityErrorMessage');
 
 /** The block's two animations and whether its content is on screen (open, or still closing). */
 export interface ErrorBlockAnimation {
@@ -107,6 +108,7 @@ export function CartItemsErrorContainer({
   const background = theme.dark ? theme.colors.errorContainer : theme.colors.error;
   const foreground = theme.dark ? theme.colors.onErrorContainer : theme.colors.onError;
   const isConnection = controller.errorContainerState === ErrorContainerState.connectionError;
+  const texts = useTexts();
   return (
     <Animated.View style={[styles.clip, heightStyle]}>
       {animation.shown && (
@@ -122,15 +124,15 @@ export function CartItemsErrorContainer({
               {isConnection ? (
                 <>
                   <Text variant="bodyMedium" style={[styles.bold, { color: foreground }]}>
-                    {CONNECTION_ERROR_TITLE}
+                    {texts.t('cart.connectionErrorTitle')}
                   </Text>
                   <Text variant="bodyMedium" style={{ color: foreground }}>
-                    {CONNECTION_ERROR_TEXT}
+                    {texts.t('cart.connectionErrorMessage')}
                   </Text>
                 </>
               ) : (
                 <Text variant="bodyMedium" style={{ color: foreground }}>
-                  {QUANTITY_ERROR_TEXT}
+                  {texts.t('cart.quantityErrorMessage')}
                 </Text>
               )}
             </View>

@@ -18,6 +18,7 @@ import type { CartLineActions } from './cart_line_actions';
 import { cartLineMessage } from './cart_line_message';
 import { allowsOneMore } from '../orders_feature/quantity_limit';
 import { radius, spacing, textStyles } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 interface CartItemsListTileProps extends CartLineActions {
   readonly cartItem: CartItem;
@@ -39,8 +40,9 @@ export function CartItemsListTile({
   const theme = useAppTheme();
   const id = offering.id ?? '';
   const name = offering.name ?? '';
-  const message = cartLineMessage(cartItem, quantityLimit);
-  const price = plainPriceText(offering);
+  const texts = useTexts();
+  const message = cartLineMessage(cartItem, quantityLimit, texts);
+  const price = plainPriceText(offering, texts);
   const canIncrement = allowsOneMore(cartItem.quantity, quantityLimit);
   return (
     <View style={styles.row}>
@@ -68,7 +70,7 @@ export function CartItemsListTile({
           )}
           <SharedElement tag={offeringPriceTag(offering)}>
             <Text variant="bodyMedium" style={styles.price}>
-              {price}
+              {wordApart(price)}
             </Text>
           </SharedElement>
         </View>
@@ -81,7 +83,7 @@ export function CartItemsListTile({
             size={16}
             onPress={onDelete}
             testID={`deletebtn-${id}`}
-            accessibilityLabel={`Remove ${name}`}
+            accessibilityLabel={texts.t('cart.remove', { name })}
             style={styles.button}
           />
         ) : (
@@ -91,11 +93,15 @@ export function CartItemsListTile({
             size={16}
             onPress={onDecrement}
             testID={`decbtn-${id}`}
-            accessibilityLabel={`One ${name} less`}
+            accessibilityLabel={texts.t('cart.oneLess', { name })}
             style={styles.button}
           />
         )}
-        <Text variant="titleSmall" style={styles.count} accessibilityLabel={`Quantity ${cartItem.quantity}`}>
+        <Text
+          variant="titleSmall"
+          style={styles.count}
+          accessibilityLabel={texts.t('cart.quantity', { count: cartItem.quantity })}
+        >
           {cartItem.quantity}
         </Text>
         <IconButton
@@ -105,12 +111,22 @@ export function CartItemsListTile({
           onPress={onIncrement}
           disabled={!canIncrement}
           testID={`incbtn-${id}`}
-          accessibilityLabel={`One ${name} more`}
+          accessibilityLabel={texts.t('cart.oneMore', { name })}
           style={styles.button}
         />
       </View>
     </View>
   );
+}
+
+/**
+ * The price with a word joiner (drawn as nothing) in front when it begins with a digit, as the French
+ * "3,5 $" does: a browser reads the line's visible text with the name, the message and the price run
+ * together ("Pretzels3,5 $"), which would not match the line's name; the joiner keeps the amount a
+ * word of its own there. "$3.5" needs none.
+ */
+function wordApart(price: string): string {
+  return /^[\p{L}\p{N}]/u.test(price) ? `\u2060${price}` : price;
 }
 
 const OUTLINED_TARGET = DRAWN_ROUND_TARGET.width + 2;

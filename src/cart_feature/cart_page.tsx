@@ -10,6 +10,8 @@ import { CartController } from './cart_controller';
 import { CartItems } from './cart_items';
 import { CartSeatSelectionTitle } from './cart_seat_selection_title';
 import { useSeatSelection } from './seat_selection_sheet';
+import { useTexts } from '../language/texts_context';
+import { englishTexts } from '../language/texts';
 
 export interface CartPageProps {
   /** The guest wants to keep shopping: the shell shows the menu tab. */
@@ -18,9 +20,9 @@ export interface CartPageProps {
   readonly onOrderPlaced: () => void;
 }
 
-export const EMPTY_CART_TITLE = 'Your cart is empty';
-export const EMPTY_CART_MESSAGE =
-  "Continue browsing our delicious in-flight menu. Whether you're in a mood for a refreshing drink or a tasty snack, we've got you covered.";
+/** In English; the page shows them in the language in force. */
+export const EMPTY_CART_TITLE = englishTexts.t('cart.emptyTitle');
+export const EMPTY_CART_MESSAGE = englishTexts.t('cart.emptyMessage');
 
 /**
  * The cart tab's root page: the lines, the seat, the totals and the button that places the order. It
@@ -30,7 +32,8 @@ export const CartPage = memo(function CartPage({ onStartShopping, onOrderPlaced 
   const cart = useShared(CartController);
   const link = useConnectedCabinController();
   const { showSeatSelection, sheet } = useSeatSelection();
-  const title = <PageTitle>Cart</PageTitle>;
+  const texts = useTexts();
+  const title = <PageTitle>{texts.t('cart.title')}</PageTitle>;
 
   if (cart.cartItems.length === 0) {
     return (
@@ -38,9 +41,9 @@ export const CartPage = memo(function CartPage({ onStartShopping, onOrderPlaced 
         {title}
         <EmptyStateContainer
           image={<EmptyStatePicture name="cartEmpty" />}
-          title={EMPTY_CART_TITLE}
-          message={EMPTY_CART_MESSAGE}
-          actionLabel="Start Shopping"
+          title={texts.t('cart.emptyTitle')}
+          message={texts.t('cart.emptyMessage')}
+          actionLabel={texts.t('common.startShopping')}
           onAction={onStartShopping}
         />
         {sheet}

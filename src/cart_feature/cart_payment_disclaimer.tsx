@@ -6,17 +6,20 @@ import { AppImage } from '../shared_views/app_image';
 import { appImages, appImageSizes } from '../shared_views/app_images';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { radius, spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
+import { englishTexts } from '../language/texts';
 
-export const PAYMENT_NOTICE =
-  'You will pay later when we deliver to your seat during the next service window';
+/** In English; the notice shows it in the language in force. */
+export const PAYMENT_NOTICE = englishTexts.t('cart.paymentDisclaimer');
 
 export function CartPaymentDisclaimer() {
   const { paymentNotice } = useAppTheme().trayline;
+  const texts = useTexts();
   return (
     <View style={[styles.box, { backgroundColor: paymentNotice.background }]}>
       <AppImage source={appImages.shieldCheck} style={appImageSizes.shieldCheck} contentFit="contain" />
       <Text variant="bodyMedium" style={[styles.text, { color: paymentNotice.text }]}>
-        {PAYMENT_NOTICE}
+        {texts.t('cart.paymentDisclaimer')}
       </Text>
     </View>
   );

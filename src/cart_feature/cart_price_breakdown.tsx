@@ -13,11 +13,13 @@ import {
   type PriceTotals,
 } from '../orders_feature/price_breakdown_rows';
 import { durations } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 const FADE_MS = durations.expand;
 
 export function CartPriceBreakdown({ totals }: { totals: PriceTotals }) {
-  const rows = cartPriceRows(totals);
+  const texts = useTexts();
+  const rows = cartPriceRows(totals, texts);
   const hasTaxRate = totals.hasTaxRate;
   // The layout that fades out, kept only while it does.
   const [outgoing, setOutgoing] = useState<readonly PriceBreakdownRow[] | undefined>(undefined);

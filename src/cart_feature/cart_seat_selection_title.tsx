@@ -6,17 +6,19 @@ import { useShared } from '../common/shared_scope_view';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { CartController } from './cart_controller';
 import { spacing, textStyles } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export function CartSeatSelectionTitle({ onPress }: { onPress: () => void }) {
   const cart = useShared(CartController);
   const theme = useAppTheme();
-  const seat = cart.seatNumber === '' ? 'Seat selection' : cart.seatNumber;
+  const texts = useTexts();
+  const seat = cart.seatNumber === '' ? texts.t('cart.seatSelection') : cart.seatNumber;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
       <Icon source="seat-passenger" size={28} color={theme.colors.primary} />
       <View>
         <Text variant="labelSmall" style={{ color: theme.trayline.hintColor }}>
-          Deliver to
+          {texts.t('cart.deliverTo')}
         </Text>
         <View style={styles.seat}>
           <Text variant="titleMedium" style={styles.bold}>

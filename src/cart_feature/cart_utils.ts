@@ -1,7 +1,9 @@
 /** Opening the seat entry of the cart. */
+import { englishTexts, type Texts } from '../language/texts';
 import type { CartController } from './cart_controller';
 
-export const SEAT_HINT_TEXT = 'i.e. 16A';
+/** In English; the sheet is given it in the language in force. */
+export const SEAT_HINT_TEXT = englishTexts.t('seatSheet.hint');
 
 /**
  * Shows the seat selection sheet as a modal bottom sheet and answers the text it was saved with, or
@@ -19,8 +21,9 @@ export const CartUtils = {
     presentSeatSheet: SeatSheetPresenter<Link>,
     cartController: CartController,
     connectedCabinController: Link,
+    texts: Texts = englishTexts,
   ): Promise<void> {
-    const seat = await presentSeatSheet({ connectedCabinController, hintText: SEAT_HINT_TEXT });
+    const seat = await presentSeatSheet({ connectedCabinController, hintText: texts.t('seatSheet.hint') });
     if (seat !== undefined) cartController.seatNumber = seat;
   },
 };

@@ -12,12 +12,14 @@ import { appImages, appImageSizes } from '../shared_views/app_images';
 import { FilledButton } from '../shared_views/buttons';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { spacing, textStyles } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
+import { englishTexts } from '../language/texts';
 
-export const ORDER_PLACED_TITLE = 'Thanks for your order!';
-export const ORDER_PLACED_TEXT =
-  "We've received your order. You will pay later when we deliver to your seat in the next service window";
-export const ORDER_ERROR_TITLE = 'Oops, something went wrong';
-export const ORDER_ERROR_TEXT = 'We are unable to send your orders right now. Please try again later.';
+/** In English; the dialogs show them in the language in force. */
+export const ORDER_PLACED_TITLE = englishTexts.t('orderResult.placedTitle');
+export const ORDER_PLACED_TEXT = englishTexts.t('orderResult.placedText');
+export const ORDER_ERROR_TITLE = englishTexts.t('orderResult.errorTitle');
+export const ORDER_ERROR_TEXT = englishTexts.t('orderResult.errorText');
 
 interface ResultDialogProps {
   readonly close: (value?: boolean) => void;
@@ -25,8 +27,9 @@ interface ResultDialogProps {
 
 export function OrderPlacedDialog({ close }: ResultDialogProps) {
   const theme = useAppTheme();
+  const texts = useTexts();
   return (
-    <AppDialog onDismiss={() => close()} accessibilityLabel={ORDER_PLACED_TITLE}>
+    <AppDialog onDismiss={() => close()} accessibilityLabel={texts.t('orderResult.placedTitle')}>
       <AppImage
         source={appImages.orderSuccessModal}
         style={appImageSizes.orderSuccessModal}
@@ -38,32 +41,33 @@ export function OrderPlacedDialog({ close }: ResultDialogProps) {
         accessibilityRole="header"
         style={[styles.centred, styles.bold, { color: theme.colors.primary }]}
       >
-        {ORDER_PLACED_TITLE}
+        {texts.t('orderResult.placedTitle')}
       </Text>
       <Text
         variant="bodyMedium"
         style={[styles.centred, { color: theme.dark ? theme.colors.secondary : theme.colors.primary }]}
       >
-        {ORDER_PLACED_TEXT}
+        {texts.t('orderResult.placedText')}
       </Text>
       <FilledButton fullWidth onPress={() => close(true)} style={styles.button}>
-        Done
+        {texts.t('orderResult.done')}
       </FilledButton>
     </AppDialog>
   );
 }
 
 export function OrderErrorDialog({ close }: ResultDialogProps) {
+  const texts = useTexts();
   return (
-    <AppDialog onDismiss={() => close()} accessibilityLabel={ORDER_ERROR_TITLE}>
+    <AppDialog onDismiss={() => close()} accessibilityLabel={texts.t('orderResult.errorTitle')}>
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.centred}>
-        {ORDER_ERROR_TITLE}
+        {texts.t('orderResult.errorTitle')}
       </Text>
       <Text variant="bodyMedium" style={styles.centred}>
-        {ORDER_ERROR_TEXT}
+        {texts.t('orderResult.errorText')}
       </Text>
       <FilledButton fullWidth onPress={() => close(true)} style={styles.button}>
-        Dismiss
+        {texts.t('orderResult.dismiss')}
       </FilledButton>
     </AppDialog>
   );

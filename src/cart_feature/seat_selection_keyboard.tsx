@@ -8,13 +8,15 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../shared_views/use_app_theme';
-import { SEAT_LETTER_KEYS, SEAT_NUMBER_KEYS, type SeatKey } from './seat_selection_input';
 import { spacing, textStyles } from '../theme_tokens';
+import { DELETE_KEY, SEAT_LETTER_KEYS, SEAT_NUMBER_KEYS, type SeatKey } from './seat_selection_input';
+import { useTexts } from '../language/texts_context';
 
 const KEY_SIZE = 55;
 const KEY_GAP = 10;
 
 export function SeatSelectionKeyboard({ onKeyPressed }: { onKeyPressed: (key: SeatKey) => void }) {
+  const texts = useTexts();
   const press = (key: SeatKey) => {
     void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
     onKeyPressed(key);
@@ -26,7 +28,11 @@ export function SeatSelectionKeyboard({ onKeyPressed }: { onKeyPressed: (key: Se
           key === null ? (
             <View key={`blank-${index}`} style={styles.key} />
           ) : (
-            <SeatButton key={String(key)} label={String(key)} onPress={() => press(key)} />
+            <SeatButton
+              key={String(key)}
+              label={key === DELETE_KEY ? texts.t('seatSheet.delete') : String(key)}
+              onPress={() => press(key)}
+            />
           ),
         )}
       </View>

@@ -24,17 +24,21 @@ import { CartUtils, type SeatSheetPresenter } from './cart_utils';
 import { SeatSelectionInput } from './seat_selection_input';
 import { SeatSelectionKeyboard } from './seat_selection_keyboard';
 import { radius, spacing, textStyles } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
+import { englishTexts } from '../language/texts';
 
-export const SEAT_SELECTION_TITLE = 'Seat Selection';
+/** In English; the sheet shows it in the language in force. */
+export const SEAT_SELECTION_TITLE = englishTexts.t('seatSheet.title');
 const SNAP_POINTS = ['50%', '70%', '85%'];
 const OPENING_SNAP_POINT = 1;
 
 /** The seat typed so far, below the sheet's title row: it stays in view while the keyboard scrolls. */
 function SeatSelectionField({ placeholder, input }: { placeholder: string; input: SeatSelectionInput }) {
   const theme = useAppTheme();
+  const texts = useTexts();
   return (
     <View style={styles.field}>
-      <Text variant="labelLarge">Seat Number</Text>
+      <Text variant="labelLarge">{texts.t('seatSheet.seatNumber')}</Text>
       <View style={[styles.value, { borderColor: theme.colors.outline }]}>
         <Text
           variant="headlineSmall"
@@ -49,6 +53,7 @@ function SeatSelectionField({ placeholder, input }: { placeholder: string; input
 
 /** "Save", at the foot of the visible sheet, enabled once the input is a seat. */
 function SeatSaveButton({ input, onSave }: { input: SeatSelectionInput; onSave: (seat: string) => void }) {
+  const texts = useTexts();
   return (
     <View style={styles.save}>
       <FilledButton
@@ -56,7 +61,7 @@ function SeatSaveButton({ input, onSave }: { input: SeatSelectionInput; onSave: 
         disabled={!input.isValidInput}
         onPress={() => onSave(input.seatSelectionAsString)}
       >
-        Save
+        {texts.t('common.save')}
       </FilledButton>
     </View>
   );
@@ -78,6 +83,7 @@ export function useSeatSelection(): { showSeatSelection: () => Promise<void>; sh
   const selection = useSharedOnce(ConnectedCabinControllerSelection);
   const [open, setOpen] = useState<OpenSheet | undefined>(undefined);
   const isOpen = useRef(false);
+  const texts = useTexts();
 
   const showSeatSelection = useCallback(() => {
     const present: SeatSheetPresenter<ConnectedCabinController> = ({
@@ -88,8 +94,8 @@ export function useSeatSelection(): { showSeatSelection: () => Promise<void>; sh
       isOpen.current = true;
       return new Promise((resolve) => setOpen({ link: connectedCabinController, hintText, resolve }));
     };
-    return CartUtils.showSeatSelection(present, cart, selection.controller);
-  }, [cart, selection]);
+    return CartUtils.showSeatSelection(present, cart, selection.controller, texts);
+  }, [cart, selection, texts]);
 
   const sheet = open && (
     <SeatSelectionModal
@@ -118,6 +124,7 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
   const sheet = useRef<AppBottomSheetHandle>(null);
   const saved = useRef<string | undefined>(undefined);
   const [input, setInput] = useState(SeatSelectionInput.empty);
+  const texts = useTexts();
   const onSave = (seat: string) => {
     saved.current = seat;
     sheet.current?.dismiss();
@@ -125,14 +132,15 @@ function SeatSelectionModal({ link, placeholder, onClosed }: SeatSelectionModalP
   return (
     <AppBottomSheet
       ref={sheet}
-      title={link.contextFlight?.description ?? SEAT_SELECTION_TITLE}
+      // The flight the crew device sent; the sheet's own title when there is none.
+      title={link.contextFlight?.descriptionIn(texts) ?? texts.t('seatSheet.title')}
       look={LOOK}
       snapPoints={SNAP_POINTS}
       openIndex={OPENING_SNAP_POINT}
-      backdropLabel="Close seat selection"
-      backdropHint="Closes the seat selection without changing the seat"
+      backdropLabel={texts.t('seatSheet.close')}
+      backdropHint={texts.t('seatSheet.closeHint')}
       insideSafeArea
-      dialogLabel={SEAT_SELECTION_TITLE}
+      dialogLabel={texts.t('seatSheet.title')}
       closeTestID="close-seat-selection"
       onDismiss={() => onClosed(saved.current)}
       // On a small phone the keyboard is taller than the sheet: it scrolls between the seat typed so far

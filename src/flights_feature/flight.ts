@@ -5,6 +5,7 @@
 import type { JsonObject } from '../common/exact_json';
 import { isolated } from '../common/isolated_text';
 import { JsonFormatError, type JsonObjectReader } from '../common/json_reader';
+import { englishTexts, type Texts } from '../language/texts';
 
 /** Separator of the parts of a flight's texts: space, bullet, space. */
 export const BULLET_SEPARATOR = ' \u2022 ';
@@ -62,17 +63,33 @@ export class Flight {
   }
 
   get originToDestination(): string {
-    return `${isolated(this.origin)} to ${isolated(this.destination)}`;
+    return this.originToDestinationIn(englishTexts);
+  }
+
+  /** "YYZ to YOW", "YYZ à YOW" in French. */
+  originToDestinationIn(texts: Texts): string {
+    return texts.t('flight.route', {
+      origin: isolated(this.origin),
+      destination: isolated(this.destination),
+    });
   }
 
   /** XY123 • YYZ to YOW */
   get description(): string {
-    return `${this.flightNumber}${BULLET_SEPARATOR}${this.originToDestination}`;
+    return this.descriptionIn(englishTexts);
+  }
+
+  descriptionIn(texts: Texts): string {
+    return `${this.flightNumber}${BULLET_SEPARATOR}${this.originToDestinationIn(texts)}`;
   }
 
   /** XY123 • YYZ to YOW • 2026/12/20 */
   get longDescription(): string {
-    return `${this.description}${BULLET_SEPARATOR}${isolated(this.date)}`;
+    return this.longDescriptionIn(englishTexts);
+  }
+
+  longDescriptionIn(texts: Texts): string {
+    return `${this.descriptionIn(texts)}${BULLET_SEPARATOR}${isolated(this.date)}`;
   }
 
   static fromJson(json: JsonObjectReader): Flight {

@@ -10,6 +10,7 @@ import { ConciergeUtils } from './concierge_utils';
 import { HomeFeedShopCategory, HomeFeedShopOffering } from './home_feed_elements';
 import { HomeFeedDisplayType, HomeFeedItemType, type HomeFeedItem } from './home_feed_item';
 import { debugLog } from '../common/logger';
+import type { TextLanguage } from '../language/text_language';
 
 /** Where a tap leads. */
 export type HomeLinkAction =
@@ -121,6 +122,7 @@ export function homeTiles(
   view: HomeSectionView,
   items: readonly JsonObject[],
   log: (line: string) => void = debugLog,
+  language: TextLanguage = 'en',
 ): HomeTile[] {
   const tiles: HomeTile[] = [];
   items.forEach((item, index) => {
@@ -131,7 +133,7 @@ export function homeTiles(
           key: `${index}`,
           thumbnail: tile.thumbnail,
           title: tile.title,
-          subtitle: tile.price.toSimpleCurrencyFormat(),
+          subtitle: tile.price.toSimpleCurrencyFormat(language),
           tap: () => offeringTileAction(tile.offeringId),
         });
       } else if (view.kind === 'featureTwoItems') {

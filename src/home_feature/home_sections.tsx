@@ -22,6 +22,7 @@ import {
 } from './home_feed_links';
 import type { HomeFeedItem } from './home_feed_item';
 import { radius, spacing, textStyles } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 /** A tap's action, resolved against the catalogue's categories when the tap happens. */
 export type HomeTap = (action: (categories: readonly ShopCategory[]) => HomeLinkAction) => void;
@@ -62,7 +63,8 @@ interface HomeSectionProps {
 
 /** A strip of offerings (with a working section button) or of categories (whose button is inert). */
 export function HomeSection({ section, layout, screenWidth, onTap }: HomeSectionProps) {
-  const tiles = homeTiles(layout, section.items);
+  const { language } = useTexts();
+  const tiles = homeTiles(layout, section.items, undefined, language);
   const link = section.callToActionLink;
   const onCallToAction =
     layout.kind === 'carousel'

@@ -39,6 +39,7 @@ import { useAndroidBack } from './use_android_back';
 import { usePermissionCheck } from './use_permission_check';
 import { useShellAnalytics } from './use_shell_analytics';
 import { ShellTabActionsContext, useShellTabActions } from './use_shell_tab_actions';
+import { useTexts } from '../language/texts_context';
 
 const Tab = createBottomTabNavigator();
 
@@ -105,6 +106,7 @@ function ShellTabs() {
   useOrderHistorySaving();
   const services = useSharedOnce(RootServices);
   const theme = useAppTheme();
+  const texts = useTexts();
   const navigation = useNavigationContainerRef();
   const analytics = useShellAnalytics(services.analytics);
   const build = usePermissionCheck(services, analytics.reportSelectedTab);
@@ -145,16 +147,25 @@ function ShellTabs() {
           screenOptions={tabScreenOptions}
           tabBar={(props) => <ShellTabBar {...props} onTabTapped={onTabTapped} />}
         >
-          <Tab.Screen name={SHELL_TABS[0]!.name} options={{ title: SHELL_TABS[0]!.label }}>
+          <Tab.Screen name={SHELL_TABS[0]!.name} options={{ title: texts.t(SHELL_TABS[0]!.label) }}>
             {() => <ShellNavigator rootRouteName="/home" />}
           </Tab.Screen>
-          <Tab.Screen name={SHELL_TABS[MENU_TAB]!.name} options={{ title: SHELL_TABS[MENU_TAB]!.label }}>
+          <Tab.Screen
+            name={SHELL_TABS[MENU_TAB]!.name}
+            options={{ title: texts.t(SHELL_TABS[MENU_TAB]!.label) }}
+          >
             {() => hiddenTabsBuilt && <ShellNavigator rootRouteName="/shop" />}
           </Tab.Screen>
-          <Tab.Screen name={SHELL_TABS[CART_TAB]!.name} options={{ title: SHELL_TABS[CART_TAB]!.label }}>
+          <Tab.Screen
+            name={SHELL_TABS[CART_TAB]!.name}
+            options={{ title: texts.t(SHELL_TABS[CART_TAB]!.label) }}
+          >
             {() => hiddenTabsBuilt && <CartNavigator />}
           </Tab.Screen>
-          <Tab.Screen name={SHELL_TABS[ORDERS_TAB]!.name} options={{ title: SHELL_TABS[ORDERS_TAB]!.label }}>
+          <Tab.Screen
+            name={SHELL_TABS[ORDERS_TAB]!.name}
+            options={{ title: texts.t(SHELL_TABS[ORDERS_TAB]!.label) }}
+          >
             {() =>
               hiddenTabsBuilt && (
                 <ShellPageFrame>

@@ -16,8 +16,7 @@ import { useAppResumed } from '../shared_views/use_app_resumed';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { textStyles } from '../theme_tokens';
 import { AppImage } from '../shared_views/app_image';
-
-const TITLE = 'We need access to nearby devices to send orders to your flight crew';
+import { useTexts } from '../language/texts_context';
 
 interface PermissionsDialogProps {
   readonly close: (result?: PermissionDialogResult) => void;
@@ -26,6 +25,8 @@ interface PermissionsDialogProps {
 
 export function PermissionsDialog({ close, permissions }: PermissionsDialogProps) {
   const theme = useAppTheme();
+  const texts = useTexts();
+  const title = texts.t('permissions.title');
   useAppResumed(() => {
     permissions.status('bluetoothScan').then(
       (status) => status === 'granted' && close({ hasUserAllowed: true, manual: true }),
@@ -33,7 +34,7 @@ export function PermissionsDialog({ close, permissions }: PermissionsDialogProps
     );
   });
   return (
-    <AppDialog onDismiss={() => close()} accessibilityLabel={TITLE}>
+    <AppDialog onDismiss={() => close()} accessibilityLabel={title}>
       <AppImage
         source={appImages.modalA}
         tintColor={theme.colors.onBackground}
@@ -41,17 +42,16 @@ export function PermissionsDialog({ close, permissions }: PermissionsDialogProps
         contentFit="contain"
       />
       <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
-        {TITLE}
+        {title}
       </Text>
       <Text variant="bodyMedium" style={styles.centred}>
-        You&apos;re so close to having your favourite LumioCafé snacks and drinks delivered right to your
-        seat.
+        {texts.t('permissions.body')}
       </Text>
       <FilledButton fullWidth onPress={() => close({ hasUserAllowed: true, manual: false })}>
-        Allow
+        {texts.t('common.allow')}
       </FilledButton>
       <TextButton fullWidth onPress={() => close({})}>
-        Ask me again later
+        {texts.t('common.askAgainLater')}
       </TextButton>
     </AppDialog>
   );

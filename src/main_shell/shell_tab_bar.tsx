@@ -14,6 +14,7 @@ import { appImages } from '../shared_views/app_images';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { cartBadge, ORDERS_TAB, SHELL_TABS, tabLabelFontSize } from './shell_tabs';
 import { AppImage } from '../shared_views/app_image';
+import { useTexts } from '../language/texts_context';
 
 interface ShellTabBarProps extends BottomTabBarProps {
   /** After every tap on a tab: whether the tap changes the navigation state (a switch or a pop). */
@@ -25,7 +26,12 @@ export function ShellTabBar({ state, navigation, insets, onTabTapped }: ShellTab
   const cart = useShared(CartController);
   const { navigationBar, bottomNavigationBar } = theme.trayline.components;
   const badge = cartBadge(cart.cartItems.length, cart.totalItemsCount);
+  const texts = useTexts();
   const tabOf = (route: Route<string>) => SHELL_TABS.find((tab) => tab.name === route.name);
+  const labelOf = (route: Route<string>) => {
+    const tab = tabOf(route);
+    return tab && texts.t(tab.label);
+  };
   // The labels shrink on a narrow bar so that "In-flight Menu" is never cut.
   const window = useWindowDimensions();
   const [barWidth, setBarWidth] = useState<number | undefined>(undefined);
@@ -40,13 +46,15 @@ export function ShellTabBar({ state, navigation, insets, onTabTapped }: ShellTab
         activeIndicatorStyle={{ backgroundColor: navigationBar.indicator }}
         activeColor={theme.colors.onSurface}
         inactiveColor={theme.colors.onSurfaceVariant}
-        getLabelText={({ route }) => tabOf(route)?.label}
+        getLabelText={({ route }) => labelOf(route)}
         // A tab's name holds the text it shows, in its order (the badge's count, then the label), for
         // those who speak to the tabs by what they read; the badge ends with a zero-width space, so that
         // its count and the label read as two words.
         getAccessibilityLabel={({ route }) => {
           const tab = tabOf(route);
-          return tab?.name === 'cart' && badge !== undefined ? `${badge} ${tab.label} items` : tab?.label;
+          return tab?.name === 'cart' && badge !== undefined
+            ? texts.t('tabs.cartWithItems', { count: Number(badge) })
+            : labelOf(route);
         }}
         getBadge={({ route }) =>
           route.name === 'cart' && badge !== undefined ? `${badge}\u200b` : undefined
@@ -71,7 +79,7 @@ export function ShellTabBar({ state, navigation, insets, onTabTapped }: ShellTab
               { color, fontSize: labelSize, lineHeight: TAB_LABEL_LINE_HEIGHT },
             ]}
           >
-            {tabOf(route)?.label}
+            {labelOf(route)}
           </Text>
         )}
         renderIcon={({ route, focused, color }) => {

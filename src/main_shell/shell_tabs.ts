@@ -1,18 +1,20 @@
 /** The four tabs of the shell, in the order of the bottom bar. */
+import type { TextKey } from '../language/catalogue';
 import type { AppImageName } from '../shared_views/app_images';
 
 export interface ShellTab {
   readonly name: 'home' | 'menu' | 'cart' | 'orders';
-  readonly label: string;
+  /** The key of the tab's label. */
+  readonly label: TextKey;
   readonly icon: AppImageName;
   readonly selectedIcon: AppImageName;
 }
 
 export const SHELL_TABS: readonly ShellTab[] = [
-  { name: 'home', label: 'Home', icon: 'homeIcon', selectedIcon: 'homeFilled' },
-  { name: 'menu', label: 'In-flight Menu', icon: 'menuInactive', selectedIcon: 'menuActive' },
-  { name: 'cart', label: 'Cart', icon: 'cartInactive', selectedIcon: 'cartActive' },
-  { name: 'orders', label: 'Orders', icon: 'receiptOutlined', selectedIcon: 'ordersActive' },
+  { name: 'home', label: 'tabs.home', icon: 'homeIcon', selectedIcon: 'homeFilled' },
+  { name: 'menu', label: 'tabs.menu', icon: 'menuInactive', selectedIcon: 'menuActive' },
+  { name: 'cart', label: 'tabs.cart', icon: 'cartInactive', selectedIcon: 'cartActive' },
+  { name: 'orders', label: 'tabs.orders', icon: 'receiptOutlined', selectedIcon: 'ordersActive' },
 ];
 
 export const HOME_TAB = 0;
@@ -47,7 +49,8 @@ const TAB_LABEL_SIZES = [14, 13, 12] as const;
 const SMALLEST_TAB_LABEL_SIZE = 11;
 /**
  * The width of the longest label, "In-flight Menu", in Inter medium, per pixel of font size, and the
- * room left on each side of it in its tab.
+ * room left on each side of it in its tab. The French labels are all shorter ("Menu à bord",
+ * "Commandes").
  */
 const LONGEST_LABEL_EMS = 6.75;
 const TAB_LABEL_ROOM = 1;

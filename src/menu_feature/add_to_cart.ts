@@ -1,11 +1,13 @@
 /** The item page's add-to-cart button: its label, and what pressing it does. */
 import type { CartController } from '../cart_feature/cart_controller';
 import { CartItem } from '../orders_feature/cart_item';
-import { formatMoney } from '../shop_feature/money_format';
+import { formatMoney } from '../language/money_format';
+import { englishTexts, type Texts } from '../language/texts';
 import type { ShopOffering } from '../shop_feature/shop_offering';
 
-export const NOT_AVAILABLE = 'Not Available';
-export const NOT_ENOUGH_STOCK_MESSAGE = 'Could not add to cart - not enough stock';
+/** In English; the page shows them in the language in force. */
+export const NOT_AVAILABLE = englishTexts.t('common.notAvailable');
+export const NOT_ENOUGH_STOCK_MESSAGE = englishTexts.t('item.notEnoughStock');
 
 /** A decimal text with exactly two decimals, rounded as money is (1.005 → "1.01"). */
 function twoDecimals(value: number): string {
@@ -13,11 +15,19 @@ function twoDecimals(value: number): string {
   return formatMoney(value, 'USD').replace('$', '').replaceAll(',', '');
 }
 
-/** "Add 2 to Cart • $9.00" for a price of 4.5, or "Not Available" for an offering out of stock. */
-export function addToCartLabel(offering: ShopOffering, quantity: number): string {
-  if (!offering.isItemAvailable) return NOT_AVAILABLE;
+/**
+ * "Add 2 to Cart • $9.00" for a price of 4.5 ("Ajouter 2 au panier • 9,00 $" in French), or "Not
+ * Available" for an offering out of stock. The amount is in dollars with two decimals, without
+ * grouping, whatever the currency.
+ */
+export function addToCartLabel(
+  offering: ShopOffering,
+  quantity: number,
+  texts: Texts = englishTexts,
+): string {
+  if (!offering.isItemAvailable) return texts.t('common.notAvailable');
   const total = (offering.price?.value ?? 0) * quantity;
-  return `Add ${quantity} to Cart • $${twoDecimals(total)}`;
+  return texts.t('item.addToCart', { count: quantity, amount: texts.plainPrice(twoDecimals(total)) });
 }
 
 export interface AddToCartAnalytics {
@@ -33,6 +43,8 @@ export interface AddToCartPress {
   readonly quantity: number;
   /** Replaces the snack bar shown, if any, with `text`. */
   readonly showMessage: (text: string) => void;
+  /** The language of the message; English unless given. */
+  readonly texts?: Texts;
 }
 
 /**
@@ -46,10 +58,13 @@ export function pressAddToCart({
   offering,
   quantity,
   showMessage,
+  texts = englishTexts,
 }: AddToCartPress): boolean {
   const wasEmpty = cart.cartItems.length === 0;
   const added = cart.addCartItem(new CartItem(offering, quantity));
-  showMessage(added ? `${offering.name ?? ''} Added to cart` : NOT_ENOUGH_STOCK_MESSAGE);
+  showMessage(
+    added ? texts.t('item.addedToCart', { name: offering.name ?? '' }) : texts.t('item.notEnoughStock'),
+  );
   if (!added) {
     analytics.trackWarningPDP();
     return false;

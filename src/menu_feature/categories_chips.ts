@@ -3,7 +3,8 @@
  * The strip starts on the category the page was opened on, scrolled so that its chip is in view.
  */
 import type { ShopCategory } from '../shop_feature/shop_category';
-import { ALL_CATEGORY_NAME, allCategory } from './menu_page_state';
+import { allCategory } from './menu_page_state';
+import { englishTexts, type Texts } from '../language/texts';
 
 /** How far the strip scrolls per chip before the preselected one. */
 export const CHIP_SCROLL_STEP = 80;
@@ -27,9 +28,9 @@ export function preselectedChip(
   return { selectedIndex: position + 1, scrollOffset: CHIP_SCROLL_STEP * (position + 1) };
 }
 
-/** The chips' labels, "All" first. */
-export function chipLabels(categories: readonly ShopCategory[]): string[] {
-  return [ALL_CATEGORY_NAME, ...categories.map((category) => category.name ?? '')];
+/** The chips' labels, "All" first (in the language in force); the categories as the catalogue names them. */
+export function chipLabels(categories: readonly ShopCategory[], texts: Texts = englishTexts): string[] {
+  return [texts.t('menu.all'), ...categories.map((category) => category.name ?? '')];
 }
 
 /** The category of chip `index`: a fresh "All" category for chip 0. */

@@ -10,6 +10,7 @@ import type { ShopCategory } from '../shop_feature/shop_category';
 import { chipCategory, chipLabels, clampedScrollOffset, preselectedChip } from './categories_chips';
 import { MenuChip } from './menu_chip';
 import { spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export interface CategoriesChipsListProps {
   readonly categories: readonly ShopCategory[];
@@ -24,6 +25,7 @@ export function CategoriesChipsList({
 }: CategoriesChipsListProps) {
   const [start] = useState(() => preselectedChip(categories, selectedCategory));
   const [selectedIndex, setSelectedIndex] = useState(start.selectedIndex);
+  const texts = useTexts();
   const scroll = useRef<ScrollView>(null);
   const viewportWidth = useRef(0);
   const contentWidth = useRef(0);
@@ -50,7 +52,7 @@ export function CategoriesChipsList({
       style={styles.strip}
       contentContainerStyle={styles.content}
       accessibilityRole="tablist"
-      accessibilityLabel="Categories"
+      accessibilityLabel={texts.t('menu.categories')}
       onLayout={(event: LayoutChangeEvent) => {
         viewportWidth.current = event.nativeEvent.layout.width;
         scrollToStart(contentWidth.current);
@@ -60,7 +62,7 @@ export function CategoriesChipsList({
         scrollToStart(width);
       }}
     >
-      {chipLabels(categories).map((label, index) => (
+      {chipLabels(categories, texts).map((label, index) => (
         <View key={`${index}-${label}`} style={styles.chipSlot}>
           <MenuChip
             label={label}

@@ -17,8 +17,9 @@ import { FilledButton, OutlinedButton } from '../shared_views/buttons';
 import { SORT_FILTER_CLOSE_TAG } from '../shared_views/shared_element_tags';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { SortAndFilter } from '../shop_feature/sort_and_filter';
-import { MenuFilterSheetState, SORT_ROWS } from './menu_filter_sheet_state';
 import { radius, spacing } from '../theme_tokens';
+import { FILTER_LABELS, MenuFilterSheetState, SORT_ROWS } from './menu_filter_sheet_state';
+import { useTexts } from '../language/texts_context';
 
 /** It opens at 60 % of the height the sheet may take and snaps between 55 % and 70 %. */
 const SNAP_POINTS = ['55%', '60%', '70%'];
@@ -77,6 +78,7 @@ export function MenuFilterSheet({ sortAndFilter, onClosed }: MenuFilterSheetProp
   const sheet = useRef<AppBottomSheetHandle>(null);
   const result = useRef<SortAndFilter | undefined>(undefined);
   const [state, setState] = useState(() => MenuFilterSheetState.from(sortAndFilter));
+  const texts = useTexts();
 
   const save = () => {
     result.current = state.toSortAndFilter();
@@ -86,46 +88,46 @@ export function MenuFilterSheet({ sortAndFilter, onClosed }: MenuFilterSheetProp
   return (
     <AppBottomSheet
       ref={sheet}
-      title="Sort and Filter"
+      title={texts.t('filterSheet.title')}
       look={LOOK}
       snapPoints={SNAP_POINTS}
       openIndex={OPEN_SNAP_INDEX}
-      backdropLabel="Close Sort and Filter"
+      backdropLabel={texts.t('filterSheet.close')}
       closeTag={SORT_FILTER_CLOSE_TAG}
       onDismiss={() => onClosed(result.current)}
       footer={
         <View style={styles.buttons}>
           <OutlinedButton style={styles.button} onPress={() => setState((s) => s.cleared())}>
-            Clear All
+            {texts.t('filterSheet.clearAll')}
           </OutlinedButton>
           <FilledButton style={styles.button} onPress={save}>
-            save
+            {texts.t('filterSheet.save')}
           </FilledButton>
         </View>
       }
     >
       <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-        Sort
+        {texts.t('filterSheet.sort')}
       </Text>
-      <View role="radiogroup" aria-label="Sort">
+      <View role="radiogroup" aria-label={texts.t('filterSheet.sort')}>
         {SORT_ROWS.map((row) => (
           <ChoiceRow
             key={row.value}
             kind="radio"
-            label={row.label}
+            label={texts.t(row.label)}
             checked={state.sortingType === row.value}
             onPress={() => setState((s) => s.withSortingType(row.value))}
           />
         ))}
       </View>
       <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
-        Filter
+        {texts.t('filterSheet.filter')}
       </Text>
       {sortAndFilter.filterOptions.map((option) => (
         <ChoiceRow
           key={option.type}
           kind="checkbox"
-          label={option.label}
+          label={texts.t(FILTER_LABELS[option.type])}
           checked={state.isTicked(option.type)}
           onPress={() => setState((s) => s.withFilter(option.type, !s.isTicked(option.type)))}
         />

@@ -3,17 +3,23 @@
  * "Clear All", and turned into a new value only by "save".
  */
 import { FilterType, SortAndFilter, SortingType } from '../shop_feature/sort_and_filter';
+import type { TextKey } from '../language/catalogue';
 
 export interface SortRow {
-  readonly label: string;
+  readonly label: TextKey;
   readonly value: SortingType;
 }
 
 export const SORT_ROWS: readonly SortRow[] = [
-  { label: 'Featured (Default)', value: SortingType.featured },
-  { label: 'Lowest Price First', value: SortingType.lowestPriceFirst },
-  { label: 'Highest Price First', value: SortingType.highestPriceFirst },
+  { label: 'filterSheet.featuredDefault', value: SortingType.featured },
+  { label: 'filterSheet.lowestPriceFirst', value: SortingType.lowestPriceFirst },
+  { label: 'filterSheet.highestPriceFirst', value: SortingType.highestPriceFirst },
 ];
+
+/** The label of each filter the sheet offers. */
+export const FILTER_LABELS: Readonly<Record<FilterType, TextKey>> = {
+  [FilterType.hideUnavailable]: 'filterSheet.hideUnavailable',
+};
 
 export class MenuFilterSheetState {
   private constructor(

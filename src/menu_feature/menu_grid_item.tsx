@@ -14,8 +14,8 @@ import { SharedElement } from '../shared_views/shared_element';
 import { offeringImageTag, offeringNameTag, offeringPriceTag } from '../shared_views/shared_element_tags';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { ShopOffering } from '../shop_feature/shop_offering';
-import { NOT_AVAILABLE } from './add_to_cart';
 import { radius, spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export interface MenuGridItemProps {
   readonly offering: ShopOffering;
@@ -26,7 +26,8 @@ export const MenuGridItem = memo(function MenuGridItem({ offering, onOfferingSel
   useObservable(offering);
   const theme = useAppTheme();
   const available = offering.isItemAvailable;
-  const price = available ? plainPriceText(offering) : NOT_AVAILABLE;
+  const texts = useTexts();
+  const price = available ? plainPriceText(offering, texts) : texts.t('common.notAvailable');
   return (
     <Pressable style={styles.tile} onPress={() => onOfferingSelected(offering)} accessibilityRole="button">
       <KytoShopImage

@@ -8,6 +8,7 @@ import { useAppTheme } from '../shared_views/use_app_theme';
 import { MenuChip } from './menu_chip';
 import { filterChipLabel, offeringCountText } from './menu_page_state';
 import { spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export interface MenuHeaderProps {
   readonly title: string;
@@ -19,6 +20,7 @@ export interface MenuHeaderProps {
 
 export function MenuHeader({ title, offeringCount, onFilterTap, activeFilterCount }: MenuHeaderProps) {
   const theme = useAppTheme();
+  const texts = useTexts();
   return (
     <View style={styles.row}>
       <View style={styles.title}>
@@ -26,11 +28,11 @@ export function MenuHeader({ title, offeringCount, onFilterTap, activeFilterCoun
           {title}
         </Text>
         <Text variant="bodyMedium" style={{ color: theme.trayline.hintColor }}>
-          {offeringCountText(offeringCount)}
+          {offeringCountText(offeringCount, texts)}
         </Text>
       </View>
       <MenuChip
-        label={filterChipLabel(activeFilterCount)}
+        label={filterChipLabel(activeFilterCount, texts)}
         role="button"
         selected={activeFilterCount !== undefined}
         onPress={onFilterTap}

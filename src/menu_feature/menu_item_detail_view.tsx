@@ -24,9 +24,10 @@ import { offeringImageTag, offeringNameTag, offeringPriceTag } from '../shared_v
 import { useSnackbar } from '../shared_views/snackbar_host';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { ShopOffering } from '../shop_feature/shop_offering';
-import { addToCartLabel, NOT_AVAILABLE, pressAddToCart } from './add_to_cart';
+import { addToCartLabel, pressAddToCart } from './add_to_cart';
 import { QuantityControlls } from './quantity_controlls';
 import { spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export interface MenuItemDetailViewProps {
   readonly offering: ShopOffering;
@@ -57,6 +58,7 @@ export function MenuItemDetailContent({ offering, onAdded }: MenuItemDetailConte
   const snackbar = useSnackbar();
   const [quantity, setQuantity] = useState(1);
   const available = offering.isItemAvailable;
+  const texts = useTexts();
 
   const onAddToCart = () => {
     const added = pressAddToCart({
@@ -64,6 +66,7 @@ export function MenuItemDetailContent({ offering, onAdded }: MenuItemDetailConte
       analytics,
       offering,
       quantity,
+      texts,
       showMessage: (text) => {
         snackbar.hide();
         snackbar.show(text, settings.snackbarDuration);
@@ -88,15 +91,17 @@ export function MenuItemDetailContent({ offering, onAdded }: MenuItemDetailConte
           </Text>
         </SharedElement>
         <SharedElement tag={offeringPriceTag(offering)}>
-          <Text variant="titleLarge">{plainPriceText(offering)}</Text>
+          <Text variant="titleLarge">{plainPriceText(offering, texts)}</Text>
         </SharedElement>
         <QuantityDebugView offering={offering} />
         {offering.isLowOnQuantity && (
-          <Text variant="bodyLarge">{`Only ${offering.availableQuantity ?? 0} left in stock`}</Text>
+          <Text variant="bodyLarge">
+            {texts.t('item.onlyLeftInStock', { count: offering.availableQuantity ?? 0 })}
+          </Text>
         )}
         {(offering.availableQuantity ?? 0) <= 0 && (
           <Text variant="bodyLarge" style={{ color: theme.colors.error }}>
-            {NOT_AVAILABLE}
+            {texts.t('common.notAvailable')}
           </Text>
         )}
         <View style={styles.quantity}>
@@ -108,7 +113,7 @@ export function MenuItemDetailContent({ offering, onAdded }: MenuItemDetailConte
           />
         </View>
         <FilledButton fullWidth onPress={available ? onAddToCart : undefined}>
-          {addToCartLabel(offering, quantity)}
+          {addToCartLabel(offering, quantity, texts)}
         </FilledButton>
       </View>
       <View style={[styles.band, { backgroundColor: theme.colors.surfaceVariant }]} />

@@ -26,8 +26,9 @@ import { MenuGridItem } from './menu_grid_item';
 import { MENU_GRID_WINDOW } from './menu_grid_window';
 import { MenuHeader } from './menu_header';
 import type { MenuPageArguments } from './menu_page_arguments';
-import { activeFilterCount, initialMenuPageState } from './menu_page_state';
 import { spacing } from '../theme_tokens';
+import { activeFilterCount, categoryTitle, initialMenuPageState } from './menu_page_state';
+import { useTexts } from '../language/texts_context';
 
 export interface MenuPageProps {
   readonly arguments: MenuPageArguments;
@@ -37,13 +38,18 @@ export interface MenuPageProps {
 
 export function MenuPage({ arguments: args, onOfferingSelected }: MenuPageProps) {
   const navigator = usePageNavigator();
+  const texts = useTexts();
   return (
     <ConnectedCabinCustomScrollScaffold
       automaticallyImplyLeading={args.showBackButton}
       scrolls={false}
       actions={
         args.showSearchBar ? undefined : (
-          <Appbar.Action icon="magnify" accessibilityLabel="Search" onPress={navigator.openSearch} />
+          <Appbar.Action
+            icon="magnify"
+            accessibilityLabel={texts.t('common.search')}
+            onPress={navigator.openSearch}
+          />
         )
       }
     >
@@ -59,6 +65,7 @@ export interface MenuContentProps extends MenuPageProps {
 /** The page's content, inside the page frame. */
 export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: MenuContentProps) {
   const shop = useShared(ShopController);
+  const texts = useTexts();
   const analytics = useSharedOnce(AnalyticsMixpanelService);
   const [initial] = useState(() => initialMenuPageState(args));
   const [selectedCategory, setSelectedCategory] = useState(initial.selectedCategory);
@@ -94,7 +101,7 @@ export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: M
         onCategorySelected={onCategorySelected}
       />
       <MenuHeader
-        title={selectedCategory.name ?? ''}
+        title={categoryTitle(selectedCategory, texts)}
         offeringCount={offerings.length}
         onFilterTap={onFilterTap}
         activeFilterCount={activeFilterCount(sortAndFilter)}
@@ -135,10 +142,11 @@ function RowGap() {
 }
 
 function MenuSearchBar({ onPress }: { onPress: () => void }) {
+  const texts = useTexts();
   return (
     <View style={styles.searchBar}>
       <TonalButton icon="magnify" fullWidth onPress={onPress}>
-        Search food & drinks
+        {texts.t('menu.searchPrompt')}
       </TonalButton>
     </View>
   );
@@ -146,12 +154,13 @@ function MenuSearchBar({ onPress }: { onPress: () => void }) {
 
 function NoResults({ onClearFilters }: { onClearFilters: () => void }) {
   const theme = useAppTheme();
+  const texts = useTexts();
   return (
     <EmptyStateContainer
       image={<Icon source="magnify" size={64} color={theme.trayline.hintColor} />}
-      title="No Results found"
-      message="No results match the selected filter. Try adjusting or clearing the filters to see more options."
-      footer={<TextButton onPress={onClearFilters}>Clear All Filters</TextButton>}
+      title={texts.t('menu.noResultsTitle')}
+      message={texts.t('menu.noResultsMessage')}
+      footer={<TextButton onPress={onClearFilters}>{texts.t('menu.clearAllFilters')}</TextButton>}
     />
   );
 }

@@ -37,7 +37,7 @@ describe('the menu page state', () => {
   });
 
   it('counts offerings without a singular form', () => {
-    expect([0, 1, 36].map(offeringCountText)).toEqual(['0 Items', '1 Items', '36 Items']);
+    expect([0, 1, 36].map((count) => offeringCountText(count))).toEqual(['0 Items', '1 Items', '36 Items']);
   });
 });
 

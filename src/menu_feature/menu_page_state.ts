@@ -5,6 +5,7 @@
 import { ShopCategory } from '../shop_feature/shop_category';
 import { SortAndFilter, SortingType } from '../shop_feature/sort_and_filter';
 import type { MenuPageArguments } from './menu_page_arguments';
+import { englishTexts, type Texts } from '../language/texts';
 
 export const ALL_CATEGORY_NAME = 'All';
 
@@ -36,11 +37,22 @@ export function activeFilterCount(sortAndFilter: SortAndFilter): number | undefi
 }
 
 /** "Filter", or "Filter (1)" with one active filter. */
-export function filterChipLabel(activeCount: number | undefined): string {
-  return activeCount !== undefined && activeCount >= 1 ? `Filter (${activeCount})` : 'Filter';
+export function filterChipLabel(activeCount: number | undefined, texts: Texts = englishTexts): string {
+  return activeCount !== undefined && activeCount >= 1
+    ? texts.t('menu.filterWithCount', { count: activeCount })
+    : texts.t('menu.filter');
 }
 
-/** "12 Items"; one offering also reads "1 Items". */
-export function offeringCountText(count: number): string {
-  return `${count} Items`;
+/** "12 Items"; one offering also reads "1 Items" in English ("1 article" in French). */
+export function offeringCountText(count: number, texts: Texts = englishTexts): string {
+  return texts.t('menu.itemCount', { count });
+}
+
+/**
+ * The title of a category: the menu's own "All" in the language in force, any catalogue category by
+ * the name the catalogue gives it.
+ */
+export function categoryTitle(category: ShopCategory, texts: Texts = englishTexts): string {
+  const isAll = category.id === undefined && category.name === ALL_CATEGORY_NAME;
+  return isAll ? texts.t('menu.all') : (category.name ?? '');
 }

@@ -21,6 +21,7 @@ import { ShopController } from '../shop_feature/shop_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
 import { renderVisibleScrollView } from '../shared_views/visible_scroll_view';
 import { radius, spacing, textStyles } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export function MenuSearchPage() {
   const navigator = usePageNavigator();
@@ -48,6 +49,7 @@ export interface MenuSearchContentProps {
 
 export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchContentProps) {
   const theme = useAppTheme();
+  const texts = useTexts();
   const shop = useShared(ShopController);
   const [query, setQuery] = useState('');
   const field = useRef<TextInput>(null);
@@ -67,16 +69,16 @@ export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchCon
         <Appbar.Action
           icon="arrow-left"
           onPress={onClose}
-          accessibilityLabel="Back"
+          accessibilityLabel={texts.t('common.back')}
           style={ROUND_TOUCH_TARGET}
         />
         <TextInput
           ref={field}
           value={query}
           onChangeText={setQuery}
-          placeholder="Search"
+          placeholder={texts.t('common.search')}
           placeholderTextColor={theme.colors.onSurfaceVariant}
-          accessibilityLabel="Search"
+          accessibilityLabel={texts.t('common.search')}
           autoFocus
           autoCorrect={false}
           returnKeyType="search"
@@ -85,7 +87,12 @@ export function MenuSearchContent({ onClose, onOfferingSelected }: MenuSearchCon
             { color: theme.colors.onSurface, fontFamily: theme.fonts.bodyLarge.fontFamily },
           ]}
         />
-        <Appbar.Action icon="close" accessibilityLabel="Clear" onPress={clear} style={ROUND_TOUCH_TARGET} />
+        <Appbar.Action
+          icon="close"
+          accessibilityLabel={texts.t('menu.clear')}
+          onPress={clear}
+          style={ROUND_TOUCH_TARGET}
+        />
       </Appbar.Header>
       <FlatList
         renderScrollComponent={renderVisibleScrollView}
@@ -108,7 +115,8 @@ function SearchResultRow({
   onPress: (o: ShopOffering) => void;
 }) {
   const theme = useAppTheme();
-  const price = offering.price?.toSimpleCurrencyFormat() ?? '';
+  const texts = useTexts();
+  const price = offering.price?.toSimpleCurrencyFormat(texts.language) ?? '';
   return (
     <List.Item
       title={offering.name ?? ''}
@@ -119,7 +127,7 @@ function SearchResultRow({
           : () => (
               <Text variant="bodyMedium" style={styles.description}>
                 {price}
-                <Text style={{ color: theme.colors.error }}>{`  ${NOT_AVAILABLE}`}</Text>
+                <Text style={{ color: theme.colors.error }}>{`  ${texts.t('common.notAvailable')}`}</Text>
               </Text>
             )
       }
@@ -133,8 +141,6 @@ function SearchResultRow({
     />
   );
 }
-
-const NOT_AVAILABLE = 'Not Available';
 
 const styles = StyleSheet.create({
   description: textStyles.supporting,

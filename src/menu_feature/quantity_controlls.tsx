@@ -8,6 +8,7 @@ import { DRAWN_ROUND_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { quantityControlState } from './quantity_limits';
 import { spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export interface QuantityControllsProps {
   readonly quantity: number;
@@ -26,6 +27,7 @@ export function QuantityControlls({
   onQuantityChanged,
 }: QuantityControllsProps) {
   const theme = useAppTheme();
+  const texts = useTexts();
   const { canDecrease, canIncrease } = quantityControlState(quantity, maxQuantity, isDisabled);
   const button = (icon: string, label: string, tag: string, enabled: boolean, change: number) => (
     <SharedElement tag={tag}>
@@ -44,7 +46,7 @@ export function QuantityControlls({
   );
   return (
     <View style={styles.row}>
-      {button('minus', 'Decrease quantity', QUANTITY_DECREASE_TAG, canDecrease, -1)}
+      {button('minus', texts.t('item.decreaseQuantity'), QUANTITY_DECREASE_TAG, canDecrease, -1)}
       <Text
         variant="titleLarge"
         style={[
@@ -54,7 +56,7 @@ export function QuantityControlls({
       >
         {String(quantity)}
       </Text>
-      {button('plus', 'Increase quantity', QUANTITY_INCREASE_TAG, canIncrease, 1)}
+      {button('plus', texts.t('item.increaseQuantity'), QUANTITY_INCREASE_TAG, canIncrease, 1)}
     </View>
   );
 }

@@ -12,11 +12,13 @@ import { useObservable } from '../common/use_observable';
 import { SettingsController } from '../settings/settings_controller';
 import type { ShopOffering } from '../shop_feature/shop_offering';
 import { durations } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export function QuantityDebugView({ offering }: { offering: ShopOffering }) {
   const settings = useShared(SettingsController);
   useObservable(offering);
   const shown = settings.showDebugQuantity;
+  const texts = useTexts();
   const [natural, setNatural] = useState(0);
   const height = useSharedValue(0);
   useEffect(() => {
@@ -27,7 +29,9 @@ export function QuantityDebugView({ offering }: { offering: ShopOffering }) {
   return (
     <Animated.View style={[styles.clip, style]} aria-hidden={!shown}>
       <View onLayout={onLayout}>
-        <Text variant="labelMedium">{`Qty: ${offering.availableQuantity ?? 0}`}</Text>
+        <Text variant="labelMedium">
+          {texts.t('common.debugQuantity', { quantity: offering.availableQuantity ?? 0 })}
+        </Text>
       </View>
     </Animated.View>
   );

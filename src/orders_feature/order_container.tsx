@@ -7,16 +7,18 @@ import { orderPriceRows } from './price_breakdown_rows';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { OrderItem } from './order_item';
 import { radius, spacing, textStyles } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export function OrderContainer({ order }: { order: OrderItem }) {
   const theme = useAppTheme();
+  const texts = useTexts();
   return (
     <View style={[styles.card, { borderColor: theme.colors.outlineVariant }]}>
       <Text variant="titleMedium" accessibilityRole="header" style={styles.bold}>
-        {`Order #${order.orderId ?? ''}`}
+        {texts.t('orders.orderNumber', { id: order.orderId ?? '' })}
       </Text>
       <Text variant="bodyMedium" style={{ color: theme.trayline.hintColor }}>
-        {order.descriptionText}
+        {order.descriptionTextIn(texts.language)}
       </Text>
       <Divider style={styles.divider} />
       {order.cartItems.map((line, index) => (
@@ -27,11 +29,11 @@ export function OrderContainer({ order }: { order: OrderItem }) {
           <Text variant="bodyMedium" style={styles.name}>
             {line.item.name ?? ''}
           </Text>
-          <Text variant="bodyMedium">{line.subtotalPrice.toSimpleCurrencyFormat()}</Text>
+          <Text variant="bodyMedium">{line.subtotalPrice.toSimpleCurrencyFormat(texts.language)}</Text>
         </View>
       ))}
       <Divider style={styles.divider} />
-      <PriceRows rows={orderPriceRows(order)} large={false} />
+      <PriceRows rows={orderPriceRows(order, texts)} large={false} />
     </View>
   );
 }

@@ -2,7 +2,6 @@
  * An order: the cart lines, the order id, the seat, when it was made and the flight, if known. The cart
  * forms it, the link sends it and the order history keeps it (as the JSON below, inside "orders_box").
  */
-import { format } from 'date-fns/format';
 import { JsonFloat, type JsonObject } from '../common/exact_json';
 import { JsonFormatError, JsonObjectReader } from '../common/json_reader';
 import { CartItem } from './cart_item';
@@ -10,6 +9,8 @@ import { CartTotals } from './cart_totals';
 import { BULLET_SEPARATOR, Flight } from '../flights_feature/flight';
 import type { Price } from '../shop_feature/price';
 import { formatLocalDateTime, parseLocalDateTime, type LocalDateTime } from './local_date_time';
+import { formatDateTime } from '../language/date_format';
+import type { TextLanguage } from '../language/text_language';
 
 export interface OrderItemOptions {
   readonly orderId?: string;
@@ -62,18 +63,25 @@ export class OrderItem {
     return this._totals.totalPrice;
   }
 
-  /**
-   * Such as "December 20, 2026 3:45 PM" (a plain space before PM): the en-US month, day and year, whose
-   * year has no padding (year 999, not 0999), then hours and minutes.
-   */
+  /** Such as "December 20, 2026 3:45 PM" (a plain space before PM); see date_format.ts. */
   get formattedDate(): string {
-    return format(this.createdAt, 'MMMM d, y h:mm a');
+    return this.formattedDateIn('en');
+  }
+
+  /** The date and time of the order in `language`: "20 décembre 2026 à 15 h 45" in French. */
+  formattedDateIn(language: TextLanguage): string {
+    return formatDateTime(this.createdAt, language);
   }
 
   /** "XY123 • 16A • December 20, 2026 3:45 PM", without the flight part when there is no flight. */
   get descriptionText(): string {
+    return this.descriptionTextIn('en');
+  }
+
+  /** The description with the date in `language`; the flight number and seat as they are. */
+  descriptionTextIn(language: TextLanguage): string {
     const flightPart = this.flight ? `${this.flight.flightNumber}${BULLET_SEPARATOR}` : '';
-    return `${flightPart}${this.seatNumber}${BULLET_SEPARATOR}${this.formattedDate}`;
+    return `${flightPart}${this.seatNumber}${BULLET_SEPARATOR}${this.formattedDateIn(language)}`;
   }
 
   private get _createdAtLocal(): LocalDateTime {

@@ -14,17 +14,18 @@ import type { OrderItem } from './order_item';
 import { OrdersController } from './orders_controller';
 import { useOrdersLoaded } from './use_orders_loaded';
 import { spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
+import { englishTexts } from '../language/texts';
 
 export interface OrdersPageProps {
   /** The shell shows the menu tab. */
   readonly onStartShopping: () => void;
 }
 
-export const ORDERS_NOTICE =
-  'Orders are subject to change and these changes may not be indicated on this screen.';
-export const EMPTY_ORDERS_TITLE = "You haven't made any orders yet";
-export const EMPTY_ORDERS_MESSAGE =
-  'Once you place an order, it will appear here so you can keep track of all your past orders.';
+/** In English; the page shows them in the language in force. */
+export const ORDERS_NOTICE = englishTexts.t('orders.disclaimer');
+export const EMPTY_ORDERS_TITLE = englishTexts.t('orders.emptyTitle');
+export const EMPTY_ORDERS_MESSAGE = englishTexts.t('orders.emptyMessage');
 
 /**
  * The orders tab: the placed orders, newest first, in a list built as the guest scrolls. It is drawn
@@ -34,7 +35,8 @@ export const OrdersPage = memo(function OrdersPage({ onStartShopping }: OrdersPa
   const orders = useShared(OrdersController);
   useOrdersLoaded(orders);
   const theme = useAppTheme();
-  const title = <PageTitle>Orders</PageTitle>;
+  const texts = useTexts();
+  const title = <PageTitle>{texts.t('orders.title')}</PageTitle>;
 
   if (orders.orders.length === 0) {
     return (
@@ -42,9 +44,9 @@ export const OrdersPage = memo(function OrdersPage({ onStartShopping }: OrdersPa
         {title}
         <EmptyStateContainer
           image={<EmptyStatePicture name="ordersEmpty" />}
-          title={EMPTY_ORDERS_TITLE}
-          message={EMPTY_ORDERS_MESSAGE}
-          actionLabel="Start Shopping"
+          title={texts.t('orders.emptyTitle')}
+          message={texts.t('orders.emptyMessage')}
+          actionLabel={texts.t('common.startShopping')}
           onAction={onStartShopping}
         />
       </ConnectedCabinCustomScrollScaffold>
@@ -69,7 +71,7 @@ export const OrdersPage = memo(function OrdersPage({ onStartShopping }: OrdersPa
           <>
             {title}
             <Text variant="bodyMedium" style={[styles.notice, { color: theme.trayline.hintColor }]}>
-              {ORDERS_NOTICE}
+              {texts.t('orders.disclaimer')}
             </Text>
           </>
         }

@@ -4,6 +4,8 @@
  * subtotal alone as "Total before tax".
  */
 import type { Price } from '../shop_feature/price';
+import type { TextKey } from '../language/catalogue';
+import { englishTexts, type Texts } from '../language/texts';
 
 export interface PriceTotals {
   readonly subtotal: Price;
@@ -16,29 +18,39 @@ export type PriceBreakdownRow =
   | { readonly kind: 'amount'; readonly label: string; readonly amount: string; readonly emphasis?: boolean }
   | { readonly kind: 'divider' };
 
-const amount = (label: string, price: Price, emphasis = false): PriceBreakdownRow => ({
-  kind: 'amount',
-  label,
-  amount: price.toSimpleCurrencyFormat(),
-  emphasis,
-});
+function amountRow(texts: Texts) {
+  return (label: TextKey, price: Price, emphasis = false): PriceBreakdownRow => ({
+    kind: 'amount',
+    label: texts.t(label),
+    amount: price.toSimpleCurrencyFormat(texts.language),
+    emphasis,
+  });
+}
 
-export function cartPriceRows(totals: PriceTotals): readonly PriceBreakdownRow[] {
-  if (!totals.hasTaxRate) return [amount('Total before tax', totals.subtotal)];
+export function cartPriceRows(
+  totals: PriceTotals,
+  texts: Texts = englishTexts,
+): readonly PriceBreakdownRow[] {
+  const amount = amountRow(texts);
+  if (!totals.hasTaxRate) return [amount('cart.totalBeforeTax', totals.subtotal)];
   return [
-    amount('Subtotal', totals.subtotal),
-    amount('Tax (HST)', totals.tax),
+    amount('cart.subtotal', totals.subtotal),
+    amount('cart.taxHst', totals.tax),
     { kind: 'divider' },
-    amount('Total price', totals.totalPrice, true),
+    amount('cart.totalPrice', totals.totalPrice, true),
   ];
 }
 
-export function orderPriceRows(totals: PriceTotals): readonly PriceBreakdownRow[] {
-  if (!totals.hasTaxRate) return [amount('Total before tax', totals.subtotal)];
+export function orderPriceRows(
+  totals: PriceTotals,
+  texts: Texts = englishTexts,
+): readonly PriceBreakdownRow[] {
+  const amount = amountRow(texts);
+  if (!totals.hasTaxRate) return [amount('cart.totalBeforeTax', totals.subtotal)];
   return [
-    amount('Subtotal', totals.subtotal),
-    amount('Tax', totals.tax),
+    amount('cart.subtotal', totals.subtotal),
+    amount('orders.tax', totals.tax),
     { kind: 'divider' },
-    amount('Total Price', totals.totalPrice, true),
+    amount('orders.totalPrice', totals.totalPrice, true),
   ];
 }

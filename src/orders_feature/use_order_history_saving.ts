@@ -5,10 +5,11 @@ import { useAppResumed } from '../shared_views/use_app_resumed';
 import { useSnackbar } from '../shared_views/snackbar_host';
 import { OrdersController } from './orders_controller';
 import { messageDurations } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
+import { englishTexts } from '../language/texts';
 
 /** What the passenger is told when an accepted order could not be kept in the order history. */
-export const HISTORY_NOT_SAVED_MESSAGE =
-  'Your order was placed, but this phone could not save it in your orders. It will try again.';
+export const HISTORY_NOT_SAVED_MESSAGE = englishTexts.t('orders.notSaved');
 const HISTORY_NOT_SAVED_MS = messageDurations.long;
 
 /**
@@ -18,11 +19,12 @@ const HISTORY_NOT_SAVED_MS = messageDurations.long;
 export function useOrderHistorySaving(): void {
   const orders = useShared(OrdersController);
   const snackbar = useSnackbar();
+  const texts = useTexts();
   useEffect(() => {
     const subscription = orders.saveFailureStream.listen(() =>
-      snackbar.show(HISTORY_NOT_SAVED_MESSAGE, HISTORY_NOT_SAVED_MS),
+      snackbar.show(texts.t('orders.notSaved'), HISTORY_NOT_SAVED_MS),
     );
     return () => subscription.cancel();
-  }, [orders, snackbar]);
+  }, [orders, snackbar, texts]);
   useAppResumed(() => void orders.retrySave());
 }

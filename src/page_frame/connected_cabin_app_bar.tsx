@@ -25,6 +25,7 @@ import { usePageFrameActions } from './use_page_frame_actions';
 import { AppImage } from '../shared_views/app_image';
 import { ROUND_TOUCH_TARGET } from '../shared_views/touch_target';
 import { durations, spacing, textStyles } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export interface ConnectedCabinAppBarProps {
   /** The page's own controls at the end of the bar. */
@@ -59,6 +60,7 @@ export function ConnectedCabinAppBar({
   const onTrailingLayout = ({ nativeEvent: { layout: part } }: LayoutChangeEvent) =>
     update('trailingWidth', part.width);
   const showsBack = automaticallyImplyLeading && navigator.canPop();
+  const texts = useTexts();
   const { barWidth, leadingWidth, trailingWidth } = layout;
   // Until the row and its parts are laid out the logo's place is unknown; it is drawn once it is.
   const placed =
@@ -84,7 +86,7 @@ export function ConnectedCabinAppBar({
               <Appbar.Action
                 icon="arrow-left"
                 onPress={navigator.pop}
-                accessibilityLabel="Back"
+                accessibilityLabel={texts.t('common.back')}
                 style={ROUND_TOUCH_TARGET}
               />
             </View>
@@ -170,6 +172,7 @@ function AppBarLogo({ debugGesture, width }: { debugGesture: boolean; width: num
 
 function ConnectingIndicator({ visible, hasActions }: { visible: boolean; hasActions: boolean }) {
   const theme = useAppTheme();
+  const texts = useTexts();
   const fade = useAnimatedStyle(
     () => ({
       opacity: withTiming(visible ? 1 : 0, {
@@ -189,7 +192,7 @@ function ConnectingIndicator({ visible, hasActions }: { visible: boolean; hasAct
     >
       <AnimatedLighteningIcon pulsing={visible} />
       <Text variant="labelSmall" style={[styles.connectingText, { color: theme.colors.onSurfaceVariant }]}>
-        CONNECTING
+        {texts.t('common.connecting')}
       </Text>
     </Animated.View>
   );

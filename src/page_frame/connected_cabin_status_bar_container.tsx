@@ -16,6 +16,7 @@ import { useAppTheme } from '../shared_views/use_app_theme';
 import { usePageFrameActions } from './use_page_frame_actions';
 import { AppImage } from '../shared_views/app_image';
 import { durations, radius, spacing, textStyles } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 interface StatusBarProps {
   readonly link: ConnectedCabinController;
@@ -36,7 +37,8 @@ function StatusBarContent() {
   const status = useShared(ConnectedCabinStatusController);
   const actions = usePageFrameActions();
   const theme = useAppTheme();
-  const content = statusBarContent(status.currentStatus);
+  const texts = useTexts();
+  const content = statusBarContent(status.currentStatus, texts);
   const fade = useAnimatedStyle(
     () => ({ opacity: withTiming(content === undefined ? 0 : 1, { duration: durations.quickFade }) }),
     [content],

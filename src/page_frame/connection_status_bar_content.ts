@@ -3,6 +3,7 @@
  * the background, and what a tap does. The bar itself only draws this.
  */
 import { ConnectedCabinWarningStatusState } from '../connected_cabin_feature/status/connected_cabin_warning_status_state';
+import { englishTexts, type Texts } from '../language/texts';
 
 export type StatusBarAction =
   /** The permission flows: the denied dialog when the system blocked the permission, else the ask. */
@@ -25,44 +26,47 @@ export interface StatusBarContent {
 }
 
 /** The bar's content for `status`; undefined for no warning (the bar is then empty and transparent). */
-export function statusBarContent(status: ConnectedCabinWarningStatusState): StatusBarContent | undefined {
+export function statusBarContent(
+  status: ConnectedCabinWarningStatusState,
+  texts: Texts = englishTexts,
+): StatusBarContent | undefined {
   switch (status) {
     case ConnectedCabinWarningStatusState.none:
       return undefined;
     case ConnectedCabinWarningStatusState.permissionsDenied:
       return {
-        message: 'Allow access to nearby devices to place an order',
+        message: texts.t('statusBar.permissionsDenied'),
         messageLines: 2,
         showsSignalIcon: false,
-        actionWord: 'Allow',
+        actionWord: texts.t('statusBar.allow'),
         action: 'allowPermissions',
         background: 'error',
       };
     case ConnectedCabinWarningStatusState.wifiNotAvailable:
       return {
-        message: 'Turn On Wi-Fi to place orders',
+        message: texts.t('statusBar.wifiNotAvailable'),
         messageLines: 2,
         showsSignalIcon: false,
-        actionWord: 'Turn on',
+        actionWord: texts.t('statusBar.turnOn'),
         action: 'enableWifi',
         background: 'amber',
       };
     case ConnectedCabinWarningStatusState.wifiNotDetected:
       return {
-        message: 'Connect to onboard WiFi to place orders',
+        message: texts.t('statusBar.wifiNotDetected'),
         messageLines: 1,
-        secondLine: "You won't be charged",
+        secondLine: texts.t('statusBar.wifiNotDetectedSecondLine'),
         showsSignalIcon: true,
-        actionWord: 'Connect',
+        actionWord: texts.t('statusBar.connect'),
         action: 'connectToOnBoardWifi',
         background: 'amber',
       };
     case ConnectedCabinWarningStatusState.bluetoothNotAvailable:
       return {
-        message: 'Please turn on your bluetooth to place an order',
+        message: texts.t('statusBar.bluetoothNotAvailable'),
         messageLines: 2,
         showsSignalIcon: false,
-        actionWord: 'Turn on',
+        actionWord: texts.t('statusBar.turnOn'),
         action: 'turnOnBluetooth',
         background: 'amber',
       };

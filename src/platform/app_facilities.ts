@@ -15,6 +15,7 @@ import type { OrientationLock } from './orientation/orientation';
 import type { PackageInfoSource } from './package_info/package_info';
 import type { RuntimePermissions } from './permissions/permissions';
 import type { SecureStorage } from './secure_storage/secure_storage';
+import type { SystemLanguages } from './system_languages/system_languages';
 import type { TcpSocketFactory } from './tcp/tcp_socket';
 import type { WifiChannel } from './wifi_channel/wifi_channel';
 
@@ -54,4 +55,6 @@ export interface AppFacilities {
   readonly lifecycle: AppLifecycle;
   /** The app's name, package identifier, version and build number. */
   readonly packageInfo: PackageInfoSource;
+  /** The languages of the phone (or browser), which the app's texts follow unless one is chosen. */
+  readonly systemLanguages: SystemLanguages;
 }

@@ -11,6 +11,7 @@ import { NativeOrientationLock } from './orientation/native_orientation';
 import { NativePackageInfo } from './package_info/native_package_info';
 import { NativeRuntimePermissions } from './permissions/native_permissions';
 import { NativeSecureStorage } from './secure_storage/native_secure_storage';
+import { NativeSystemLanguages } from './system_languages/native_system_languages';
 import { NativeTcpSocketFactory } from './tcp/native_tcp_socket';
 import { NativeWifiChannel } from './wifi_channel/native_wifi_channel';
 
@@ -31,5 +32,6 @@ export function createAppFacilities(_options: AppFacilitiesOptions): AppFaciliti
     appInstance: new NativeAppInstance(),
     lifecycle: new NativeAppLifecycle(),
     packageInfo: new NativePackageInfo(),
+    systemLanguages: new NativeSystemLanguages(),
   };
 }

@@ -11,6 +11,7 @@ import { AppConfigPackageInfo } from './package_info/app_config_package_info';
 import { DEMO_ANALYTICS_PROJECT_TOKEN } from './analytics_client/analytics_client';
 import { WebRuntimePermissions } from './permissions/web_permissions';
 import { WebSecureStorage } from './secure_storage/web_secure_storage';
+import { WebSystemLanguages } from './system_languages/web_system_languages';
 import { createSimulatedPhoneFacilities } from './sim_gateway/simulated_phone_facilities';
 import { simulatorAddress } from './sim_gateway/simulator_address';
 
@@ -60,5 +61,6 @@ export function createAppFacilities({ firstFrameShown }: AppFacilitiesOptions): 
     wifiChannel: phone.wifiChannel,
     // A browser has no installed package: the app's configuration as it was built.
     packageInfo: new AppConfigPackageInfo(appConfig),
+    systemLanguages: new WebSystemLanguages(),
   };
 }

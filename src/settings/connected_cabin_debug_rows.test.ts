@@ -21,6 +21,7 @@ import {
   transportServiceOf,
   yesNo,
 } from './connected_cabin_debug_rows';
+import { englishTexts } from '../language/texts';
 
 class TestSettings extends Observable implements ConnectedCabinSettings {
   readonly identityService = { kytoInstanceId: 'HTEST2345' };
@@ -71,7 +72,7 @@ describe('the sections of the connected-cabin view', () => {
 
   it('lists each flavour’s rows in order, leaving out "Connected" where the section shows it', () => {
     const titles = (flavour: 'bluetooth' | 'wifi', hide: boolean) =>
-      detailsRowsFor(flavour, hide).map((row) => DETAILS_ROW_TITLES[row]);
+      detailsRowsFor(flavour, hide).map((row) => englishTexts.t(DETAILS_ROW_TITLES[row]));
     expect(titles('bluetooth', false)).toEqual([
       'Rssi Threshold',
       'Bluetooth',

@@ -14,8 +14,11 @@ import type { Stream } from '../common/streams';
 import { isolated } from '../common/isolated_text';
 import type { Flight } from '../flights_feature/flight';
 import type { BleAdapterState } from '../platform/ble/ble_central';
+import type { TextKey } from '../language/catalogue';
+import { englishTexts, type Texts } from '../language/texts';
 
-export const NOT_CONNECTED = 'Not Connected';
+/** In English; the page shows it in the language in force. */
+export const NOT_CONNECTED = englishTexts.t('debug.notConnected');
 
 /** The parts of the "Connected Cabin" section beside the connection type, crew and flight rows. */
 export interface DebugSections {
@@ -103,15 +106,15 @@ export function detailsRowsFor(flavour: TransportFlavour, hideConnected: boolean
   return hideConnected ? rows.filter((row) => row !== 'connected') : rows;
 }
 
-export const DETAILS_ROW_TITLES: Readonly<Record<DetailsRow, string>> = {
-  rssiThreshold: 'Rssi Threshold',
-  trustedWifiNetwork: 'Trusted Wifi Network',
-  bluetoothAdapter: 'Bluetooth',
-  connected: 'Connected',
-  scanning: 'Scanning',
-  discovering: 'Discovering',
-  connecting: 'Connecting',
-  wifiAvailable: 'Wifi Available',
+export const DETAILS_ROW_TITLES: Readonly<Record<DetailsRow, TextKey>> = {
+  rssiThreshold: 'debug.rssiThreshold',
+  trustedWifiNetwork: 'debug.trustedWifiNetwork',
+  bluetoothAdapter: 'debug.bluetooth',
+  connected: 'debug.connected',
+  scanning: 'debug.scanning',
+  discovering: 'debug.discovering',
+  connecting: 'debug.connecting',
+  wifiAvailable: 'debug.wifiAvailable',
 };
 
 /** The icon before each row's title. */
@@ -169,19 +172,20 @@ export function startingValueOfRow(row: DetailsRow, transport: TransportService)
  * "Yes" exactly when the latest value of the stream is true; before the first value, what the service
  * said when the row was shown.
  */
-export function yesNo(latest: boolean | undefined, starting: boolean): 'Yes' | 'No' {
-  return (latest ?? starting) ? 'Yes' : 'No';
+export function yesNo(latest: boolean | undefined, starting: boolean, texts: Texts = englishTexts): string {
+  return texts.t((latest ?? starting) ? 'debug.yes' : 'debug.no');
 }
 
 /** Before the adapter's first report, "Unknown"; then the state by its name. */
-export function adapterStateText(state: BleAdapterState | undefined): string {
-  return state ?? 'Unknown';
+export function adapterStateText(state: BleAdapterState | undefined, texts: Texts = englishTexts): string {
+  return state ?? texts.t('debug.unknown');
 }
 
-export function crewIdText(crewId: string): string {
-  return crewId === '' ? NOT_CONNECTED : isolated(crewId);
+export function crewIdText(crewId: string, texts: Texts = englishTexts): string {
+  return crewId === '' ? texts.t('debug.notConnected') : isolated(crewId);
 }
 
-export function flightText(flight: Flight | undefined): string {
-  return flight === undefined ? NOT_CONNECTED : flight.longDescription;
+/** The flight's parts as the crew device sent them, in the words of the language. */
+export function flightText(flight: Flight | undefined, texts: Texts = englishTexts): string {
+  return flight === undefined ? texts.t('debug.notConnected') : flight.longDescriptionIn(texts);
 }

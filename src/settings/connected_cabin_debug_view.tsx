@@ -8,7 +8,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useShared } from '../common/shared_scope_view';
 import {
   CONNECTED_CABIN_TYPES,
-  connectedCabinTypeText,
+  ConnectedCabinType,
 } from '../connected_cabin_feature/models/connected_cabin_type';
 import { ConnectedCabinProxyController } from '../connected_cabin_feature/proxy/connected_cabin_proxy_controller';
 import { useConnectedCabinController } from '../connected_cabin_feature/use_connected_cabin_controller';
@@ -26,14 +26,23 @@ import { SettingsController } from './settings_controller';
 import { DropdownRow, Section, SwitchRow, ValueRow } from './settings_rows';
 import { warnLog } from '../common/logger';
 import { messageDurations } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
+import { englishTexts } from '../language/texts';
+import type { Texts } from '../language/texts';
+import type { TextKey } from '../language/catalogue';
 
-export const DUAL_CHANNEL_MESSAGE = 'Dual Channel enabled, performance may be impacted';
+/** In English; the page shows it in the language in force. */
+export const DUAL_CHANNEL_MESSAGE = englishTexts.t('debug.dualChannelMessage');
 const DUAL_CHANNEL_MESSAGE_MS = messageDurations.medium;
 
-const CONNECTION_TYPE_CHOICES = CONNECTED_CABIN_TYPES.map((type) => ({
-  value: type,
-  label: connectedCabinTypeText(type),
-}));
+const CONNECTION_TYPE_KEYS: Readonly<Record<ConnectedCabinType, TextKey>> = {
+  [ConnectedCabinType.auto]: 'debug.connectionTypeAuto',
+  [ConnectedCabinType.bluetooth]: 'debug.bluetooth',
+  [ConnectedCabinType.wifi]: 'debug.wifi',
+};
+
+const connectionTypeChoices = (texts: Texts) =>
+  CONNECTED_CABIN_TYPES.map((type) => ({ value: type, label: texts.t(CONNECTION_TYPE_KEYS[type]) }));
 
 function copy(text: string): void {
   Clipboard.setStringAsync(text).catch((error: unknown) => warnLog(`Not copied: ${String(error)}`));
@@ -47,38 +56,43 @@ export function ConnectedCabinDebugView() {
   const proxy = controller instanceof ConnectedCabinProxyController ? controller : undefined;
   const transport = sections.transportBlock === undefined ? undefined : transportServiceOf(controller);
   const crewId = controller.crewId;
+  const texts = useTexts();
 
   const setDualChannel = (enabled: boolean) => {
     if (proxy === undefined) return;
     switchDualChannel(proxy, enabled);
-    if (enabled) snackbar.show(DUAL_CHANNEL_MESSAGE, DUAL_CHANNEL_MESSAGE_MS);
+    if (enabled) snackbar.show(texts.t('debug.dualChannelMessage'), DUAL_CHANNEL_MESSAGE_MS);
   };
 
   return (
-    <Section title="Connected Cabin" icon="airplane">
+    <Section title={texts.t('debug.connectedCabin')} icon="airplane">
       <DropdownRow
-        title="Connection Type"
+        title={texts.t('debug.connectionType')}
         icon="transit-connection-variant"
-        choices={CONNECTION_TYPE_CHOICES}
+        choices={connectionTypeChoices(texts)}
         selected={settings.connectedCabinType}
         onSelect={(type) => void settings.updateConnectedCabinType(type)}
       />
       {sections.dualChannel && proxy !== undefined && (
         <SwitchRow
-          title="Dual Channel"
+          title={texts.t('debug.dualChannel')}
           icon="call-split"
           value={proxy.enableDualChannel}
           onValueChange={setDualChannel}
         />
       )}
       <ValueRow
-        title="CrewId"
-        value={crewIdText(crewId)}
+        title={texts.t('debug.crewId')}
+        value={crewIdText(crewId, texts)}
         icon="badge-account-outline"
         onPress={crewId === '' ? undefined : () => copy(crewId)}
-        accessibilityHint={crewId === '' ? undefined : 'Copies the crew id'}
+        accessibilityHint={crewId === '' ? undefined : texts.t('debug.copiesCrewId')}
       />
-      <ValueRow title="Flight" value={flightText(controller.contextFlight)} icon="airplane-takeoff" />
+      <ValueRow
+        title={texts.t('debug.flight')}
+        value={flightText(controller.contextFlight, texts)}
+        icon="airplane-takeoff"
+      />
       {transport !== undefined && (
         <ConnectedCabinDetailsDebug
           transport={transport}
@@ -92,8 +106,8 @@ export function ConnectedCabinDebugView() {
       )}
       {sections.autoTransportSections && proxy !== undefined && (
         <Section
-          title="Bluetooth"
-          description={proxy.isBluetoothConnected ? 'Connected' : 'Not Connected'}
+          title={texts.t('debug.bluetooth')}
+          description={texts.t(proxy.isBluetoothConnected ? 'debug.connected' : 'debug.notConnected')}
           icon={proxy.isBluetoothConnected ? 'bluetooth-connect' : 'bluetooth-off'}
         >
           <ConnectedCabinDetailsDebug
@@ -105,8 +119,8 @@ export function ConnectedCabinDebugView() {
       )}
       {sections.autoTransportSections && proxy !== undefined && (
         <Section
-          title="Wifi"
-          description={proxy.isWifiConnected ? 'Connected' : 'Not Connected'}
+          title={texts.t('debug.wifi')}
+          description={texts.t(proxy.isWifiConnected ? 'debug.connected' : 'debug.notConnected')}
           icon={proxy.isWifiConnected ? 'wifi' : 'wifi-off'}
         >
           <ConnectedCabinDetailsDebug transport={transportFor(proxy._wifiService)} hideConnected />

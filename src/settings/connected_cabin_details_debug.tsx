@@ -29,6 +29,7 @@ import { ValueRow } from './settings_rows';
 import { TrustedNetworkDialog } from './trusted_network_dialog';
 import { saveTrustedNetwork, type TrustedNetworkEdit } from './trusted_network_edit';
 import { warnLog } from '../common/logger';
+import { useTexts } from '../language/texts_context';
 
 /** How often the Bluetooth library's scanning state, which has no notification, is read again. */
 const SCANNING_POLL_MS = 500;
@@ -70,9 +71,10 @@ export function ConnectedCabinDetailsDebug({
 function RssiThresholdRow({ onRssiThreshold }: { onRssiThreshold?: (threshold: number) => void }) {
   const settings = useShared(SettingsController);
   const askNumber = useNumberInputDialog();
+  const texts = useTexts();
   const edit = async () => {
     const threshold = await askNumber({
-      title: 'Rssi Threshold',
+      title: texts.t('debug.rssiThreshold'),
       initialValue: settings.rssiThreshold,
       ...RSSI_THRESHOLD_INPUT,
     });
@@ -85,7 +87,7 @@ function RssiThresholdRow({ onRssiThreshold }: { onRssiThreshold?: (threshold: n
   };
   return (
     <ValueRow
-      title={DETAILS_ROW_TITLES.rssiThreshold}
+      title={texts.t(DETAILS_ROW_TITLES.rssiThreshold)}
       value={String(settings.rssiThreshold)}
       icon={DETAILS_ROW_ICONS.rssiThreshold}
       onPress={() => void edit()}
@@ -96,6 +98,7 @@ function RssiThresholdRow({ onRssiThreshold }: { onRssiThreshold?: (threshold: n
 function TrustedWifiNetworkRow() {
   const status = useShared(ConnectedCabinStatusController);
   const dialogs = useDialogs();
+  const texts = useTexts();
   const edit = async () => {
     const network = await dialogs.show<TrustedNetworkEdit>((close) => (
       <TrustedNetworkDialog ssid={status.ssid} close={close} />
@@ -104,7 +107,7 @@ function TrustedWifiNetworkRow() {
   };
   return (
     <ValueRow
-      title={DETAILS_ROW_TITLES.trustedWifiNetwork}
+      title={texts.t(DETAILS_ROW_TITLES.trustedWifiNetwork)}
       value={status.ssid}
       icon={DETAILS_ROW_ICONS.trustedWifiNetwork}
       onPress={() => void edit()}
@@ -115,10 +118,11 @@ function TrustedWifiNetworkRow() {
 function BluetoothAdapterRow() {
   const { ble } = useAppFacilities();
   const state = useStreamValue(ble.adapterState);
+  const texts = useTexts();
   return (
     <ValueRow
-      title={DETAILS_ROW_TITLES.bluetoothAdapter}
-      value={adapterStateText(state)}
+      title={texts.t(DETAILS_ROW_TITLES.bluetoothAdapter)}
+      value={adapterStateText(state, texts)}
       icon={DETAILS_ROW_ICONS.bluetoothAdapter}
     />
   );
@@ -128,10 +132,11 @@ function BluetoothScanningRow() {
   const { ble } = useAppFacilities();
   const read = useCallback(() => ble.isScanningNow, [ble]);
   const scanning = usePolledValue(read, SCANNING_POLL_MS);
+  const texts = useTexts();
   return (
     <ValueRow
-      title={DETAILS_ROW_TITLES.scanning}
-      value={yesNo(scanning, false)}
+      title={texts.t(DETAILS_ROW_TITLES.scanning)}
+      value={yesNo(scanning, false, texts)}
       icon={DETAILS_ROW_ICONS.scanning}
     />
   );
@@ -142,7 +147,12 @@ function YesNoRow({ row, transport }: { row: DetailsRow; transport: TransportSer
   const starting = useMemo(() => startingValueOfRow(row, transport), [row, transport]);
   const stream = useMemo(() => streamOfRow(row, transport), [row, transport]);
   const latest = useStreamValue(stream);
+  const texts = useTexts();
   return (
-    <ValueRow title={DETAILS_ROW_TITLES[row]} value={yesNo(latest, starting)} icon={DETAILS_ROW_ICONS[row]} />
+    <ValueRow
+      title={texts.t(DETAILS_ROW_TITLES[row])}
+      value={yesNo(latest, starting, texts)}
+      icon={DETAILS_ROW_ICONS[row]}
+    />
   );
 }

@@ -11,6 +11,7 @@ import type { LicenceEntry } from './licence_entry';
 import { LICENCES } from './licences_data';
 import { Section } from './settings_rows';
 import { spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 interface LicencesViewProps {
   readonly visible: boolean;
@@ -21,19 +22,20 @@ interface LicencesViewProps {
 
 export function LicencesView({ visible, onClose, entries = LICENCES }: LicencesViewProps) {
   const theme = useAppTheme();
+  const texts = useTexts();
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <Appbar.Header>
-          <Appbar.Action icon="close" onPress={onClose} accessibilityLabel="Close" />
-          <Appbar.Content title="Licences" />
+          <Appbar.Action icon="close" onPress={onClose} accessibilityLabel={texts.t('common.close')} />
+          <Appbar.Content title={texts.t('settings.licences')} />
         </Appbar.Header>
         <FlatList
           data={entries}
           keyExtractor={(entry) => entry.name}
           ListHeaderComponent={
             <Text variant="bodyMedium" style={styles.intro}>
-              trayline is made with the artwork and the open-source software below.
+              {texts.t('settings.licencesIntro')}
             </Text>
           }
           renderItem={({ item }) => (

@@ -14,6 +14,7 @@ import { FilledButton } from '../shared_views/buttons';
 import { useDialogs } from '../shared_views/dialog_host';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { filterNumberInput, inputValueOf, type InputFilter } from './number_input_rules';
+import { useTexts } from '../language/texts_context';
 
 export interface NumberInputDialogProps {
   readonly title: string;
@@ -47,6 +48,7 @@ export function NumberInputDialog({
   close,
 }: NumberInputDialogProps) {
   const theme = useAppTheme();
+  const texts = useTexts();
   const [text, setText] = useState(() => String(initialValue));
   const inputValue = inputValueOf(text, initialValue, { min, max });
   return (
@@ -74,7 +76,7 @@ export function NumberInputDialog({
         contentStyle={styles.fieldText}
       />
       <FilledButton fullWidth onPress={() => close(inputValue)}>
-        Save
+        {texts.t('common.save')}
       </FilledButton>
     </AppDialog>
   );

@@ -8,6 +8,7 @@ import type { PackageInfo } from '../platform/package_info/package_info';
 import { useAppFacilities } from '../shared_views/app_facilities_view';
 import { Section, TextRow, ValueRow } from './settings_rows';
 import { warnLog } from '../common/logger';
+import { useTexts } from '../language/texts_context';
 
 export function PackageInfoView() {
   const { packageInfo } = useAppFacilities();
@@ -22,16 +23,17 @@ export function PackageInfoView() {
       shown = false;
     };
   }, [packageInfo]);
+  const texts = useTexts();
   return (
-    <Section title="Package Info" icon="information-outline">
+    <Section title={texts.t('settings.packageInfo')} icon="information-outline">
       {info === undefined ? (
-        <TextRow title="Loading..." />
+        <TextRow title={texts.t('settings.loading')} />
       ) : (
         <>
-          <ValueRow title="App Name" value={info.appName} />
-          <ValueRow title="Package Name" value={info.packageName} />
-          <ValueRow title="Version" value={info.version} />
-          <ValueRow title="Build Number" value={info.buildNumber} />
+          <ValueRow title={texts.t('settings.appName')} value={info.appName} />
+          <ValueRow title={texts.t('settings.packageName')} value={info.packageName} />
+          <ValueRow title={texts.t('settings.version')} value={info.version} />
+          <ValueRow title={texts.t('settings.buildNumber')} value={info.buildNumber} />
         </>
       )}
     </Section>

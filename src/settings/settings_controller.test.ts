@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { SettingsController, SettingsDefaults } from './settings_controller';
 import { SETTINGS_BOX, SettingsService } from './settings_service';
+import { LanguageMode } from '../language/text_language';
 import { ThemeMode } from './theme_mode';
 import { ConnectedCabinType } from '../connected_cabin_feature/models/connected_cabin_type';
 import { IdentityService } from '../identity/identity_service';
@@ -67,6 +68,7 @@ describe('SettingsController', () => {
     const { store, settings } = await start();
     expect(settings).toMatchObject({
       themeMode: ThemeMode.system,
+      languageMode: LanguageMode.system,
       hasSystemUserDeniedBluetoothPerms: false,
       hasShownInitialModal: false,
       quantityLimit: 5,
@@ -83,6 +85,7 @@ describe('SettingsController', () => {
 
   it.each<[string, (s: SettingsController) => Promise<void>, Partial<SettingsController>]>([
     ['themeMode', (s) => s.updateThemeMode(ThemeMode.dark), { themeMode: ThemeMode.dark }],
+    ['languageMode', (s) => s.updateLanguageMode(LanguageMode.french), { languageMode: LanguageMode.french }],
     [
       'hasSystemUserDeniedBluetoothPerms',
       (s) => s.updateBluetoothPermissionSystemUserDeniedStatus(true),
@@ -109,9 +112,11 @@ describe('SettingsController', () => {
   it('stores enumerations by index and integers as type-1 values that read back whole', async () => {
     const { store, settings } = await start();
     await settings.updateConnectedCabinType(ConnectedCabinType.bluetooth);
+    await settings.updateLanguageMode(LanguageMode.english);
     await settings.updateSnackbarDuration(2000);
     const box = await store.openBox(SETTINGS_BOX);
     expect(box.get('CONNECTED_CABIN_TYPE')).toBe(1);
+    expect(box.get('LANGUAGE_MODE')).toBe(1);
     const again = await restart();
     expect((await again.store.openBox(SETTINGS_BOX)).get('snackbarDuration')).toBe(2000);
     expect(again.settings.snackbarDuration).toBe(2000);
@@ -219,12 +224,14 @@ describe('SettingsController', () => {
     const box = await store.openBox(SETTINGS_BOX);
     await box.put('CONNECTED_CABIN_TYPE', 7);
     await box.put('THEME_MODE', 'dark');
+    await box.put('LANGUAGE_MODE', 3);
     await box.put('quantityLimit', true);
     await box.put('orderPlacementTimeout', -4);
     await box.put('snackbarDuration', -1);
     expect((await restart()).settings).toMatchObject({
       connectedCabinType: ConnectedCabinType.auto,
       themeMode: ThemeMode.system,
+      languageMode: LanguageMode.system,
       quantityLimit: 5,
       orderPlacementTimeout: 6,
       snackbarDuration: 2000,

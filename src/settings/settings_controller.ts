@@ -15,9 +15,11 @@ import {
 } from '../connected_cabin_feature/models/connected_cabin_type';
 import type { IdentityService } from '../identity/identity_service';
 import { debugLog } from '../common/logger';
+import { LANGUAGE_MODES, LanguageMode, languageModeFromIndex } from '../language/text_language';
 
 export const SettingsDefaults = {
   themeMode: ThemeMode.system,
+  languageMode: LanguageMode.system,
   hasSystemUserDeniedBluetoothPerms: false,
   hasShownInitialModal: false,
   quantityLimit: 5,
@@ -66,6 +68,7 @@ function requireMember<T>(setting: string, value: T, members: readonly T[]): voi
 
 export class SettingsController extends Observable {
   private _themeMode: ThemeMode = SettingsDefaults.themeMode;
+  private _languageMode: LanguageMode = SettingsDefaults.languageMode;
   private _hasSystemUserDeniedBluetoothPerms: boolean = SettingsDefaults.hasSystemUserDeniedBluetoothPerms;
   private _hasShownInitialModal: boolean = SettingsDefaults.hasShownInitialModal;
   private _quantityLimit: number = SettingsDefaults.quantityLimit;
@@ -95,6 +98,11 @@ export class SettingsController extends Observable {
 
   get themeMode(): ThemeMode {
     return this._themeMode;
+  }
+
+  /** The language of the texts: the system's, or one chosen on the settings page. */
+  get languageMode(): LanguageMode {
+    return this._languageMode;
   }
 
   get hasSystemUserDeniedBluetoothPerms(): boolean {
@@ -157,6 +165,7 @@ export class SettingsController extends Observable {
       connectedCabinType: this._connectedCabinType,
       hasShownInitialModal: false,
       hasSystemUserDeniedBluetoothPerms: false,
+      languageMode: LanguageMode.system,
       orderPlacementTimeout: this._orderPlacementTimeout,
       quantityLimit: this._quantityLimit,
       rssiThreshold: this._rssiThreshold,
@@ -176,6 +185,14 @@ export class SettingsController extends Observable {
     this._themeMode = mode;
     this.notifyListeners();
     await this._store(SettingsKeys.themeMode, () => this._settingsService.saveThemeMode(mode));
+  }
+
+  async updateLanguageMode(mode: LanguageMode): Promise<void> {
+    requireMember('language mode', mode, LANGUAGE_MODES);
+    if (mode === this._languageMode) return;
+    this._languageMode = mode;
+    this.notifyListeners();
+    await this._store(SettingsKeys.languageMode, () => this._settingsService.saveLanguageMode(mode));
   }
 
   async updateBluetoothPermissionSystemUserDeniedStatus(denied: boolean): Promise<void> {
@@ -266,6 +283,7 @@ export class SettingsController extends Observable {
     this._showDebugQuantity = stored.showDebugQuantity;
     this._snackbarDuration = stored.snackbarDuration >= 0 ? stored.snackbarDuration : this._snackbarDuration;
     this._themeMode = themeModeFromIndex(stored.themeMode) ?? SettingsDefaults.themeMode;
+    this._languageMode = languageModeFromIndex(stored.languageMode) ?? SettingsDefaults.languageMode;
   }
 
   /** A failed write keeps the new value in memory; the stored value stays the old one. */

@@ -19,6 +19,7 @@ import type { SettingsController } from './settings_controller';
 import { SwitchRow, ValueRow } from './settings_rows';
 import { warnLog } from '../common/logger';
 import { messageDurations } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 /** How long a refused change is explained. */
 const REFUSAL_MESSAGE_MS = messageDurations.short;
@@ -28,6 +29,7 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
   const askNumber = useNumberInputDialog();
   const snackbar = useSnackbar();
   const instanceId = settings.identityService.kytoInstanceId;
+  const texts = useTexts();
 
   /** Asks for a new value and hands it to `update`; a dismissed dialog changes nothing. */
   const editNumber = async (
@@ -47,27 +49,27 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
   return (
     <>
       <Divider style={styles.divider} />
-      <List.Subheader accessibilityRole="header">Debug Settings</List.Subheader>
+      <List.Subheader accessibilityRole="header">{texts.t('debug.title')}</List.Subheader>
       <SwitchRow
-        title="Show Quantity"
+        title={texts.t('debug.showQuantity')}
         icon="counter"
         value={settings.showDebugQuantity}
         onValueChange={(show) => void settings.updateShowDebugQuantity(show)}
       />
       <SwitchRow
-        title="Enable Analytics"
+        title={texts.t('debug.enableAnalytics')}
         icon="chart-line"
         value={settings.enableAnalytics}
         onValueChange={(enabled) => void settings.updateEnableAnalytics(enabled)}
       />
       <View style={styles.gap} />
       <ValueRow
-        title="Order Placement Timeout"
-        value={`${settings.orderPlacementTimeout} s`}
+        title={texts.t('debug.orderPlacementTimeout')}
+        value={texts.t('debug.seconds', { count: settings.orderPlacementTimeout })}
         icon="timer-outline"
         onPress={() =>
           void editNumber(
-            'Order Placement Timeout',
+            texts.t('debug.orderPlacementTimeout'),
             settings.orderPlacementTimeout,
             ORDER_PLACEMENT_TIMEOUT_INPUT,
             (seconds) => settings.updateOrderPlacementTimeout(seconds),
@@ -75,12 +77,12 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
         }
       />
       <ValueRow
-        title="Quantity Limit"
+        title={texts.t('debug.quantityLimit')}
         value={String(settings.quantityLimit)}
         icon="numeric"
         onPress={() =>
           void editNumber(
-            'Quantity limit',
+            texts.t('debug.quantityLimitDialog'),
             settings.quantityLimit,
             { signed: false, maxLength: 2 },
             (limit) => settings.updateQuantityLimit(limit),
@@ -88,12 +90,12 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
         }
       />
       <ValueRow
-        title="Snackbar Duration"
-        value={`${settings.snackbarDuration} ms`}
+        title={texts.t('debug.snackbarDuration')}
+        value={texts.t('debug.milliseconds', { count: settings.snackbarDuration })}
         icon="message-text-clock-outline"
         onPress={() =>
           void editNumber(
-            'Snackbar Duration',
+            texts.t('debug.snackbarDuration'),
             settings.snackbarDuration,
             { signed: false, maxLength: 4 },
             (milliseconds) => settings.updateSnackbarDuration(milliseconds),
@@ -101,12 +103,12 @@ export function SettingsDebugSection({ settings: settingsController }: { setting
         }
       />
       <ValueRow
-        title="Kyto Instance Id"
+        title={texts.t('debug.instanceId')}
         value={instanceId}
         icon={() => (
           <AppImage source={appImages.kytoLogo} style={appImageSizes.kytoLogo} contentFit="contain" />
         )}
-        accessibilityHint="Copies the instance id"
+        accessibilityHint={texts.t('debug.copiesInstanceId')}
         onPress={() =>
           void Clipboard.setStringAsync(instanceId).catch((error: unknown) =>
             warnLog(`Not copied: ${String(error)}`),

@@ -15,6 +15,7 @@ import { AppSwitch } from '../shared_views/app_switch';
 import { TOUCH_TARGET } from '../shared_views/touch_target';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import { spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 /** A Paper icon name, or a view of its own, before the title. */
 type Leading = string | (() => ReactNode) | undefined;
@@ -70,7 +71,7 @@ interface ValueRowProps {
 }
 
 export function ValueRow({ title, value, icon, onPress, accessibilityHint }: ValueRowProps) {
-  const label = `${title}: ${value}`;
+  const label = useTexts().t('settings.rowValue', { title, value });
   const layout = <RowLayout title={title} value={value} icon={icon} />;
   if (onPress === undefined) {
     return (
@@ -134,6 +135,7 @@ export function DropdownRow<T>({ title, icon, choices, selected, onSelect }: Dro
   // animation runs at start); it is made when first opened instead.
   const [made, setMade] = useState(false);
   const current = choices.find((choice) => choice.value === selected)?.label ?? '';
+  const texts = useTexts();
   const anchor = (
     <Button
       mode="outlined"
@@ -142,7 +144,7 @@ export function DropdownRow<T>({ title, icon, choices, selected, onSelect }: Dro
         setMade(true);
         setOpen(true);
       }}
-      accessibilityLabel={`${title}: ${current}`}
+      accessibilityLabel={texts.t('settings.rowValue', { title, value: current })}
       accessibilityState={{ expanded: open }}
       contentStyle={styles.dropdownButton}
     >

@@ -5,6 +5,7 @@ export const SETTINGS_BOX = 'settings_box';
 
 export const SettingsKeys = {
   themeMode: 'THEME_MODE',
+  languageMode: 'LANGUAGE_MODE',
   hasSystemUserDeniedBluetoothPerms: 'BLE_PERM_SYS_USR_DENIED',
   hasShownInitialModal: 'hasShownInitialModal',
   quantityLimit: 'quantityLimit',
@@ -21,6 +22,8 @@ export interface StoredSettings {
   connectedCabinType: number;
   hasShownInitialModal: boolean;
   hasSystemUserDeniedBluetoothPerms: boolean;
+  /** The language choice; absent in boxes written before it existed, which then follow the system. */
+  languageMode: number;
   orderPlacementTimeout: number;
   quantityLimit: number;
   rssiThreshold: number;
@@ -56,6 +59,7 @@ export class SettingsService {
         SettingsKeys.hasSystemUserDeniedBluetoothPerms,
         defaults.hasSystemUserDeniedBluetoothPerms,
       ),
+      languageMode: int(SettingsKeys.languageMode, defaults.languageMode),
       orderPlacementTimeout: int(SettingsKeys.orderPlacementTimeout, defaults.orderPlacementTimeout),
       quantityLimit: int(SettingsKeys.quantityLimit, defaults.quantityLimit),
       rssiThreshold: int(SettingsKeys.rssiThreshold, defaults.rssiThreshold),
@@ -68,6 +72,10 @@ export class SettingsService {
 
   saveThemeMode(index: number): Promise<void> {
     return this._put(SettingsKeys.themeMode, index);
+  }
+
+  saveLanguageMode(index: number): Promise<void> {
+    return this._put(SettingsKeys.languageMode, index);
   }
 
   saveBluetoothPermissionSystemUserDeniedStatus(denied: boolean): Promise<void> {

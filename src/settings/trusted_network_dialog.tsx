@@ -11,8 +11,7 @@ import { AppDialog } from '../shared_views/app_dialog';
 import { FilledButton, TextButton } from '../shared_views/buttons';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { TrustedNetworkEdit } from './trusted_network_edit';
-
-const TITLE = 'Trusted Wifi Network';
+import { useTexts } from '../language/texts_context';
 
 interface TrustedNetworkDialogProps {
   readonly ssid: string;
@@ -21,17 +20,19 @@ interface TrustedNetworkDialogProps {
 
 export function TrustedNetworkDialog({ ssid: currentSsid, close }: TrustedNetworkDialogProps) {
   const theme = useAppTheme();
+  const texts = useTexts();
+  const title = texts.t('debug.trustedWifiNetwork');
   const [ssid, setSsid] = useState(currentSsid);
   const [password, setPassword] = useState<string | undefined>(undefined);
   return (
-    <AppDialog onDismiss={() => close()} accessibilityLabel={TITLE}>
+    <AppDialog onDismiss={() => close()} accessibilityLabel={title}>
       <Text variant="headlineSmall" accessibilityRole="header" style={{ color: theme.colors.onSurface }}>
-        {TITLE}
+        {title}
       </Text>
       <TextInput
         mode="outlined"
-        label="Wifi SSID"
-        accessibilityLabel="Wifi SSID"
+        label={texts.t('debug.wifiSsid')}
+        accessibilityLabel={texts.t('debug.wifiSsid')}
         value={ssid}
         onChangeText={setSsid}
         autoCapitalize="none"
@@ -40,8 +41,8 @@ export function TrustedNetworkDialog({ ssid: currentSsid, close }: TrustedNetwor
       />
       <TextInput
         mode="outlined"
-        label="Password"
-        accessibilityLabel="Password"
+        label={texts.t('debug.password')}
+        accessibilityLabel={texts.t('debug.password')}
         value={password ?? ''}
         onChangeText={setPassword}
         secureTextEntry
@@ -52,10 +53,10 @@ export function TrustedNetworkDialog({ ssid: currentSsid, close }: TrustedNetwor
         style={styles.field}
       />
       <FilledButton fullWidth onPress={() => close(password === undefined ? { ssid } : { ssid, password })}>
-        Save
+        {texts.t('common.save')}
       </FilledButton>
       <TextButton fullWidth onPress={() => close()}>
-        Cancel
+        {texts.t('common.cancel')}
       </TextButton>
     </AppDialog>
   );

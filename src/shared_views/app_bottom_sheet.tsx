@@ -46,6 +46,7 @@ import { useDismissOnBack } from './use_dismiss_on_back';
 import { useFocusTrap } from './use_focus_trap';
 import type { AppTheme } from '../theme';
 import { elevation, elevationLevel, spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export interface AppBottomSheetHandle {
   /** Closes the sheet; `onDismiss` follows once it has gone. */
@@ -176,6 +177,7 @@ export function AppBottomSheet({
   );
   const Background = useMemo(() => sheetBackground(cornerRadius, surface), [cornerRadius, surface]);
   const Handle = useMemo(() => sheetGrabBar(grabBar), [grabBar]);
+  const texts = useTexts();
 
   const close = (
     <IconButton
@@ -183,7 +185,7 @@ export function AppBottomSheet({
       size={20}
       onPress={dismiss}
       testID={closeTestID}
-      accessibilityLabel="Close"
+      accessibilityLabel={texts.t('common.close')}
       style={[ROUND_TOUCH_TARGET, look.closeStyle]}
     />
   );

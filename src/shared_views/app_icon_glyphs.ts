@@ -123,6 +123,7 @@ export const APP_ICON_GLYPHS: Readonly<Record<string, number>> = {
   'timer-outline': 0xf051b,
   train: 0xf052c,
   'transit-connection-variant': 0xf0d3d,
+  translate: 0xf05ca,
   'trash-can-outline': 0xf0a7a,
   undo: 0xf054c,
   update: 0xf06b0,

@@ -9,6 +9,7 @@ import { IconButton, Snackbar, Text } from 'react-native-paper';
 import { ROUND_TOUCH_TARGET } from './touch_target';
 import { useAppTheme } from './use_app_theme';
 import { spacing } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
 
 export interface Snackbars {
   /** Replaces the message shown, if any, with `text` for `durationMs` milliseconds. */
@@ -65,6 +66,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
  */
 function SnackbarMessage({ text, onClose }: { text: string; onClose: () => void }) {
   const theme = useAppTheme();
+  const texts = useTexts();
   return (
     <View style={styles.row}>
       <Text variant="bodyMedium" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
@@ -73,7 +75,7 @@ function SnackbarMessage({ text, onClose }: { text: string; onClose: () => void 
       <IconButton
         icon="close"
         onPress={onClose}
-        accessibilityLabel="Close"
+        accessibilityLabel={texts.t('common.close')}
         iconColor={theme.colors.inverseOnSurface}
         style={[ROUND_TOUCH_TARGET, styles.close]}
       />

@@ -8,9 +8,11 @@ import type { WifiNetworkHelperPlugin } from '../plugins/wifi_network_helper_plu
 import { useSnackbar } from './snackbar_host';
 import { debugLog } from '../common/logger';
 import { messageDurations } from '../theme_tokens';
+import { useTexts } from '../language/texts_context';
+import { englishTexts } from '../language/texts';
 
-export const switchWifiOnYourselfText =
-  'Your phone does not let apps turn on Wi-Fi. Turn it on in Control Center or Settings, then come back.';
+/** In English; the snack bar shows it in the language in force. */
+export const switchWifiOnYourselfText = englishTexts.t('statusBar.wifiCannotBeTurnedOn');
 
 /** Long enough to read the two sentences. */
 const TEXT_DURATION_MS = messageDurations.long;
@@ -20,11 +22,12 @@ export function useEnableWifi(
   log: (line: string) => void = debugLog,
 ): () => void {
   const snackbar = useSnackbar();
+  const texts = useTexts();
   return useCallback(() => {
     if (!wifiPlugin.canEnableWifi) {
-      snackbar.show(switchWifiOnYourselfText, TEXT_DURATION_MS);
+      snackbar.show(texts.t('statusBar.wifiCannotBeTurnedOn'), TEXT_DURATION_MS);
       return;
     }
     wifiPlugin.enableWifi().catch((error: unknown) => log(String(error)));
-  }, [wifiPlugin, snackbar, log]);
+  }, [wifiPlugin, snackbar, log, texts]);
 }

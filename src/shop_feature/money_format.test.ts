@@ -1,4 +1,4 @@
-import { formatMoney } from './money_format';
+import { formatMoney } from '../language/money_format';
 import { Price } from './price';
 
 describe('money text', () => {

@@ -2,7 +2,8 @@
 import { JsonFloat, numberValue, type JsonNumber, type JsonObject } from '../common/exact_json';
 import type { JsonObjectReader } from '../common/json_reader';
 import { ExchangeRates } from './exchange_rates';
-import { formatMoney } from './money_format';
+import { formatMoney } from '../language/money_format';
+import type { TextLanguage } from '../language/text_language';
 
 export interface PriceOptions {
   readonly baseCurrency?: string;
@@ -67,8 +68,11 @@ export class Price {
     return this.isFloatingPoint ? new JsonFloat(this.value).toJsonText() : String(this.value);
   }
 
-  /** The money text: "$12.50" for 12.5 in CAD, US dollars when no currency is named. */
-  toSimpleCurrencyFormat(): string {
-    return formatMoney(this.value, this.baseCurrency);
+  /**
+   * The money text: "$12.50" for 12.5 in CAD ("12,50 $" in French), US dollars when no currency is
+   * named.
+   */
+  toSimpleCurrencyFormat(language: TextLanguage = 'en'): string {
+    return formatMoney(this.value, this.baseCurrency, language);
   }
 }

@@ -67,6 +67,8 @@ import { ShopController } from '../shop_feature/shop_controller';
 import { ShopService } from '../shop_feature/shop_service';
 import { BoxStore } from '../storage/box_store';
 import { TEST_CATALOGUE } from './test_catalogue';
+import { NodeSystemLanguages } from '../platform/system_languages/node_system_languages';
+import { AppLanguageFrame, useAppLanguage } from '../settings/app_language_frame';
 
 export interface ScreenFrameOptions {
   /** The catalogue document the shop reads; the test catalogue unless told otherwise. */
@@ -88,6 +90,8 @@ export interface ScreenFrameOptions {
   readonly link?: 'scripted' | 'services';
   /** Whether the scripted link is connected at first (it is unless told otherwise). */
   readonly connected?: boolean;
+  /** The phone's languages, which the screens' texts follow as the app's do (en-US unless told otherwise). */
+  readonly languages?: readonly string[];
 }
 
 /** The facilities of the frame, each on its own type so that tests can drive them. */
@@ -98,6 +102,7 @@ export interface ScreenFacilities extends AppFacilities {
   readonly connectivity: FakeConnectivity;
   readonly wifiChannel: FakeWifiChannel;
   readonly lifecycle: NodeAppLifecycle;
+  readonly systemLanguages: NodeSystemLanguages;
 }
 
 export interface ScreenFrame {
@@ -176,6 +181,7 @@ export async function createScreenFrame(options: ScreenFrameOptions = {}): Promi
     appInstance: new NodeAppInstance(),
     lifecycle: new NodeAppLifecycle(),
     packageInfo: options.packageInfo ?? new AppConfigPackageInfo(appConfig),
+    systemLanguages: new NodeSystemLanguages(options.languages ?? ['en-US']),
   };
   const shop = new ShopController(new ShopService('kyto-shop.json', facilities.assets), quiet);
   await shop.loadJsonShop();
@@ -234,46 +240,50 @@ function ItemPage() {
 
 /** Draws `children` as the root page of a tab, inside every provider a screen of the app finds. */
 function ScreenFrameView({ frame, children }: { frame: ScreenFrame; children: ReactNode }) {
+  // The texts follow the settings and the phone's languages, as in the app's frame.
+  const language = useAppLanguage(frame.settings, frame.facilities.systemLanguages);
   return (
-    <UiTestFrame facilities={frame.facilities} sheets>
-      <SharedScopeView
-        setUp={(scope) =>
-          scope
-            .provideValue(SettingsController, frame.settings)
-            .provideValue(OrdersController, frame.orders)
-            .provideValue(CartController, frame.cart)
-            .provideValue(UnansweredOrderStore, frame.unansweredOrders)
-            .provideValue(ShopController, frame.shop)
-        }
-      >
+    <AppLanguageFrame language={language}>
+      <UiTestFrame facilities={frame.facilities} sheets>
         <SharedScopeView
           setUp={(scope) =>
             scope
-              .provideValue(RootServices, frame.services)
-              .provideValue(ConnectedCabinStatusController, frame.status)
-              .provideValue(ConnectedCabinControllerSelection, frame.selection)
-              .provideValue(AnalyticsMixpanelService, frame.analytics)
+              .provideValue(SettingsController, frame.settings)
+              .provideValue(OrdersController, frame.orders)
+              .provideValue(CartController, frame.cart)
+              .provideValue(UnansweredOrderStore, frame.unansweredOrders)
+              .provideValue(ShopController, frame.shop)
           }
         >
-          <PageRouteTableContext.Provider
-            value={(request) => {
-              if (request.name !== RouteNames.offeringId) return undefined;
-              frame.openedOfferings.push(request.params.offeringId);
-              return { screen: RouteNames.offeringId, params: {} };
-            }}
+          <SharedScopeView
+            setUp={(scope) =>
+              scope
+                .provideValue(RootServices, frame.services)
+                .provideValue(ConnectedCabinStatusController, frame.status)
+                .provideValue(ConnectedCabinControllerSelection, frame.selection)
+                .provideValue(AnalyticsMixpanelService, frame.analytics)
+            }
           >
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name={RouteNames.root}>
-                  {() => <ShellPageFrame>{children}</ShellPageFrame>}
-                </Stack.Screen>
-                <Stack.Screen name={RouteNames.offeringId} component={ItemPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PageRouteTableContext.Provider>
+            <PageRouteTableContext.Provider
+              value={(request) => {
+                if (request.name !== RouteNames.offeringId) return undefined;
+                frame.openedOfferings.push(request.params.offeringId);
+                return { screen: RouteNames.offeringId, params: {} };
+              }}
+            >
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name={RouteNames.root}>
+                    {() => <ShellPageFrame>{children}</ShellPageFrame>}
+                  </Stack.Screen>
+                  <Stack.Screen name={RouteNames.offeringId} component={ItemPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PageRouteTableContext.Provider>
+          </SharedScopeView>
         </SharedScopeView>
-      </SharedScopeView>
-    </UiTestFrame>
+      </UiTestFrame>
+    </AppLanguageFrame>
   );
 }
 

@@ -15,6 +15,7 @@ import type { SimulatedBleCentral } from '../../src/platform/ble/simulated_ble_c
 import { SimulatedBleRadio } from '../../src/platform/ble/simulated_ble_radio';
 import type { ConnectivityKind } from '../../src/platform/connectivity/connectivity';
 import { NodeConnectivity } from '../../src/platform/connectivity/node_connectivity';
+import { NodeSystemLanguages } from '../../src/platform/system_languages/node_system_languages';
 import { NodeDnsSdDiscovery } from '../../src/platform/dns_sd/node_dns_sd';
 import { NodeFiles } from '../../src/platform/files/node_files';
 import { NodeOrientationLock } from '../../src/platform/orientation/node_orientation';
@@ -26,6 +27,8 @@ import { NodeTcpSocketFactory } from '../../src/platform/tcp/node_tcp_socket';
 import { NodeWifiChannel } from '../../src/platform/wifi_channel/node_wifi_channel';
 
 export interface NodeFacilityOptions {
+  /** The languages the tool's phone has (those of the environment unless told otherwise). */
+  readonly languages?: readonly string[];
   /** The connectivity the tool reports (Wi-Fi unless told otherwise). */
   readonly connectivity?: ConnectivityKind;
   /** Only services of this DNS-SD instance name are discovered. */
@@ -56,6 +59,7 @@ export interface NodeFacilities extends AppFacilities {
    */
   readonly ble: SimulatedBleCentral;
   readonly lifecycle: NodeAppLifecycle;
+  readonly systemLanguages: NodeSystemLanguages;
   close(): Promise<void>;
 }
 
@@ -79,6 +83,7 @@ export function createNodeFacilities(options: NodeFacilityOptions = {}): NodeFac
     appInstance: new NodeAppInstance(),
     lifecycle: new NodeAppLifecycle(),
     packageInfo: new AppConfigPackageInfo(appConfig),
+    systemLanguages: new NodeSystemLanguages(options.languages),
     close: () => dnsSd.close(),
   };
 }

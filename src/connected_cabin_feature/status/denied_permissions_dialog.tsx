@@ -14,8 +14,7 @@ import { FilledButton, TextButton } from '../../shared_views/buttons';
 import { useAppResumed } from '../../shared_views/use_app_resumed';
 import { useAppTheme } from '../../shared_views/use_app_theme';
 import { textStyles } from '../../theme_tokens';
-
-const TITLE = 'To place orders, turn on nearby devices permission in settings';
+import { useTexts } from '../../language/texts_context';
 
 interface DeniedPermissionsDialogProps {
   readonly close: (result?: boolean) => void;
@@ -25,6 +24,8 @@ interface DeniedPermissionsDialogProps {
 
 export function DeniedPermissionsDialog({ close, analytics, permissions }: DeniedPermissionsDialogProps) {
   const theme = useAppTheme();
+  const texts = useTexts();
+  const title = texts.t('permissions.deniedTitle');
   useAppResumed(() => {
     permissions.status('bluetoothScan').then(
       (status) => status === 'granted' && close(false),
@@ -37,22 +38,21 @@ export function DeniedPermissionsDialog({ close, analytics, permissions }: Denie
     permissions.openAppSettings().catch(() => false);
   };
   return (
-    <AppDialog onDismiss={() => close()} accessibilityLabel={TITLE}>
+    <AppDialog onDismiss={() => close()} accessibilityLabel={title}>
       <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
-        {TITLE}
+        {title}
       </Text>
       <Text variant="bodyMedium" style={styles.centred}>
-        We require this to place your orders while you&apos;re onboard. Please allow nearby devices permission
-        in your app settings.
+        {texts.t('permissions.deniedBody')}
       </Text>
       <Text variant="bodyMedium" style={[styles.centred, styles.bold]}>
-        {'Permissions -> Nearby Devices -> Allow'}
+        {texts.t('permissions.deniedPath')}
       </Text>
       <FilledButton fullWidth onPress={goToSettings}>
-        Go to settings
+        {texts.t('permissions.goToSettings')}
       </FilledButton>
       <TextButton fullWidth onPress={() => close()}>
-        Ask me again later
+        {texts.t('common.askAgainLater')}
       </TextButton>
     </AppDialog>
   );

@@ -1,6 +1,10 @@
 /**
- * Money texts in the number conventions of English (United States): the currency's short symbol in
- * front, commas between groups of three integer digits and the currency's usual number of decimals.
+ * Money texts in the number conventions of the app's languages. English (United States): the
+ * currency's short symbol in front, commas between groups of three integer digits, a decimal point:
+ * "$1,234.50". Canadian French: a no-break space between groups of three, a decimal comma and the
+ * symbol behind, after a no-break space: "1 234,50 $" (the form the Office québécois de la langue
+ * française gives; the no-break spaces keep the amount and its symbol on one line). Both use the
+ * currency's usual number of decimals.
  *
  * We format with our own table instead of `Intl.NumberFormat`: V8 writes "CA$" for Canadian dollars
  * unless asked for the narrow symbol, and the phone's JavaScript engine does not give the same texts
@@ -8,6 +12,10 @@
  * phone. The table covers the currencies an airline menu meets; any other currency is written with its
  * code and a no-break space, as en-US does for currencies without a narrow symbol.
  */
+import type { TextLanguage } from './text_language';
+
+/** The no-break space of French amounts, between groups of digits and before the symbol. */
+export const NO_BREAK_SPACE = '\u00a0';
 
 interface CurrencyStyle {
   readonly symbol: string;
@@ -40,9 +48,8 @@ const CURRENCY_STYLES: Readonly<Record<string, CurrencyStyle>> = {
 /** The currency used when a price names none: the default currency of en-US. */
 export const DEFAULT_CURRENCY = 'USD';
 
-function styleOf(currency: string): CurrencyStyle {
-  const code = currency.toUpperCase();
-  return CURRENCY_STYLES[code] ?? { symbol: `${code}\u00a0`, decimals: 2 };
+function styleOf(currency: string): CurrencyStyle | undefined {
+  return CURRENCY_STYLES[currency.toUpperCase()];
 }
 
 /** The digits of a non-negative finite number without exponent, e.g. 1e-7 → "0.0000001". */
@@ -86,16 +93,39 @@ function roundedParts(value: number, decimals: number): { whole: string; fractio
   return { whole: kept.slice(0, wholeLength) || '0', fraction: kept.slice(wholeLength) };
 }
 
-function groupThousands(whole: string): string {
-  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+function groupThousands(whole: string, separator: string): string {
+  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
-/** Money text of an amount, e.g. 1234 in "CAD" → "$1,234.00"; no currency means US dollars. */
-export function formatMoney(value: number, currency: string | undefined = DEFAULT_CURRENCY): string {
+/**
+ * Money text of an amount, e.g. 1234 in "CAD" → "$1,234.00" in English, "1 234,00 $" in French; no
+ * currency means US dollars.
+ */
+export function formatMoney(
+  value: number,
+  currency: string | undefined = DEFAULT_CURRENCY,
+  language: TextLanguage = 'en',
+): string {
   if (!Number.isFinite(value)) return String(value);
-  const style = styleOf(currency);
-  const { whole, fraction } = roundedParts(Math.abs(value), style.decimals);
+  const code = currency.toUpperCase();
+  const style = styleOf(code);
+  const { whole, fraction } = roundedParts(Math.abs(value), style?.decimals ?? 2);
   const isZero = /^0*$/.test(whole + fraction);
   const sign = value < 0 && !isZero ? '-' : '';
-  return `${sign}${style.symbol}${groupThousands(whole)}${fraction ? `.${fraction}` : ''}`;
+  if (language === 'fr') {
+    const number = `${groupThousands(whole, NO_BREAK_SPACE)}${fraction ? `,${fraction}` : ''}`;
+    return `${sign}${number}${NO_BREAK_SPACE}${style?.symbol ?? code}`;
+  }
+  const symbol = style?.symbol ?? `${code}${NO_BREAK_SPACE}`;
+  return `${sign}${symbol}${groupThousands(whole, ',')}${fraction ? `.${fraction}` : ''}`;
+}
+
+/**
+ * The plain price of the menu tile, the item page and the cart line: the amount as the catalogue
+ * writes it (`plainValueText`: 5, 4.5; no rounding, no grouping) with the dollar sign, "$4.5" in
+ * English and "4,5 $" in French.
+ */
+export function formatPlainPrice(plainValueText: string, language: TextLanguage = 'en'): string {
+  if (language === 'fr') return `${plainValueText.replace('.', ',')}${NO_BREAK_SPACE}$`;
+  return `$${plainValueText}`;
 }
