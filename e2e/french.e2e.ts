@@ -67,7 +67,7 @@ describe('the app in a French browser', () => {
     await visible(page.getByRole('heading', { name: 'Panier' }));
     await visible(page.getByText('Taxe (TVH)'));
     // The line's price, a word apart from the name before it.
-    expect(await exactTexts(page, `\u20603,5${NB}$`)).toBe(1);
+    expect(await exactTexts(page, `\u20603,50${NB}$`)).toBe(1);
     expect(await exactTexts(page, formatMoney(7, 'CAD', 'fr'))).toBe(1);
     expect(await exactTexts(page, formatMoney(7.91, 'CAD', 'fr'))).toBe(1);
     expect(await scanAccessibility(page)).toEqual([]);

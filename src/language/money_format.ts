@@ -121,11 +121,16 @@ export function formatMoney(
 }
 
 /**
- * The plain price of the menu tile, the item page and the cart line: the amount as the catalogue
- * writes it (`plainValueText`: 5, 4.5; no rounding, no grouping) with the dollar sign, "$4.5" in
- * English and "4,5 $" in French.
+ * The plain price of the menu tile, the item page and the cart line. English writes the amount as the
+ * catalogue writes it (`plainValueText`: 5, 4.5; no rounding, no grouping) after the dollar sign:
+ * "$4.5". French writes it in its own money form, with the catalogue's digits: groups of three, a
+ * decimal comma, at least two decimals and the sign behind, "4,50 $" and "1 234,25 $", as the totals
+ * beside it are written.
  */
 export function formatPlainPrice(plainValueText: string, language: TextLanguage = 'en'): string {
-  if (language === 'fr') return `${plainValueText.replace('.', ',')}${NO_BREAK_SPACE}$`;
-  return `$${plainValueText}`;
+  if (language !== 'fr') return `$${plainValueText}`;
+  const [whole = '', fraction = ''] = plainValueText.split('.');
+  const sign = whole.startsWith('-') ? '-' : '';
+  const digits = sign ? whole.slice(1) : whole;
+  return `${sign}${groupThousands(digits, NO_BREAK_SPACE)},${fraction.padEnd(2, '0')}${NO_BREAK_SPACE}$`;
 }

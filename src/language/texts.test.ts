@@ -140,9 +140,11 @@ describe('French money', () => {
   it.each([
     ['4.5', 'en', '$4.5'],
     ['5', 'en', '$5'],
-    ['4.5', 'fr', `4,5${nb}$`],
-    ['4.0', 'fr', `4,0${nb}$`],
-    ['1234.25', 'fr', `1234,25${nb}$`],
+    ['4.5', 'fr', `4,50${nb}$`],
+    ['4.0', 'fr', `4,00${nb}$`],
+    ['5', 'fr', `5,00${nb}$`],
+    ['1234.25', 'fr', `1${nb}234,25${nb}$`],
+    ['2.125', 'fr', `2,125${nb}$`],
   ] as const)('the plain price %s in %s is %j', (plain, language, text) => {
     expect(formatPlainPrice(plain, language)).toBe(text);
   });

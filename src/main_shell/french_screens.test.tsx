@@ -92,7 +92,7 @@ describe('every screen in French', () => {
         expect(screen.getByText('5 articles')).toBeTruthy();
         expect(button('Filtrer')).toBeTruthy();
         expect(button('Rechercher au menu')).toBeTruthy();
-        expect(screen.getByText(`4,5${NB}$`)).toBeTruthy();
+        expect(screen.getByText(`4,50${NB}$`)).toBeTruthy();
       },
     ],
     [
@@ -121,7 +121,7 @@ describe('every screen in French', () => {
       },
       () => {
         expect(heading('Salted Pretzels')).toBeTruthy();
-        expect(screen.getByText(`4,5${NB}$`)).toBeTruthy();
+        expect(screen.getByText(`4,50${NB}$`)).toBeTruthy();
         expect(button('Diminuer la quantité')).toBeTruthy();
         expect(button(`Ajouter 2 au panier • 9,00${NB}$`)).toBeTruthy();
       },
@@ -159,7 +159,7 @@ describe('every screen in French', () => {
       'a cart line with its totals, the seat row and the main button',
       cartWithALine,
       () => {
-        expect(button(`Chicken Wrap, 1234,5${NB}$`)).toBeTruthy();
+        expect(button(`Chicken Wrap, 1${NB}234,50${NB}$`)).toBeTruthy();
         expect(button('Retirer Chicken Wrap')).toBeTruthy();
         expect(button('Chicken Wrap, un de plus')).toBeTruthy();
         expect(screen.getByLabelText('Quantité 1')).toBeTruthy();
