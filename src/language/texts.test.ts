@@ -163,24 +163,12 @@ describe('dates with times', () => {
     expect(formatDateTime(date, language)).toBe(text);
   });
 
-  it('names every month in French, in order', () => {
-    const months = Array.from(
-      { length: 12 },
-      (_, month) => formatDateTime(new Date(2026, month, 15, 12, 0), 'fr').split(' ')[1],
-    );
-    expect(months).toEqual([
-      'janvier',
-      'février',
-      'mars',
-      'avril',
-      'mai',
-      'juin',
-      'juillet',
-      'août',
-      'septembre',
-      'octobre',
-      'novembre',
-      'décembre',
-    ]);
+  it('names every month as Canadian French does', () => {
+    // Node's own Canadian French month names are the reference for our table.
+    const intl = new Intl.DateTimeFormat('fr-CA', { month: 'long' });
+    for (let month = 0; month < 12; month++) {
+      const date = new Date(2026, month, 15, 12, 0);
+      expect(formatDateTime(date, 'fr').split(' ')[1]).toBe(intl.format(date));
+    }
   });
 });
