@@ -65,6 +65,18 @@ function offeringWithId(catalogue: RouteCatalogue, id: string): ShopOffering | u
   return catalogue.offerings.find((offering) => offering.id !== undefined && offering.id === id);
 }
 
+/** The item page of the offering with `offeringId`, opened from `source`; undefined when there is none. */
+function itemRoute(
+  catalogue: RouteCatalogue,
+  offeringId: string,
+  name: typeof RouteNames.offeringId | typeof RouteNames.offering,
+  source: ScreenEventType,
+): ShellRoute | undefined {
+  const offering = offeringWithId(catalogue, offeringId);
+  if (offering === undefined) return undefined;
+  return { page: { kind: 'item', offering }, name, metadata: itemScreenMetadata(offering, source) };
+}
+
 /** A menu page's arguments, its category looked up; undefined when the catalogue has no such category. */
 function menuArguments(
   params: MenuPageParams | undefined,
@@ -102,24 +114,11 @@ export function generateRoute(
       };
     case RouteNames.settings:
       return { page: { kind: 'settings' }, name: undefined, metadata: undefined };
-    case RouteNames.offeringId: {
-      const offering = offeringWithId(catalogue, request.params.offeringId);
-      if (offering === undefined) return undefined;
-      return {
-        page: { kind: 'item', offering },
-        name: RouteNames.offeringId,
-        metadata: itemScreenMetadata(offering, ScreenEventType.home),
-      };
-    }
+    case RouteNames.offeringId:
+      return itemRoute(catalogue, request.params.offeringId, RouteNames.offeringId, ScreenEventType.home);
     case RouteNames.offering: {
-      const offering = offeringWithId(catalogue, request.params.offeringId);
-      if (offering === undefined) return undefined;
       const source = request.params.from === 'search' ? ScreenEventType.search : ScreenEventType.catalog;
-      return {
-        page: { kind: 'item', offering },
-        name: RouteNames.offering,
-        metadata: itemScreenMetadata(offering, source),
-      };
+      return itemRoute(catalogue, request.params.offeringId, RouteNames.offering, source);
     }
     case RouteNames.shop: {
       const args = menuArguments(request.params, catalogue);
@@ -151,15 +150,8 @@ export function generateCartRoute(request: PageRequest, catalogue: RouteCatalogu
   switch (request.name) {
     case RouteNames.root:
       return { page: { kind: 'cart' }, name: RouteNames.root, metadata: CART_SCREEN_METADATA };
-    case RouteNames.offeringId: {
-      const offering = offeringWithId(catalogue, request.params.offeringId);
-      if (offering === undefined) return undefined;
-      return {
-        page: { kind: 'item', offering },
-        name: RouteNames.offeringId,
-        metadata: itemScreenMetadata(offering, ScreenEventType.cart),
-      };
-    }
+    case RouteNames.offeringId:
+      return itemRoute(catalogue, request.params.offeringId, RouteNames.offeringId, ScreenEventType.cart);
     default:
       return undefined;
   }
