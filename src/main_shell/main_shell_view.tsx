@@ -13,12 +13,12 @@ import {
   useNavigationContainerRef,
   type LinkingOptions,
 } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
 import type { SharedObjectScope } from '../common/shared_scope';
 import { SharedScopeView, useSharedOnce } from '../common/shared_scope_view';
-import { useAfterFirstFrame } from '../common/use_after_first_frame';
 import { ConnectedCabinControllerSelection } from '../connected_cabin_feature/connected_cabin_controller_selection';
 import { ConnectedCabinStatusController } from '../connected_cabin_feature/status/connected_cabin_status_controller';
 import { OrdersPage } from '../orders_feature/orders_page';
@@ -39,12 +39,13 @@ import { useAndroidBack } from './use_android_back';
 import { usePermissionCheck } from './use_permission_check';
 import { useShellAnalytics } from './use_shell_analytics';
 import { ShellTabActionsContext, useShellTabActions } from './use_shell_tab_actions';
+import { useTabBuild } from './use_tab_build';
 import { useTexts } from '../language/texts_context';
 
 const Tab = createBottomTabNavigator();
 
 /**
- * Every tab is built at start and kept. In the browser the tabs not shown are taken out of the layout:
+ * Every tab, once built, is kept. In the browser the tabs not shown are taken out of the layout:
  * the navigator only hides them from screen readers and pointers there, which leaves their controls
  * reachable with the keyboard behind the visible tab.
  */
@@ -102,6 +103,14 @@ export function MainShellView({ foundation }: { foundation: ShellFoundation }) {
   );
 }
 
+/**
+ * A tab other than home: the first frame shows home, so the others are built when first shown or, one
+ * by one, in the idle moments after that frame; then they stay alive off stage like it.
+ */
+function BuiltWhenNeeded({ children }: { children: ReactNode }) {
+  return useTabBuild() ? children : null;
+}
+
 function ShellTabs() {
   useOrderHistorySaving();
   const services = useSharedOnce(RootServices);
@@ -128,10 +137,6 @@ function ShellTabs() {
     if (analytics.tracker.onTabTapped(changesState)) build();
   };
 
-  // The home tab is what the first frame shows; the other three are built right after it and then
-  // stay alive off stage like it.
-  const hiddenTabsBuilt = useAfterFirstFrame();
-
   return (
     <ShellTabActionsContext.Provider value={tabActions}>
       <NavigationContainer
@@ -154,25 +159,33 @@ function ShellTabs() {
             name={SHELL_TABS[MENU_TAB]!.name}
             options={{ title: texts.t(SHELL_TABS[MENU_TAB]!.label) }}
           >
-            {() => hiddenTabsBuilt && <ShellNavigator rootRouteName="/shop" />}
+            {() => (
+              <BuiltWhenNeeded>
+                <ShellNavigator rootRouteName="/shop" />
+              </BuiltWhenNeeded>
+            )}
           </Tab.Screen>
           <Tab.Screen
             name={SHELL_TABS[CART_TAB]!.name}
             options={{ title: texts.t(SHELL_TABS[CART_TAB]!.label) }}
           >
-            {() => hiddenTabsBuilt && <CartNavigator />}
+            {() => (
+              <BuiltWhenNeeded>
+                <CartNavigator />
+              </BuiltWhenNeeded>
+            )}
           </Tab.Screen>
           <Tab.Screen
             name={SHELL_TABS[ORDERS_TAB]!.name}
             options={{ title: texts.t(SHELL_TABS[ORDERS_TAB]!.label) }}
           >
-            {() =>
-              hiddenTabsBuilt && (
+            {() => (
+              <BuiltWhenNeeded>
                 <ShellPageFrame>
                   <OrdersPage onStartShopping={tabActions.selectShopTab} />
                 </ShellPageFrame>
-              )
-            }
+              </BuiltWhenNeeded>
+            )}
           </Tab.Screen>
         </Tab.Navigator>
       </NavigationContainer>
