@@ -50,6 +50,17 @@ describe('native exact JSON', () => {
     ['{"t":"v1.0","n":4.0,"e":15E-1}', { t: 'v1.0', n: new JsonFloat(4), e: new JsonFloat(1.5) }],
     ['{"a":"x\\\\","b":2.0,"c":"1.5"}', { a: 'x\\', b: new JsonFloat(2), c: '1.5' }],
     ['[1.5,"\\"2.5",3]', [new JsonFloat(1.5), '"2.5', 3]],
+    // A fraction of zeros ends a literal at white space, a comma, a bracket, a brace or the text's end.
+    [
+      '{"at":"15:45:00.000","n":[4.0 ,2.00\t,-3.0\r\n],"m":{"x":5.0}}',
+      {
+        at: '15:45:00.000',
+        n: [new JsonFloat(4), new JsonFloat(2), new JsonFloat(-3)],
+        m: { x: new JsonFloat(5) },
+      },
+    ],
+    ['7.000', new JsonFloat(7)],
+    ['{"at":"2026-12-20 15:45:00.000","q":2}', { at: '2026-12-20 15:45:00.000', q: 2 }],
   ])('reads %s', (text, expected) => {
     expect(parseJsonNative(text)).toEqual(expected);
   });

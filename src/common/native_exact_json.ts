@@ -138,10 +138,12 @@ function restore(value: unknown): JsonValue {
 }
 
 /**
- * What an ambiguous literal must contain: a fraction of zeros only, an exponent, or sixteen digits or
- * more (with or without a point among them), which a double may round to an integer.
+ * What an ambiguous literal must contain: a fraction of zeros only that ends the literal, an exponent,
+ * or sixteen digits or more (with or without a point among them), which a double may round to an
+ * integer. A literal ends where the grammar allows (white space, a comma, a closing bracket or brace,
+ * the end of the text): "15:45:00.000" inside a string (followed by its quote) is no candidate.
  */
-const AMBIGUOUS_CANDIDATE = /\d\.0+(?![0-9])|\d[eE][+-]?\d|\d(?:\.?\d){15}/;
+const AMBIGUOUS_CANDIDATE = /\d\.0+(?=[\s,\]}]|$)|\d[eE][+-]?\d|\d(?:\.?\d){15}/;
 
 /**
  * Same as `parseJson`; throws a SyntaxError on malformed text. A literal beyond the range of a double
