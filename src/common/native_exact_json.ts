@@ -13,7 +13,7 @@
  * The results are those of `parseJson` and `stringifyJson`: whichever of the two reads a text, it gets
  * the same value or the same refusal.
  */
-import { JsonFloat, parseJson, stringifyJson, type JsonValue } from './exact_json';
+import { JsonFloat, parseJson, stringifyJson, type JsonObject, type JsonValue } from './exact_json';
 
 const MARK = '\u0000#';
 const MARK_ESCAPED = '\\u0000#';
@@ -146,13 +146,24 @@ function restore(value: unknown): JsonValue {
 const AMBIGUOUS_CANDIDATE = /\d\.0+(?=[\s,\]}]|$)|\d[eE][+-]?\d|\d(?:\.?\d){15}/;
 
 /**
- * Same as `parseJson`; throws a SyntaxError on malformed text. A literal beyond the range of a double
- * has an exponent or sixteen digits or more, so the scan below always meets it.
+ * How the engine's parser read a text: `exact` when the general parser read it (it held a U+0000
+ * escape, which a mark could be taken for); otherwise the engine's values, `marked` when ambiguous
+ * literals became marks. Unmarked, an integral number was written as an integer literal and any other
+ * number as a float literal.
  */
-export function parseJsonNative(text: string): JsonValue {
-  if (text.includes('\\u0000')) return parseJson(text);
+interface EngineParse {
+  readonly value: unknown;
+  readonly form: 'exact' | 'unmarked' | 'marked';
+}
+
+/**
+ * Throws a SyntaxError on malformed text. A literal beyond the range of a double has an exponent or
+ * sixteen digits or more, so the scan below always meets it.
+ */
+function parseByEngine(text: string): EngineParse {
+  if (text.includes('\\u0000')) return { value: parseJson(text), form: 'exact' };
   // Most documents have no ambiguous literal anywhere, not even inside a string: no scan is needed.
-  if (text.search(AMBIGUOUS_CANDIDATE) < 0) return restore(JSON.parse(text));
+  if (text.search(AMBIGUOUS_CANDIDATE) < 0) return { value: JSON.parse(text), form: 'unmarked' };
   const parts: string[] = [];
   let copied = 0;
   let marks = 0;
@@ -175,9 +186,72 @@ export function parseJsonNative(text: string): JsonValue {
       i++;
     }
   }
-  if (marks === 0) return restore(JSON.parse(text));
+  if (marks === 0) return { value: JSON.parse(text), form: 'unmarked' };
   parts.push(text.slice(copied));
-  return restore(JSON.parse(parts.join('')));
+  return { value: JSON.parse(parts.join('')), form: 'marked' };
+}
+
+/** Same as `parseJson`; throws a SyntaxError on malformed text. */
+export function parseJsonNative(text: string): JsonValue {
+  const { value, form } = parseByEngine(text);
+  return form === 'exact' ? (value as JsonValue) : restore(value);
+}
+
+/**
+ * One member of a document whose exact value is made only when it is asked for (see
+ * {@link parseJsonNativeDeferring}).
+ */
+export class DeferredJsonMember {
+  constructor(
+    private _value: unknown,
+    private _isExact: boolean,
+  ) {}
+
+  /**
+   * The member's value, undefined when the document has no such key, to be read by its JSON types
+   * only: a number is an integer when it is integral and a float otherwise, an object is either a
+   * {@link JsonFloat} or a plain object, and a text is a text (never a mark). It may be the exact
+   * value itself.
+   */
+  get engineValue(): unknown {
+    return this._value;
+  }
+
+  /** The member's exact value, as `parseJsonNative` gives it; made in place by the first call. */
+  exact(): JsonValue | undefined {
+    if (!this._isExact) {
+      if (this._value !== undefined) this._value = restore(this._value);
+      this._isExact = true;
+    }
+    return this._value as JsonValue | undefined;
+  }
+}
+
+/**
+ * Same as `parseJsonNative` (the same refusals, the same value), except that the member `key` of the
+ * top-level object is left as the engine's parser read it until it is asked for: a large member that
+ * is seldom read then costs no restore of its numbers. The document's own `key` must not be read: the
+ * member comes as `deferred`.
+ */
+export function parseJsonNativeDeferring(
+  text: string,
+  key: string,
+): { json: JsonValue; deferred: DeferredJsonMember } {
+  const { value, form } = parseByEngine(text);
+  const isObject = typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (form !== 'unmarked' || !isObject) {
+    // Marks must be put back before anything is read: the whole document is made exact now.
+    const json = form === 'exact' ? (value as JsonValue) : restore(value);
+    const member = isObject && Object.hasOwn(json as object, key) ? (json as JsonObject)[key] : undefined;
+    return { json, deferred: new DeferredJsonMember(member, true) };
+  }
+  const object = value as Record<string, unknown>;
+  const member = Object.hasOwn(object, key) ? object[key] : undefined;
+  for (const name in object) {
+    const item = object[name];
+    if (name !== key && needsRestore(item) && Object.hasOwn(object, name)) object[name] = restore(item);
+  }
+  return { json: object as JsonObject, deferred: new DeferredJsonMember(member, false) };
 }
 
 class FallBack extends Error {}

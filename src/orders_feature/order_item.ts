@@ -4,6 +4,7 @@
  */
 import { JsonFloat, type JsonObject } from '../common/exact_json';
 import { JsonFormatError, JsonObjectReader } from '../common/json_reader';
+import { parseJsonNativeDeferring, type DeferredJsonMember } from '../common/native_exact_json';
 import { CartItem } from './cart_item';
 import { CartTotals } from './cart_totals';
 import { BULLET_SEPARATOR, Flight } from '../flights_feature/flight';
@@ -11,6 +12,8 @@ import type { Price } from '../shop_feature/price';
 import { formatLocalDateTime, parseLocalDateTime, type LocalDateTime } from './local_date_time';
 import { formatDateTime } from '../language/date_format';
 import type { TextLanguage } from '../language/text_language';
+import { hasReadableLines, readLines } from './stored_order_lines';
+import { isPlainJsonObject } from '../shop_feature/offering_json_check';
 
 export interface OrderItemOptions {
   readonly orderId?: string;
@@ -32,35 +35,56 @@ export class OrderItem {
    * changes, so the order stays as it was accepted. The cart's orders share the catalogue's offerings.
    */
   readonly isHistoryRecord: boolean;
-  private readonly _totals: CartTotals;
+  private _cartItems: readonly CartItem[] | undefined;
+  /** The lines of an order read from the history, until they are first asked for. */
+  private _storedLines: DeferredJsonMember | undefined;
+  private _totals: CartTotals | undefined;
+  /**
+   * The UTF-8 text of the JSON of a history record, once read from or written to the order history
+   * (see order_item_adapter.ts): a record never changes, so it is encoded at most once.
+   */
+  storedJson: Uint8Array | undefined;
 
   constructor(
-    readonly cartItems: readonly CartItem[],
+    cartItems: readonly CartItem[],
     readonly seatNumber: string,
     options: OrderItemOptions = {},
   ) {
+    this._cartItems = cartItems;
     this.orderId = options.orderId;
     this.flight = options.flight;
     this.createdAt = options.createdAt ?? new Date();
     this.createdAtMicroseconds = options.createdAtMicroseconds ?? 0;
     this.isHistoryRecord = options.isHistoryRecord ?? false;
-    this._totals = new CartTotals(cartItems);
+  }
+
+  /** The lines; those of an order read from the history are built on the first call. */
+  get cartItems(): readonly CartItem[] {
+    if (this._cartItems === undefined) {
+      this._cartItems = readLines(this._storedLines!);
+      this._storedLines = undefined;
+    }
+    return this._cartItems;
+  }
+
+  private get _lineTotals(): CartTotals {
+    return (this._totals ??= new CartTotals(this.cartItems));
   }
 
   get subtotal(): Price {
-    return this._totals.subtotal;
+    return this._lineTotals.subtotal;
   }
   get taxRate(): number {
-    return this._totals.taxRate;
+    return this._lineTotals.taxRate;
   }
   get hasTaxRate(): boolean {
-    return this._totals.hasTaxRate;
+    return this._lineTotals.hasTaxRate;
   }
   get tax(): Price {
-    return this._totals.tax;
+    return this._lineTotals.tax;
   }
   get totalPrice(): Price {
-    return this._totals.totalPrice;
+    return this._lineTotals.totalPrice;
   }
 
   /** Such as "December 20, 2026 3:45 PM" (a plain space before PM); see date_format.ts. */
@@ -115,6 +139,30 @@ export class OrderItem {
    */
   static fromJson(json: JsonObjectReader): OrderItem {
     const lines = json.optionalArray('cartItems')?.objects().map(CartItem.fromJson) ?? [];
+    return OrderItem._readWithLines(json, lines);
+  }
+
+  /**
+   * Reads an order (a history record) from its JSON text: what `fromJson` reads from the parsed text,
+   * with the same refusals and errors. Lines that are sure to read are built when first asked for;
+   * others are read at once, so that an order that cannot be read is refused here.
+   */
+  static fromJsonText(text: string): OrderItem {
+    const { json, deferred } = parseJsonNativeDeferring(text, 'cartItems');
+    if (!isPlainJsonObject(json) || !hasReadableLines(deferred)) {
+      const whole =
+        isPlainJsonObject(json) && deferred.engineValue !== undefined
+          ? { ...json, cartItems: deferred.exact()! }
+          : json;
+      return OrderItem.fromJson(JsonObjectReader.of(whole));
+    }
+    const order = OrderItem._readWithLines(JsonObjectReader.of(json), NO_LINES);
+    order._cartItems = undefined;
+    order._storedLines = deferred;
+    return order;
+  }
+
+  private static _readWithLines(json: JsonObjectReader, lines: readonly CartItem[]): OrderItem {
     const flight = json.optionalObject('flight');
     const orderId = json.optionalString('orderId');
     const seatNumber = json.string('seatNumber');
@@ -132,3 +180,5 @@ export class OrderItem {
     });
   }
 }
+
+const NO_LINES: readonly CartItem[] = [];
