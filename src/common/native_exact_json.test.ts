@@ -1,7 +1,12 @@
 import fc from 'fast-check';
 
-import { JsonFloat, parseJson, stringifyJson, type JsonValue } from './exact_json';
-import { escapeJsonText, parseJsonNative, stringifyJsonNative } from './native_exact_json';
+import { JsonFloat, parseJson, stringifyJson, type JsonObject, type JsonValue } from './exact_json';
+import {
+  escapeJsonText,
+  parseJsonNative,
+  parseJsonNativeDeferring,
+  stringifyJsonNative,
+} from './native_exact_json';
 
 /** Any exact JSON value, with floats, big integers and texts that look like numbers or marks. */
 const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
@@ -36,6 +41,38 @@ describe('native exact JSON', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  it('reads a document with one member deferred as it reads it whole, the member by its JSON types', () => {
+    // The kinds a reader tells apart, of the exact value or of the member as the engine read it.
+    const kinds = (value: unknown, exact: boolean): unknown => {
+      if (value instanceof JsonFloat) return 'float';
+      if (typeof value === 'number') return exact || Number.isInteger(value) ? 'integer' : 'float';
+      if (Array.isArray(value)) return value.map((item) => kinds(item, exact));
+      if (typeof value === 'object' && value !== null)
+        return Object.fromEntries(Object.entries(value).map(([k, item]) => [k, kinds(item, exact)]));
+      return typeof value === 'string' ? `text ${value}` : value;
+    };
+    fc.assert(
+      fc.property(jsonValue, jsonValue, fc.boolean(), (member, other, present) => {
+        const document: JsonObject = present ? { a: other, lines: member, b: other } : { a: other };
+        const text = stringifyJson(document);
+        const { json, deferred } = parseJsonNativeDeferring(text, 'lines');
+        const whole = parseJson(text) as JsonObject;
+        expect(kinds(deferred.engineValue, false)).toEqual(kinds(whole.lines, true));
+        expect(deferred.exact()).toEqual(whole.lines);
+        expect(deferred.exact()).toBe(deferred.exact());
+        expect({ ...(json as JsonObject), lines: deferred.exact() }).toEqual(
+          present ? whole : { ...whole, lines: undefined },
+        );
+      }),
+      { numRuns: 500 },
+    );
+    expect(parseJsonNativeDeferring('[1.5]', 'lines')).toEqual({
+      json: [new JsonFloat(1.5)],
+      deferred: expect.objectContaining({ engineValue: undefined }),
+    });
+    expect(() => parseJsonNativeDeferring('{"lines":[1e400]}', 'lines')).toThrow();
   });
 
   it.each([

@@ -1,6 +1,9 @@
 import { isolated as i } from '../common/isolated_text';
-import { parseJson, stringifyJson } from '../common/exact_json';
+import fc from 'fast-check';
+
+import { JsonFloat, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../common/exact_json';
 import { JsonObjectReader } from '../common/json_reader';
+import { parseJsonNative } from '../common/native_exact_json';
 import { CartItem } from './cart_item';
 import { Flight } from '../flights_feature/flight';
 import { Price } from '../shop_feature/price';
@@ -150,5 +153,149 @@ describe('OrderItem texts and totals', () => {
     expect(order.tax.value).toBeCloseTo(1.17, 10);
     expect(order.totalPrice.value).toBeCloseTo(10.17, 10);
     expect(order.totalPrice.toSimpleCurrencyFormat()).toBe('$10.17');
+  });
+});
+
+describe('OrderItem read from its stored text', () => {
+  // How the order history read an order before its lines were built on demand.
+  const readAtOnce = (text: string) => OrderItem.fromJson(JsonObjectReader.of(parseJsonNative(text)));
+  // Everything a card and a save read from an order, in one text.
+  const view = (order: OrderItem) =>
+    [
+      stringifyJson(order.toJson()),
+      order.descriptionText,
+      order.cartItems.map((line) => `${line.quantity} ${line.item.name ?? ''} ${line.subtotalPrice.value}`),
+      order.subtotal.value,
+      order.taxRate,
+      order.totalPrice.value,
+    ].join('\n');
+  const line = (item: string, quantity = '2') => `{"item":{"images":[],${item}},"quantity":${quantity}}`;
+  const orderText = (...lines: string[]) =>
+    `{"cartItems":[${lines.join(',')}],"orderId":"A1","seatNumber":"1A","createdAt":"2026-12-20 15:45:00.000",` +
+    `"flight":{"rawString":"123:YYZ-YOW:2026-12-20","carrierCode":"XY"},"taxRate":0.13}`;
+  const full = stringifyJson(
+    new OrderItem(
+      [
+        new CartItem(offering('a', new Price(2.5, { baseCurrency: 'CAD' }), 0.13), 2),
+        new CartItem(offering('b', new Price(4, { baseCurrency: 'CAD', isFloatingPoint: true })), 1),
+      ],
+      '16A',
+      { orderId: 'F1', createdAt: CREATED, flight: new Flight('123:YYZ-YOW:2026-12-20', 'XY') },
+    ).toJson(),
+  );
+
+  it.each([
+    ['an order as this app writes it', full],
+    ['a price written 4.0 and a rate 1.0', orderText(line('"price":{"value":4.0},"taxRate":1.0'))],
+    ['a name with an escaped U+0000', orderText(line('"name":"a\\u0000b","price":{"value":3}'))],
+    [
+      'types and information',
+      orderText(line('"offeringTypes":[{"slug":"s"}],"information":[{"title":"t"}]')),
+    ],
+    [
+      'offering groups',
+      orderText(
+        line(
+          `"offeringGroups":[{"offeringGroupId":"g","name":"n","minSelection":0,"maxSelection":1,"type":"t","partner":"p","parentOfferingId":"o","offeringVariants":[{"images":[]}]}]`,
+        ),
+      ),
+    ],
+    ['exchange rates', orderText(line('"price":{"value":2.5,"exchangeRates":{"usd":0.74}}'))],
+    ['no lines', '{"seatNumber":"1A","createdAt":"2026-12-20 15:45:12.123"}'],
+    ['null lines', '{"cartItems":null,"seatNumber":"1A","createdAt":"2026-12-20 15:45:12.123"}'],
+  ])('reads %s as the parsed text reads', (_case, text) => {
+    const order = OrderItem.fromJsonText(text);
+    expect(view(order)).toBe(view(readAtOnce(text)));
+    expect(order.cartItems).toBe(order.cartItems);
+  });
+
+  it.each([
+    ['no pictures', orderText(line('"id":"a"').replace('"images":[],', ''))],
+    ['a null picture', orderText(line('"id":"a"').replace('"images":[]', '"images":[null]'))],
+    ['a quantity written 2.0', orderText(line('"id":"a"', '2.0'))],
+    ['a quantity beyond the safe integers', orderText(line('"id":"a"', '12345678901234567890'))],
+    ['a tax rate written 0', orderText(line('"taxRate":0'))],
+    ['a price without value', orderText(line('"price":{"baseCurrency":"CAD"}'))],
+    ['a price beyond the range of a double', orderText(line('"price":{"value":1e400}'))],
+    ['a stock that is a text', orderText(line('"availableQuantity":"3"'))],
+    ['a line that is null', orderText('null')],
+    ['lines that are no array', '{"cartItems":{},"seatNumber":"1A","createdAt":"2026-12-20 15:45:12.123"}'],
+    ['no seat', '{"cartItems":[],"createdAt":"2026-12-20 15:45:12.123"}'],
+    ['a seat written as a number', '{"cartItems":[],"seatNumber":1.0,"createdAt":"2026-12-20 15:45:12.123"}'],
+    ['malformed JSON', '{"cartItems": ['],
+    ['an array for an order', '[]'],
+  ])('refuses an order with %s, as the parsed text is refused', (_case, text) => {
+    let expected: unknown;
+    try {
+      readAtOnce(text);
+    } catch (error) {
+      expected = error;
+    }
+    expect(expected).toBeInstanceOf(Error);
+    expect(() => OrderItem.fromJsonText(text)).toThrow((expected as Error).message);
+  });
+
+  it('reads or refuses any value in any member of a line as the parsed text does', () => {
+    const any: fc.Arbitrary<JsonValue> = fc.oneof(
+      fc.constantFrom<JsonValue>(true, 'x', 0, 3, -1, [], ['p'], [null], {}, [{}], [{ slug: 1 }]),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => new JsonFloat(d)),
+      fc.integer(),
+      fc.bigInt({ min: 10n ** 16n, max: 10n ** 20n }),
+    );
+    // Each member mostly absent, null or of its type, now and then a wrong value: so that one wrong
+    // member among right ones is met often.
+    const member = (right: JsonValue[], wrong: JsonValue[] = []) =>
+      fc.oneof(
+        { arbitrary: fc.constantFrom<JsonValue | undefined>(undefined, null), weight: 6 },
+        { arbitrary: fc.constantFrom<JsonValue | undefined>(...right), weight: 6 },
+        { arbitrary: wrong.length > 0 ? fc.oneof(fc.constantFrom(...wrong), any) : any, weight: 1 },
+      );
+    const price: JsonValue[] = [
+      { value: 2 },
+      { value: new JsonFloat(2.5), baseCurrency: 'CAD', exchangeEnabled: false },
+      { value: 1, exchangeRates: { usd: new JsonFloat(0.74) } },
+    ];
+    const wrongPrices: JsonValue[] = [
+      { value: 'x' },
+      { value: 1, exchangeEnabled: 'no' },
+      { value: 1, exchangeRates: 'x' },
+    ];
+    const item = fc.record({
+      id: member(['a']),
+      images: member([[], ['p.png']]),
+      name: member(['Tea']),
+      price: member(price, wrongPrices),
+      priceStartingAt: member(price, wrongPrices),
+      taxRate: member([new JsonFloat(0.13), new JsonFloat(0)], [0]),
+      availableQuantity: member([3, new JsonFloat(2.5)]),
+      offeringTypes: member([[], [{ slug: 's', name: 'n' }]], [[{ subtitle: 2 }]]),
+      information: member([[{ title: 't', body: 'b' }]], [[{ body: [] }]]),
+      offeringGroups: member([[]], [[{ offeringGroupId: 'g' }]]),
+      isAvailable: member([true]),
+      productCode: member(['P-1']),
+    });
+    // What a read gives: its refusal, or the order as a card shows it (which must then not fail).
+    const outcome = (read: () => OrderItem) => {
+      let order: OrderItem;
+      try {
+        order = read();
+      } catch (error) {
+        return `refused: ${(error as Error).message}`;
+      }
+      return view(order);
+    };
+    fc.assert(
+      fc.property(item, fc.constantFrom<JsonValue>(1, 2, new JsonFloat(2), '1'), (members, quantity) => {
+        const present = Object.entries(members).filter(([, value]) => value !== undefined);
+        const line = { item: Object.fromEntries(present) as JsonObject, quantity };
+        const text = stringifyJson({
+          cartItems: [line],
+          seatNumber: '1A',
+          createdAt: '2026-12-20 15:45:12.123',
+        });
+        expect(outcome(() => OrderItem.fromJsonText(text))).toBe(outcome(() => readAtOnce(text)));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

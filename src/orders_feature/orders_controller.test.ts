@@ -6,7 +6,7 @@ import { Price } from '../shop_feature/price';
 import { ShopOffering } from '../shop_feature/shop_offering';
 import { NodeFiles } from '../platform/files/node_files';
 import { BoxStore, jsonTypeAdapter, type Box } from '../storage/box_store';
-import type { JsonObject } from '../common/exact_json';
+import { JsonFloat, type JsonObject, type JsonValue } from '../common/exact_json';
 import { OrderItem } from './order_item';
 import { OrderItemAdapter } from './order_item_adapter';
 import { OrdersController } from './orders_controller';
@@ -41,6 +41,14 @@ async function start(): Promise<{ store: BoxStore; controller: OrdersController;
   await controller.loaded;
   return { store, controller, box: () => store.openBox(ORDERS_BOX) };
 }
+
+/** A stored order as JSON with one line, as an earlier build could have written it. */
+const storedOrderJson = (line: JsonValue): JsonObject => ({
+  cartItems: [line],
+  orderId: 'BAD00000',
+  seatNumber: '16A',
+  createdAt: '2026-12-20 15:45:12.123',
+});
 
 const order = (id: string, taxRate?: number) =>
   new OrderItem(
@@ -157,6 +165,15 @@ describe('order history', () => {
       (box) => box.put(1, { cartItems: [], createdAt: '2026-12-20 15:45:12.123' }),
     ],
     ['a value of an unknown type', (box) => box.put(1, new Uint8Array([1, 2]) as unknown as JsonObject)],
+    // Lines that cannot be read make the order unreadable at once, not when it is first shown.
+    [
+      'an order whose line has an offering without pictures',
+      (box) => box.put(1, storedOrderJson({ item: { id: 'x', price: { value: 2 } }, quantity: 1 })),
+    ],
+    [
+      'an order whose line has a fractional quantity',
+      (box) => box.put(1, storedOrderJson({ item: { id: 'x', images: [] }, quantity: new JsonFloat(1) })),
+    ],
   ])('keeps every other stored order, and new ones, when one stored value is %s', async (_name, writeBad) => {
     const first = await start();
     for (const id of ['AAAAAAAA', 'BBBBBBBB', 'CCCCCCCC']) first.controller.submitOrder(order(id));
@@ -199,6 +216,66 @@ describe('order history', () => {
 
     const again = await start();
     expect(again.controller.orders.map((o) => o.orderId)).toEqual(['AAAAAAAA', 'CCCCCCCC', 'DDDDDDDD']);
+  });
+});
+
+describe('stored orders not shown yet', () => {
+  /** The text of an order's frame. */
+  class OrderText {
+    constructor(readonly text: string) {}
+  }
+
+  /** The orders box, read and written as the texts its values hold. */
+  async function textBox(): Promise<Box> {
+    await closeAll();
+    const raw = new BoxStore(new NodeFiles(dir), { log: () => undefined });
+    raw.init(dir);
+    raw.registerAdapter({
+      typeId: 21,
+      accepts: (v): v is OrderText => v instanceof OrderText,
+      write: (value: OrderText) => new TextEncoder().encode(value.text),
+      read: (bytes) => new OrderText(new TextDecoder().decode(bytes)),
+    });
+    stores.push(raw);
+    return raw.openBox(ORDERS_BOX);
+  }
+
+  it('are written back with the bytes they were read from, and read the same when shown', async () => {
+    // Texts as another writer could have left them: keys in another order, spaces, 4.50 for 4.5.
+    const texts = [0, 1, 2].map(
+      (i) =>
+        `{ "seatNumber": "${i + 1}C", "orderId": "OLD0000${i}", "createdAt": "2026-12-20 15:4${i}:12.123",` +
+        ` "cartItems": [ { "quantity": ${i + 1}, "item": { "id": "x${i}", "images": [], "price": { "value": 4.50 },` +
+        ` "taxRate": 0.13 } } ] }`,
+    );
+    await (await textBox()).putAll(texts.map((text, key) => [key, new OrderText(text)] as const));
+    const file = path.join(dir, `${ORDERS_BOX}.box`);
+    await closeAll();
+    const before = readFileSync(file);
+
+    // The same list saved again: the same file.
+    const { controller } = await start();
+    expect(controller.orders.map((o) => o.orderId)).toEqual(['OLD00002', 'OLD00001', 'OLD00000']);
+    await expect(controller.ordersService.saveOrders([...controller.orders].reverse())).resolves.toBe(true);
+    await closeAll();
+    expect(readFileSync(file)).toEqual(before);
+
+    // A new order in front: the stored ones keep their texts under their new keys.
+    const again = await start();
+    again.controller.submitOrder(order('NEW00000'));
+    await expect(again.controller.lastSave).resolves.toBe(true);
+    const box = await textBox();
+    const textOf = (key: number) => (box.get(key) as OrderText).text;
+    expect([1, 2, 3].map(textOf)).toEqual(texts);
+    expect(textOf(0)).toContain('"orderId":"NEW00000"');
+
+    const third = await start();
+    const [oldest, , newest, added] = third.controller.orders;
+    expect(added!.orderId).toBe('NEW00000');
+    expect(newest!.cartItems.map((line) => [line.item.id, line.quantity, line.item.price?.toJson()])).toEqual(
+      [['x0', 1, { value: new JsonFloat(4.5), baseCurrency: null, exchangeEnabled: null }]],
+    );
+    expect(oldest!.totalPrice.value).toBeCloseTo(3 * 4.5 * 1.13);
   });
 });
 
