@@ -209,6 +209,24 @@ describe('OrderItem read from its stored text', () => {
     expect(order.cartItems).toBe(order.cartItems);
   });
 
+  it('reads each order with its own flight, in any succession of flights', () => {
+    const withFlight = (raw: string, carrier: string) =>
+      `{"seatNumber":"1A","createdAt":"2026-12-20 15:45:12.123","flight":{"rawString":"${raw}","carrierCode":"${carrier}"}}`;
+    const texts = [
+      withFlight('1:A-B:2026-12-20', 'XY'),
+      withFlight('1:A-B:2026-12-20', 'XY'),
+      withFlight('1:A-B:2026-12-20', 'ZZ'),
+      withFlight('2:A-B:2026-12-20', 'ZZ'),
+      withFlight('1:A-B:2026-12-20', 'XY'),
+    ];
+    expect(texts.map((text) => OrderItem.fromJsonText(text).flight?.toJson())).toEqual(
+      texts.map((text) => readAtOnce(text).flight?.toJson()),
+    );
+    expect(() => OrderItem.fromJsonText(withFlight('1:A-B:2026-12-20:x', 'XY'))).toThrow(
+      '$.flight.rawString',
+    );
+  });
+
   it.each([
     ['no pictures', orderText(line('"id":"a"').replace('"images":[],', ''))],
     ['a null picture', orderText(line('"id":"a"').replace('"images":[]', '"images":[null]'))],

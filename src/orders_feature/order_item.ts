@@ -173,7 +173,7 @@ export class OrderItem {
     }
     return new OrderItem(lines, seatNumber, {
       orderId,
-      flight: flight ? Flight.fromJson(flight) : undefined,
+      flight: flight ? readFlight(flight) : undefined,
       createdAt: createdAt.date,
       createdAtMicroseconds: createdAt.microseconds,
       isHistoryRecord: true,
@@ -182,3 +182,17 @@ export class OrderItem {
 }
 
 const NO_LINES: readonly CartItem[] = [];
+
+/**
+ * The flight read last: the orders of a history come flight by flight, and a flight never changes,
+ * so the orders of one flight share one.
+ */
+let lastFlightRead: Flight | undefined;
+
+function readFlight(json: JsonObjectReader): Flight {
+  const last = lastFlightRead;
+  if (last && json.raw('rawString') === last.rawString && json.raw('carrierCode') === last.carrierCode) {
+    return last;
+  }
+  return (lastFlightRead = Flight.fromJson(json));
+}
