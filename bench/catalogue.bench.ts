@@ -17,7 +17,7 @@ import { JsonFloat, stringifyJson, type JsonObject } from '../src/common/exact_j
 import { JsonObjectReader } from '../src/common/json_reader';
 import { createLogger } from '../src/common/logger';
 import { ConnectedCabinResponse } from '../src/connected_cabin_feature/models/connected_cabin_response';
-import { parseJsonNative, stringifyJsonNative } from '../src/common/native_exact_json';
+import { stringifyJsonNative } from '../src/common/native_exact_json';
 import { Flight } from '../src/flights_feature/flight';
 import { OrderItem } from '../src/orders_feature/order_item';
 import { OrderItemAdapter } from '../src/orders_feature/order_item_adapter';
@@ -204,8 +204,8 @@ function orderOf(i: number): OrderItem {
 const utf8Encoder = new TextEncoder();
 const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const encodeOrder = (order: OrderItem) => utf8Encoder.encode(stringifyJsonNative(order.toJson()));
-const decodeOrder = (bytes: Uint8Array) =>
-  OrderItem.fromJson(JsonObjectReader.of(parseJsonNative(strictUtf8Decoder.decode(bytes))));
+// Read as the order adapter reads it: the lines are checked now and built when first shown.
+const decodeOrder = (bytes: Uint8Array) => OrderItem.fromJsonText(strictUtf8Decoder.decode(bytes));
 
 async function ordersBox(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'orders-bench-'));
