@@ -202,10 +202,9 @@ function orderOf(i: number): OrderItem {
 
 /** An order's stored bytes, as the order adapter makes them: the UTF-8 of its exact JSON. */
 const utf8Encoder = new TextEncoder();
-const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const encodeOrder = (order: OrderItem) => utf8Encoder.encode(stringifyJsonNative(order.toJson()));
 // Read as the order adapter reads it: the lines are checked now and built when first shown.
-const decodeOrder = (bytes: Uint8Array) => OrderItem.fromJsonText(strictUtf8Decoder.decode(bytes));
+const decodeOrder = (bytes: Uint8Array) => OrderItem.fromStoredJson(bytes);
 
 async function ordersBox(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'orders-bench-'));

@@ -159,6 +159,7 @@ describe('OrderItem texts and totals', () => {
 describe('OrderItem read from its stored text', () => {
   // How the order history read an order before its lines were built on demand.
   const readAtOnce = (text: string) => OrderItem.fromJson(JsonObjectReader.of(parseJsonNative(text)));
+  const readStored = (text: string) => OrderItem.fromStoredJson(new TextEncoder().encode(text));
   // Everything a card and a save read from an order, in one text.
   const view = (order: OrderItem) =>
     [
@@ -204,9 +205,19 @@ describe('OrderItem read from its stored text', () => {
     ['no lines', '{"seatNumber":"1A","createdAt":"2026-12-20 15:45:12.123"}'],
     ['null lines', '{"cartItems":null,"seatNumber":"1A","createdAt":"2026-12-20 15:45:12.123"}'],
   ])('reads %s as the parsed text reads', (_case, text) => {
-    const order = OrderItem.fromJsonText(text);
+    const order = readStored(text);
     expect(view(order)).toBe(view(readAtOnce(text)));
     expect(order.cartItems).toBe(order.cartItems);
+  });
+
+  it('refuses a text that is not UTF-8, and builds the lines of a read order from its own text', () => {
+    expect(() => OrderItem.fromStoredJson(new Uint8Array([0x7b, 0xff, 0x7d]))).toThrow();
+    const bytes = new TextEncoder().encode(full);
+    const order = OrderItem.fromStoredJson(bytes);
+    expect(order.storedJson).toBe(bytes);
+    order.keepStoredJson(new Uint8Array(1));
+    expect(order.storedJson).toBe(bytes);
+    expect(order.cartItems.map((line) => line.item.id)).toEqual(['a', 'b']);
   });
 
   it('reads each order with its own flight, in any succession of flights', () => {
@@ -219,12 +230,10 @@ describe('OrderItem read from its stored text', () => {
       withFlight('2:A-B:2026-12-20', 'ZZ'),
       withFlight('1:A-B:2026-12-20', 'XY'),
     ];
-    expect(texts.map((text) => OrderItem.fromJsonText(text).flight?.toJson())).toEqual(
+    expect(texts.map((text) => readStored(text).flight?.toJson())).toEqual(
       texts.map((text) => readAtOnce(text).flight?.toJson()),
     );
-    expect(() => OrderItem.fromJsonText(withFlight('1:A-B:2026-12-20:x', 'XY'))).toThrow(
-      '$.flight.rawString',
-    );
+    expect(() => readStored(withFlight('1:A-B:2026-12-20:x', 'XY'))).toThrow('$.flight.rawString');
   });
 
   it.each([
@@ -250,7 +259,7 @@ describe('OrderItem read from its stored text', () => {
       expected = error;
     }
     expect(expected).toBeInstanceOf(Error);
-    expect(() => OrderItem.fromJsonText(text)).toThrow((expected as Error).message);
+    expect(() => readStored(text)).toThrow((expected as Error).message);
   });
 
   it('reads or refuses any value in any member of a line as the parsed text does', () => {
@@ -311,7 +320,7 @@ describe('OrderItem read from its stored text', () => {
           seatNumber: '1A',
           createdAt: '2026-12-20 15:45:12.123',
         });
-        expect(outcome(() => OrderItem.fromJsonText(text))).toBe(outcome(() => readAtOnce(text)));
+        expect(outcome(() => readStored(text))).toBe(outcome(() => readAtOnce(text)));
       }),
       { numRuns: 1000 },
     );

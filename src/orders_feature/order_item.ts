@@ -4,7 +4,7 @@
  */
 import { JsonFloat, type JsonObject } from '../common/exact_json';
 import { JsonFormatError, JsonObjectReader } from '../common/json_reader';
-import { parseJsonNativeDeferring, type DeferredJsonMember } from '../common/native_exact_json';
+import { parseJsonNativeDeferring } from '../common/native_exact_json';
 import { CartItem } from './cart_item';
 import { CartTotals } from './cart_totals';
 import { BULLET_SEPARATOR, Flight } from '../flights_feature/flight';
@@ -12,7 +12,7 @@ import type { Price } from '../shop_feature/price';
 import { formatLocalDateTime, parseLocalDateTime, type LocalDateTime } from './local_date_time';
 import { formatDateTime } from '../language/date_format';
 import type { TextLanguage } from '../language/text_language';
-import { hasReadableLines, readLines } from './stored_order_lines';
+import { hasReadableLines, readStoredLines, strictUtf8Decoder } from './stored_order_lines';
 import { isPlainJsonObject } from '../shop_feature/offering_json_check';
 
 export interface OrderItemOptions {
@@ -35,15 +35,10 @@ export class OrderItem {
    * changes, so the order stays as it was accepted. The cart's orders share the catalogue's offerings.
    */
   readonly isHistoryRecord: boolean;
+  /** Undefined until the lines of an order read from the history are first asked for. */
   private _cartItems: readonly CartItem[] | undefined;
-  /** The lines of an order read from the history, until they are first asked for. */
-  private _storedLines: DeferredJsonMember | undefined;
   private _totals: CartTotals | undefined;
-  /**
-   * The UTF-8 text of the JSON of a history record, once read from or written to the order history
-   * (see order_item_adapter.ts): a record never changes, so it is encoded at most once.
-   */
-  storedJson: Uint8Array | undefined;
+  private _storedJson: Uint8Array | undefined;
 
   constructor(
     cartItems: readonly CartItem[],
@@ -58,13 +53,22 @@ export class OrderItem {
     this.isHistoryRecord = options.isHistoryRecord ?? false;
   }
 
-  /** The lines; those of an order read from the history are built on the first call. */
+  /** The lines; those of an order read from the history are built from its stored text on the first call. */
   get cartItems(): readonly CartItem[] {
-    if (this._cartItems === undefined) {
-      this._cartItems = readLines(this._storedLines!);
-      this._storedLines = undefined;
-    }
-    return this._cartItems;
+    return (this._cartItems ??= readStoredLines(this._storedJson!));
+  }
+
+  /**
+   * The UTF-8 text of the JSON of a history record, once read from or written to the order history
+   * (see order_item_adapter.ts): a record never changes, so it is encoded at most once.
+   */
+  get storedJson(): Uint8Array | undefined {
+    return this._storedJson;
+  }
+
+  /** Keeps the text a history record was written as; a record keeps the first it was given. */
+  keepStoredJson(bytes: Uint8Array): void {
+    if (this.isHistoryRecord) this._storedJson ??= bytes;
   }
 
   private get _lineTotals(): CartTotals {
@@ -143,22 +147,26 @@ export class OrderItem {
   }
 
   /**
-   * Reads an order (a history record) from its JSON text: what `fromJson` reads from the parsed text,
-   * with the same refusals and errors. Lines that are sure to read are built when first asked for;
-   * others are read at once, so that an order that cannot be read is refused here.
+   * Reads an order (a history record) from the UTF-8 text of its JSON, which it keeps (the bytes are
+   * never changed): what `fromJson` reads from the parsed text, with the same refusals and errors;
+   * malformed UTF-8 is refused too. Lines that are sure to read are built from the text again when
+   * first asked for, so that a history of thousands of orders keeps neither their lines nor their
+   * parsed JSON; others are read at once, so that an order that cannot be read is refused here.
    */
-  static fromJsonText(text: string): OrderItem {
-    const { json, deferred } = parseJsonNativeDeferring(text, 'cartItems');
+  static fromStoredJson(bytes: Uint8Array): OrderItem {
+    const { json, deferred } = parseJsonNativeDeferring(strictUtf8Decoder.decode(bytes), 'cartItems');
+    let order: OrderItem;
     if (!isPlainJsonObject(json) || !hasReadableLines(deferred)) {
       const whole =
         isPlainJsonObject(json) && deferred.engineValue !== undefined
           ? { ...json, cartItems: deferred.exact()! }
           : json;
-      return OrderItem.fromJson(JsonObjectReader.of(whole));
+      order = OrderItem.fromJson(JsonObjectReader.of(whole));
+    } else {
+      order = OrderItem._readWithLines(JsonObjectReader.of(json), NO_LINES);
+      order._cartItems = undefined;
     }
-    const order = OrderItem._readWithLines(JsonObjectReader.of(json), NO_LINES);
-    order._cartItems = undefined;
-    order._storedLines = deferred;
+    order._storedJson = bytes;
     return order;
   }
 

@@ -6,7 +6,6 @@ import { OrderItem } from './order_item';
 export const ORDER_ITEM_TYPE_ID = 21;
 
 const utf8Encoder = new TextEncoder();
-const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
 export const OrderItemAdapter: TypeAdapter<OrderItem> = {
   typeId: ORDER_ITEM_TYPE_ID,
@@ -16,14 +15,12 @@ export const OrderItemAdapter: TypeAdapter<OrderItem> = {
     const known = order.storedJson;
     if (known) return known;
     const bytes = utf8Encoder.encode(stringifyJsonNative(order.toJson()));
-    if (order.isHistoryRecord) order.storedJson = bytes;
+    order.keepStoredJson(bytes);
     return bytes;
   },
   // Malformed UTF-8 or JSON, or an object that is no order, fails the read.
   read(bytes) {
-    const order = OrderItem.fromJsonText(strictUtf8Decoder.decode(bytes));
     // The bytes are the box's read of its file, which nothing changes: kept as they are, not copied.
-    order.storedJson = bytes;
-    return order;
+    return OrderItem.fromStoredJson(bytes);
   },
 };

@@ -2,9 +2,9 @@
  * The lines of a stored order, built when they are first read. A history holds thousands of orders and
  * the orders page shows a few of them: opening the history reads every order's JSON (so that one that
  * cannot be read is found at once) but builds the lines, their offerings and prices, only for the
- * orders that are shown.
+ * orders that are shown, from the order's stored text read again.
  */
-import type { DeferredJsonMember } from '../common/native_exact_json';
+import { parseJsonNative, type DeferredJsonMember } from '../common/native_exact_json';
 import { JsonObjectReader } from '../common/json_reader';
 import { CartItem } from './cart_item';
 import { isPlainJsonObject, isReadableOfferingJson } from '../shop_feature/offering_json_check';
@@ -28,9 +28,13 @@ export function hasReadableLines(lines: DeferredJsonMember): boolean {
   return value === undefined || value === null || (Array.isArray(value) && value.every(isReadableLineJson));
 }
 
-/** The lines of the "cartItems" member, as `OrderItem.fromJson` reads them. */
-export function readLines(lines: DeferredJsonMember): CartItem[] {
-  const value = lines.exact();
-  const order = JsonObjectReader.of(value === undefined ? {} : { cartItems: value });
+export const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The lines of an order from the UTF-8 text of its JSON, as `OrderItem.fromJson` reads them; for a
+ * text whose lines {@link hasReadableLines} found readable.
+ */
+export function readStoredLines(bytes: Uint8Array): CartItem[] {
+  const order = JsonObjectReader.of(parseJsonNative(strictUtf8Decoder.decode(bytes)));
   return order.optionalArray('cartItems')?.objects().map(CartItem.fromJson) ?? [];
 }
