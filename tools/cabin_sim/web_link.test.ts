@@ -142,7 +142,8 @@ describe("the link over the web build's facilities", () => {
       // Without holding back, 3,000 updates of the whole stock are several megabytes.
       expect(mostWaiting).toBeLessThan(1024 * 1024);
       raw.resume();
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // What was held back drains once the page reads again, however busy the machine is.
+      while (stock.at(-1) !== DEFAULT_STOCK) await new Promise((resolve) => setTimeout(resolve, 50));
       expect(stock.at(-1)).toBe(DEFAULT_STOCK);
     },
   );
