@@ -1,6 +1,8 @@
 /**
- * One tile of the menu grid: the picture (4:3, rounded), the name in at most two lines, and the plain
- * price or "Not Available", with the debug stock line at the right. It follows its offering's stock.
+ * One tile of the menu grid: the picture (4:3, rounded), the name in a box of two lines (a longer name
+ * ends in an ellipsis), and the plain price or "Not Available", with the debug stock line at the
+ * right. Its boxes have the heights the grid counts with (menu_grid_layout.ts), so that all tiles are
+ * equally high. It follows its offering's stock.
  */
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,20 +11,34 @@ import { Text } from 'react-native-paper';
 import { useObservable } from '../common/use_observable';
 import { KytoShopImage } from '../shared_views/kyto_shop_image';
 import { plainPriceText } from '../shared_views/offering_texts';
+import {
+  MENU_GRID_COLUMNS,
+  MENU_TILE_GAP,
+  MENU_TILE_NAME_LINES,
+  MENU_TILE_PADDING,
+  MENU_TILE_PICTURE_ASPECT,
+  type MenuTileBoxes,
+} from './menu_grid_layout';
 import { QuantityDebugView } from './quantity_debug_view';
 import { SharedElement } from '../shared_views/shared_element';
 import { offeringImageTag, offeringNameTag, offeringPriceTag } from '../shared_views/shared_element_tags';
 import { useAppTheme } from '../shared_views/use_app_theme';
 import type { ShopOffering } from '../shop_feature/shop_offering';
-import { radius, spacing } from '../theme_tokens';
+import { radius } from '../theme_tokens';
 import { useTexts } from '../language/texts_context';
 
 export interface MenuGridItemProps {
   readonly offering: ShopOffering;
   readonly onOfferingSelected: (offering: ShopOffering) => void;
+  /** The heights of the name's box and of the price row (menuTileBoxes). */
+  readonly boxes: MenuTileBoxes;
 }
 
-export const MenuGridItem = memo(function MenuGridItem({ offering, onOfferingSelected }: MenuGridItemProps) {
+export const MenuGridItem = memo(function MenuGridItem({
+  offering,
+  onOfferingSelected,
+  boxes,
+}: MenuGridItemProps) {
   useObservable(offering);
   const theme = useAppTheme();
   const available = offering.isItemAvailable;
@@ -36,11 +52,15 @@ export const MenuGridItem = memo(function MenuGridItem({ offering, onOfferingSel
         style={[styles.picture, { borderRadius: radius.md }]}
       />
       <SharedElement tag={offeringNameTag(offering)}>
-        <Text variant="titleSmall" numberOfLines={2} style={styles.name}>
+        <Text
+          variant="titleSmall"
+          numberOfLines={MENU_TILE_NAME_LINES}
+          style={{ height: boxes.nameHeight }}
+        >
           {offering.name ?? ''}
         </Text>
       </SharedElement>
-      <View style={styles.priceRow}>
+      <View style={[styles.priceRow, { height: boxes.priceRowHeight }]}>
         {available ? (
           <SharedElement tag={offeringPriceTag(offering)}>
             <Text variant="bodyLarge">{price}</Text>
@@ -57,8 +77,7 @@ export const MenuGridItem = memo(function MenuGridItem({ offering, onOfferingSel
 });
 
 const styles = StyleSheet.create({
-  tile: { width: '50%', paddingHorizontal: spacing.sm, gap: spacing.xxs },
-  picture: { width: '100%', aspectRatio: 4 / 3, overflow: 'hidden' },
-  name: { minHeight: 0 },
+  tile: { width: `${100 / MENU_GRID_COLUMNS}%`, paddingHorizontal: MENU_TILE_PADDING, gap: MENU_TILE_GAP },
+  picture: { width: '100%', aspectRatio: MENU_TILE_PICTURE_ASPECT, overflow: 'hidden' },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

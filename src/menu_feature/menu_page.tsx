@@ -4,8 +4,16 @@
  * The grid is a virtualised list: whatever the size of the catalogue, only the rows near the screen
  * are built. The page follows the catalogue controller (the catalogue loaded, an inventory update).
  */
-import { useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 
 import { AnalyticsMixpanelService } from '../analytics/analytics_mixpanel_service';
@@ -23,6 +31,13 @@ import { SortAndFilter } from '../shop_feature/sort_and_filter';
 import { CategoriesChipsList } from './categories_chips_list';
 import { useMenuFilterSheet } from './menu_filter_sheet';
 import { MenuGridItem } from './menu_grid_item';
+import {
+  MENU_GRID_COLUMNS,
+  MENU_GRID_ROW_GAP,
+  menuGridRowHeight,
+  menuGridRowLayout,
+  menuTileBoxes,
+} from './menu_grid_layout';
 import { MENU_GRID_WINDOW } from './menu_grid_window';
 import { MenuHeader } from './menu_header';
 import type { MenuPageArguments } from './menu_page_arguments';
@@ -71,6 +86,10 @@ export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: M
   const [selectedCategory, setSelectedCategory] = useState(initial.selectedCategory);
   const [sortAndFilter, setSortAndFilter] = useState(initial.sortAndFilter);
   const filterSheet = useMenuFilterSheet();
+  const theme = useAppTheme();
+  const dimensions = useWindowDimensions();
+  const [listWidth, setListWidth] = useState(dimensions.width);
+  const [headerHeight, setHeaderHeight] = useState(0);
 
   const offerings = shop.getFilteredList(selectedCategory, sortAndFilter);
 
@@ -85,13 +104,27 @@ export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: M
       setSortAndFilter(value);
     });
   };
+  // Every row is as high as the tiles' boxes make it: the list is told where each row is rather than
+  // measuring each one it builds.
+  const nameLineHeight = theme.fonts.titleSmall.lineHeight;
+  const priceLineHeight = theme.fonts.bodyLarge.lineHeight;
+  const boxes = useMemo(
+    () => menuTileBoxes({ nameLineHeight, priceLineHeight, fontScale: dimensions.fontScale }),
+    [nameLineHeight, priceLineHeight, dimensions.fontScale],
+  );
+  const rowHeight = menuGridRowHeight(listWidth, boxes);
+  const getItemLayout = useCallback(
+    (data: ArrayLike<ShopOffering> | null | undefined, index: number) =>
+      menuGridRowLayout(index, data?.length ?? 0, rowHeight, headerHeight),
+    [rowHeight, headerHeight],
+  );
   const renderItem = useCallback<ListRenderItem<ShopOffering>>(
-    ({ item }) => <MenuGridItem offering={item} onOfferingSelected={onOfferingSelected} />,
-    [onOfferingSelected],
+    ({ item }) => <MenuGridItem offering={item} onOfferingSelected={onOfferingSelected} boxes={boxes} />,
+    [onOfferingSelected, boxes],
   );
 
   const header = (
-    <View>
+    <View onLayout={(event: LayoutChangeEvent) => setHeaderHeight(shownLength(event, 'height', headerHeight))}>
       {args.showSearchBar && <MenuSearchBar onPress={onSearch} />}
       <CategoriesChipsList
         // Made again once the catalogue has loaded: the strip reads its preselection when it is made.
@@ -115,7 +148,9 @@ export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: M
         data={offerings}
         renderItem={renderItem}
         keyExtractor={offeringKey}
-        numColumns={2}
+        numColumns={MENU_GRID_COLUMNS}
+        getItemLayout={getItemLayout}
+        onLayout={(event: LayoutChangeEvent) => setListWidth(shownLength(event, 'width', listWidth))}
         ListHeaderComponent={header}
         ListEmptyComponent={<NoResults onClearFilters={() => setSortAndFilter(SortAndFilter.defaultValue)} />}
         ItemSeparatorComponent={RowGap}
@@ -131,6 +166,12 @@ export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: M
       {filterSheet.sheet}
     </>
   );
+}
+
+/** The laid-out length, or `before` while the page is hidden (laid out as nothing). */
+function shownLength(event: LayoutChangeEvent, side: 'width' | 'height', before: number): number {
+  const { layout } = event.nativeEvent;
+  return layout.width === 0 && layout.height === 0 ? before : layout[side];
 }
 
 function offeringKey(offering: ShopOffering, index: number): string {
@@ -167,6 +208,6 @@ function NoResults({ onClearFilters }: { onClearFilters: () => void }) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: spacing.xl },
-  rowGap: { height: 6 },
+  rowGap: { height: MENU_GRID_ROW_GAP },
   searchBar: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
 });
