@@ -5,7 +5,15 @@
  */
 import type { Page } from 'playwright-core';
 
-import { browserAndCabinPerTest, openPage, PHONE_VIEWPORT, scanAccessibility, waitForApp } from './harness';
+import { MENU_GRID_ROW_GAP, menuGridRowHeight, menuTileBoxes } from '../src/menu_feature/menu_grid_layout';
+import {
+  browserAndCabinPerTest,
+  openPage,
+  PHONE_VIEWPORT,
+  scanAccessibility,
+  waitForApp,
+  type PageOptions,
+} from './harness';
 import { scrollUntilVisible, tab, tile, visible, waitForLink } from './pages/cart_road';
 import { tap, typeInto } from './pages/finger';
 
@@ -20,9 +28,9 @@ describe('the home feed and the menu', () => {
   const session = browserAndCabinPerTest();
 
   /** The app on a fresh phone, linked to the crew device (whose inventory it has then received). */
-  async function openApp(colorScheme: 'light' | 'dark' = 'light') {
+  async function openApp(colorScheme: 'light' | 'dark' = 'light', options: PageOptions = {}) {
     const cabin = await session.startCabin();
-    const opened = await openPage(session.browser, cabin.url, { colorScheme });
+    const opened = await openPage(session.browser, cabin.url, { colorScheme, ...options });
     await waitForApp(opened.page);
     await waitForLink(opened.page);
     return opened;
@@ -247,6 +255,43 @@ describe('the home feed and the menu', () => {
     await page.context().close();
   });
 
+  it.each([320, 390, 430])(
+    'draws every tile %i px wide at the height the grid counts with, a long name in two lines with an ellipsis',
+    async (width) => {
+      const { page, errors } = await openApp('light', {
+        viewport: { width, height: 800 },
+        // The first offering with a name far longer than two lines of a tile.
+        beforeLoad: (p) =>
+          p.route('**/assets/kyto-shop.json', async (route) => {
+            const response = await route.fetch();
+            const text = (await response.text()).replace(
+              '"name": "Butter Chicken with Rice"',
+              `"name": "${LONG_NAME}"`,
+            );
+            await route.fulfill({ response, body: text });
+          }),
+      });
+      await openMenuTab(page);
+      await visible(tile(page, LONG_NAME));
+      const boxes = await tileGeometry(page);
+      const rowHeight = menuGridRowHeight(
+        width,
+        // Material's line heights of the name's and the price's text styles; the browser scales no text.
+        menuTileBoxes({ nameLineHeight: 20, priceLineHeight: 24, fontScale: 1 }),
+      );
+      const rows = [...new Set(boxes.map((b) => b.top))];
+      expect(rows.length).toBeGreaterThan(3);
+      for (const box of boxes) expect(box.height).toBeCloseTo(rowHeight, 1);
+      rows.slice(1).forEach((top, i) => expect(top - rows[i]!).toBeCloseTo(rowHeight + MENU_GRID_ROW_GAP, 1));
+      const long = boxes.find((b) => b.name === LONG_NAME);
+      expect(long).toMatchObject({ nameHeight: 40, nameClamp: '2' });
+      // More text than the box shows: the browser ends the second line with an ellipsis.
+      expect(long!.nameTextHeight).toBeGreaterThan(long!.nameHeight);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it('shows "Only 2 left in stock" on an open item page when an inventory update sets its stock to 2', async () => {
     const { page, errors } = await openApp();
     await openMenuTab(page);
@@ -312,6 +357,32 @@ async function gridFillsScreen(page: Page): Promise<void> {
   }
   throw new Error(
     `Nothing is drawn between the tab bar at ${barTop} px and the tiles on screen: ${JSON.stringify(seen)}`,
+  );
+}
+
+const LONG_NAME = 'Butter Chicken with Basmati Rice, Garlic Naan, Cucumber Raita and a Mango Lassi';
+
+/**
+ * The grid's tiles in the document, each with its name, its top and height, and its name's box: its
+ * height, its line clamp and the height its whole text would take.
+ */
+async function tileGeometry(page: Page) {
+  const grid = page.getByRole('button', { name: /(\$\d|Not Available)/ });
+  return grid.evaluateAll((buttons) =>
+    buttons
+      .map((b) => ({ b, rect: b.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.height > 0)
+      .map(({ b, rect }) => {
+        const name = b.querySelector<HTMLElement>('[dir="auto"]');
+        return {
+          name: name?.textContent ?? '',
+          top: rect.top,
+          height: rect.height,
+          nameHeight: name?.getBoundingClientRect().height ?? 0,
+          nameClamp: name === null ? '' : getComputedStyle(name).webkitLineClamp,
+          nameTextHeight: name?.scrollHeight ?? 0,
+        };
+      }),
   );
 }
 

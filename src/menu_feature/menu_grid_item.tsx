@@ -52,11 +52,7 @@ export const MenuGridItem = memo(function MenuGridItem({
         style={[styles.picture, { borderRadius: radius.md }]}
       />
       <SharedElement tag={offeringNameTag(offering)}>
-        <Text
-          variant="titleSmall"
-          numberOfLines={MENU_TILE_NAME_LINES}
-          style={{ height: boxes.nameHeight }}
-        >
+        <Text variant="titleSmall" numberOfLines={MENU_TILE_NAME_LINES} style={{ height: boxes.nameHeight }}>
           {offering.name ?? ''}
         </Text>
       </SharedElement>

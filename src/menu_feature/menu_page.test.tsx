@@ -140,6 +140,20 @@ describe('the menu', () => {
     expect(screen.getAllByText('Not Available')).toHaveLength(2);
     expect(filterChipPressed('Filter')).toBe(false);
   });
+
+  it('draws the tiles\' stock lines only once "Show Quantity" is on, and keeps them to close when it goes off', async () => {
+    updateStock(objects.shop, { 'FS-1': 3, 'FS-2': 5, 'FS-3': 5, 'CD-1': 5, 'CD-2': 5 });
+    renderMenu();
+    expect(screen.queryByText(/^Qty: /, { includeHiddenElements: true })).toBeNull();
+    await act(() => objects.settings.updateShowDebugQuantity(true));
+    expect(screen.getAllByText(/^Qty: /)).toHaveLength(5);
+    expect(screen.getByText('Qty: 3')).toBeTruthy();
+    await act(() => objects.settings.updateShowDebugQuantity(false));
+    await settleAnimations();
+    // Closed to no height and hidden from screen readers, but there to open again.
+    expect(screen.getAllByText(/^Qty: /, { includeHiddenElements: true })).toHaveLength(5);
+    expect(screen.queryByText(/^Qty: /)).toBeNull();
+  });
 });
 
 /** Whether the "Filter" chip named `name` states itself pressed (highlighted) to screen readers. */

@@ -124,7 +124,9 @@ export function MenuContent({ arguments: args, onOfferingSelected, onSearch }: M
   );
 
   const header = (
-    <View onLayout={(event: LayoutChangeEvent) => setHeaderHeight(shownLength(event, 'height', headerHeight))}>
+    <View
+      onLayout={(event: LayoutChangeEvent) => setHeaderHeight(shownLength(event, 'height', headerHeight))}
+    >
       {args.showSearchBar && <MenuSearchBar onPress={onSearch} />}
       <CategoriesChipsList
         // Made again once the catalogue has loaded: the strip reads its preselection when it is made.

@@ -1,8 +1,10 @@
 /**
  * The debug stock line, "Qty: " and the offering's stock, shown while the "Show Quantity" debug setting
  * is on; its height opens and closes over 300 ms. It follows the setting and the offering's stock.
+ * Until the setting is first on while it is shown, the view draws nothing at all: the menu grid builds
+ * one for every tile that scrolls into view, and a closed line costs as much to build as an open one.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -15,27 +17,25 @@ import { durations } from '../theme_tokens';
 import { useTexts } from '../language/texts_context';
 
 export function QuantityDebugView({ offering }: { offering: ShopOffering }) {
-  const settings = useShared(SettingsController);
+  const shown = useShared(SettingsController).showDebugQuantity;
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  return opened ? <QuantityDebugLine offering={offering} shown={shown} /> : null;
+}
+
+function QuantityDebugLine({ offering, shown }: { offering: ShopOffering; shown: boolean }) {
   useObservable(offering);
-  const shown = settings.showDebugQuantity;
   const texts = useTexts();
   const [natural, setNatural] = useState(0);
   const height = useSharedValue(0);
-  // A list builds many of these with the line hidden: nothing is animated towards the height the line
-  // already has, and the line is measured only while it is shown.
-  const target = useRef(0);
   useEffect(() => {
-    const next = shown ? natural : 0;
-    if (next === target.current) return;
-    target.current = next;
-    height.value = withTiming(next, { duration: durations.expand });
+    height.value = withTiming(shown ? natural : 0, { duration: durations.expand });
   }, [shown, natural, height]);
   const style = useAnimatedStyle(() => ({ height: height.value }));
   const onLayout = (event: LayoutChangeEvent) => setNatural(event.nativeEvent.layout.height);
   return (
     <Animated.View style={[styles.clip, style]} aria-hidden={!shown}>
-      {/* A view of its own for each case: a web view listens for its layout only if it does when made. */}
-      <View key={shown ? 'measured' : 'unmeasured'} onLayout={shown ? onLayout : undefined}>
+      <View onLayout={onLayout}>
         <Text variant="labelMedium">
           {texts.t('common.debugQuantity', { quantity: offering.availableQuantity ?? 0 })}
         </Text>
