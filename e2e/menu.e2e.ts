@@ -238,17 +238,18 @@ describe('the home feed and the menu', () => {
   it('keeps the grid drawn down to the tab bar after a jump down the menu, a tap at once, the cart and back', async () => {
     const { page, errors } = await openApp();
     await openMenuTab(page);
-    // Focused from the keyboard, which scrolls it on screen, and pressed at once: the item page hides
-    // the menu before its list has seen the scroll settle.
-    await tile(page, 'Cola').focus();
+    // A tile far below the screen, among those the list has built, focused from the keyboard, which
+    // scrolls it on screen, and pressed at once: the item page hides the menu before its list has
+    // seen the scroll settle.
+    await tile(page, FAR_TILE).focus();
     await page.keyboard.press('Enter');
-    await visible(page.getByRole('heading', { name: 'Cola' }));
+    await visible(page.getByRole('heading', { name: FAR_TILE }));
     await tap(page.getByRole('button', { name: /^Add 1 to Cart/ }));
-    await visible(page.getByText('Cola Added to cart'));
+    await visible(page.getByText(`${FAR_TILE} Added to cart`));
     await gridFillsScreen(page);
 
     await tap(page.getByRole('tab', { name: /Cart/ }));
-    await visible(page.getByText('Cola', { exact: true }));
+    await visible(page.getByText(FAR_TILE, { exact: true }));
     await openMenuTab(page);
     await gridFillsScreen(page);
     expect(errors).toEqual([]);
@@ -359,6 +360,9 @@ async function gridFillsScreen(page: Page): Promise<void> {
     `Nothing is drawn between the tab bar at ${barTop} px and the tiles on screen: ${JSON.stringify(seen)}`,
   );
 }
+
+/** The ninth row of the "All" grid: off screen at first, and built with the first rows. */
+const FAR_TILE = 'Lemon Cupcake';
 
 const LONG_NAME = 'Butter Chicken with Basmati Rice, Garlic Naan, Cucumber Raita and a Mango Lassi';
 
