@@ -66,7 +66,7 @@ export const MenuGridItem = memo(function MenuGridItem({
             {price}
           </Text>
         )}
-        <QuantityDebugView offering={offering} />
+        <QuantityDebugView offering={offering} lazy />
       </View>
     </Pressable>
   );

@@ -1,8 +1,9 @@
 /**
  * The debug stock line, "Qty: " and the offering's stock, shown while the "Show Quantity" debug setting
  * is on; its height opens and closes over 300 ms. It follows the setting and the offering's stock.
- * Until the setting is first on while it is shown, the view draws nothing at all: the menu grid builds
- * one for every tile that scrolls into view, and a closed line costs as much to build as an open one.
+ * A lazy view draws nothing at all until the setting is first on while it is shown: the menu grid
+ * builds one for every tile that scrolls into view, and a closed line costs as much to build as an
+ * open one. Any other keeps its closed line (and the gap a parent puts around it) from the start.
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -16,9 +17,14 @@ import type { ShopOffering } from '../shop_feature/shop_offering';
 import { durations } from '../theme_tokens';
 import { useTexts } from '../language/texts_context';
 
-export function QuantityDebugView({ offering }: { offering: ShopOffering }) {
+export interface QuantityDebugViewProps {
+  readonly offering: ShopOffering;
+  readonly lazy?: boolean;
+}
+
+export function QuantityDebugView({ offering, lazy = false }: QuantityDebugViewProps) {
   const shown = useShared(SettingsController).showDebugQuantity;
-  const [opened, setOpened] = useState(shown);
+  const [opened, setOpened] = useState(shown || !lazy);
   if (shown && !opened) setOpened(true);
   return opened ? <QuantityDebugLine offering={offering} shown={shown} /> : null;
 }
