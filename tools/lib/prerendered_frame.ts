@@ -40,10 +40,10 @@ export interface CapturedFrame {
 
 export type PrerenderedFrames = Readonly<Record<FrameScheme, CapturedFrame>>;
 
-/** Both versions of the frame, and the scripts the page had asked for by the time it showed. */
+/** Both versions of the frame, and the scripts the page had received by the time it showed. */
 export interface PrerenderCapture {
   readonly frames: PrerenderedFrames;
-  /** Paths on the page's origin, in the order they were asked for. */
+  /** Paths on the page's origin, in the order they were asked for (those that had arrived). */
   readonly scripts: readonly string[];
 }
 
@@ -88,6 +88,15 @@ function captureScript(classPrefix: string): string {
       const root = document.getElementById('root');
       if (root === null || window.__prerenderedFrame !== undefined || !shellShown(root)) return;
       observer.disconnect();
+      // The page's own scripts that had arrived when the shell showed: the ones the first frame ran.
+      // (What the app fetches once that frame is drawn, its analytics library say, is not among them.)
+      window.__startUpScripts = performance
+        .getEntriesByType('resource')
+        .slice()
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === location.origin && url.pathname.endsWith('.js'))
+        .map((url) => url.pathname);
       window.__prerenderedFrame = capture(root);
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -109,24 +118,18 @@ export async function capturePrerenderedFrames(buildDir: string): Promise<Preren
       try {
         await context.addInitScript({ content: captureScript(`pf-${scheme[0]}`) });
         const page = await context.newPage();
-        let shown = false;
-        page.on('request', (request) => {
-          const url = new URL(request.url());
-          if (
-            !shown &&
-            scheme === 'light' &&
-            request.resourceType() === 'script' &&
-            url.origin === new URL(cabin.url).origin
-          )
-            scripts.push(url.pathname);
-        });
         await page.goto(cabin.url);
         const handle = await page.waitForFunction(
           () => (window as unknown as { __prerenderedFrame?: CapturedFrame }).__prerenderedFrame,
           undefined,
           { timeout: 60_000 },
         );
-        shown = true;
+        if (scheme === 'light')
+          scripts.push(
+            ...((await page.evaluate(
+              () => (window as unknown as { __startUpScripts: string[] }).__startUpScripts,
+            )) ?? []),
+          );
         return (await handle.jsonValue()) as CapturedFrame;
       } finally {
         await context.close();
@@ -203,7 +206,7 @@ export function withoutPrerenderedFrames(indexHtml: string): string {
 
 /**
  * Adds the first frame to the web build in `buildDir`, with preload links for the bundles the page
- * had asked for by the time it showed (bundle_preloads.ts). Without a Chromium to take it with, the build
+ * had received by the time it showed (bundle_preloads.ts). Without a Chromium to take it with, the build
  * stays as it is (the app draws its first frame itself) and this says so; answers whether it was added.
  */
 export async function prerenderWebBuild(
