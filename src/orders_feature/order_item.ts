@@ -12,7 +12,7 @@ import type { Price } from '../shop_feature/price';
 import { formatLocalDateTime, parseLocalDateTime, type LocalDateTime } from './local_date_time';
 import { formatDateTime } from '../language/date_format';
 import type { TextLanguage } from '../language/text_language';
-import { hasReadableLines, readStoredLines, strictUtf8Decoder } from './stored_order_lines';
+import { hasReadableLines, readLines, readStoredLines, strictUtf8Decoder } from './stored_order_lines';
 import { isPlainJsonObject } from '../shop_feature/offering_json_check';
 
 export interface OrderItemOptions {
@@ -142,8 +142,7 @@ export class OrderItem {
    * offerings.
    */
   static fromJson(json: JsonObjectReader): OrderItem {
-    const lines = json.optionalArray('cartItems')?.objects().map(CartItem.fromJson) ?? [];
-    return OrderItem._readWithLines(json, lines);
+    return OrderItem._readWithLines(json, readLines(json));
   }
 
   /**

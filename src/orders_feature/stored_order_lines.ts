@@ -35,6 +35,10 @@ export const strictUtf8Decoder = new TextDecoder('utf-8', { fatal: true });
  * text whose lines {@link hasReadableLines} found readable.
  */
 export function readStoredLines(bytes: Uint8Array): CartItem[] {
-  const order = JsonObjectReader.of(parseJsonNative(strictUtf8Decoder.decode(bytes)));
+  return readLines(JsonObjectReader.of(parseJsonNative(strictUtf8Decoder.decode(bytes))));
+}
+
+/** The lines of an order's JSON: none when it has no "cartItems" or it is null. */
+export function readLines(order: JsonObjectReader): CartItem[] {
   return order.optionalArray('cartItems')?.objects().map(CartItem.fromJson) ?? [];
 }
